@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+
+// The built app is served by the reference server at "/", so the router's
+// browser history can read the first route from the page path.
+export default defineConfig({
+  base: '/',
+  publicDir: 'public',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 4096,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/images': 'http://127.0.0.1:8080',
+      '/public': 'http://127.0.0.1:8080',
+    },
+  },
+});
