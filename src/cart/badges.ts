@@ -1,0 +1,2 @@
+// Placeholder; replaced by the cart model's badge refresh.
+export function refreshCartBadges(): void {}
