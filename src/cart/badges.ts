@@ -1,2 +1,16 @@
-// Placeholder; replaced by the cart model's badge refresh.
-export function refreshCartBadges(): void {}
+// The cart badges of the home and menu navigation bars and of the side menu's cart entry.
+import { appState } from '../core/state';
+
+/** Class carried by every cart badge a screen renders. */
+export const CART_BADGE_CLASS = 'cart-badge';
+
+/** Writes the number of cart lines (not pieces) into every cart badge on the page. */
+export function refreshCartBadges(): void {
+  if (typeof document === 'undefined') return;
+  const count = String(appState.cartItems.length);
+  for (const badge of document.querySelectorAll<HTMLElement>(`.${CART_BADGE_CLASS}, #menuCartBadge`)) {
+    badge.textContent = count;
+    // an empty cart keeps its "0" but the badge stays out of sight
+    badge.dataset.count = count;
+  }
+}
