@@ -107,6 +107,34 @@ export interface OptionGroup {
   childs: OptionChoice[];
 }
 
+/** The illustration drawn for a product picture. */
+export type DishKind =
+  | 'maki'
+  | 'nigiri'
+  | 'roll'
+  | 'sushiSet'
+  | 'ramen'
+  | 'noodles'
+  | 'friedRice'
+  | 'dumplings'
+  | 'springRoll'
+  | 'poke'
+  | 'donburi'
+  | 'curry'
+  | 'soup'
+  | 'edamame'
+  | 'salad'
+  | 'karaage'
+  | 'mochi'
+  | 'cheesecake'
+  | 'tempura'
+  | 'tea'
+  | 'lemonade'
+  | 'soda'
+  | 'water'
+  | 'bento'
+  | 'box';
+
 /** Spec / allergen icon numbers served as public/images/spects/specs-N.webp. */
 export type SpecIcon = 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18;
 
@@ -115,6 +143,8 @@ export interface Product {
   title: Text;
   desc: Text;
   image: string;
+  /** What the generated picture shows (not sent to the app). */
+  art: DishKind;
   /** List price in lira. */
   price: number;
   /** Selling price in lira (equal to price when not reduced). */
