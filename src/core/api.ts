@@ -1,0 +1,237 @@
+// The server API client: endpoint table, request addresses and headers, answer reading, and the one
+// pattern every request follows (busy indicator, send, hide, session check, handle, error alert).
+
+import { config } from '../config';
+import { alert, busy } from '../platform/ui';
+import { isEmpty, translate } from './helpers';
+import { restartApp } from './lifecycle';
+import { sanitizeMarkup } from './markup';
+import { appState, isSignedIn } from './state';
+import type { MainServiceAnswer, ProcessAnswer } from './types';
+
+/** Base address (`mainPoint`) and the paths appended to it. */
+export const ServiceEndpoints = {
+  mainPoint: config.serverBase,
+  mainServicePoint: 'api/getMainServiceInfosForMobile',
+  processSingInPoint: 'api/loginForMobile',
+  processForgetPasswordPoint: 'api/forgetPasswordForMobile',
+  processForgetPasswordSetTokenPoint: 'api/forgetSetTokenChangePasswordForMobile',
+  processSignUp: 'api/registerForMobile',
+  processLogout: 'api/logoutForMobile',
+  processRemoveAccount: 'api/removeAccountForMobile',
+  processPersonalInfoUpdate: 'api/changePersonalInfoForMobile',
+  processPasswordUpdate: 'api/changePasswordForMobile',
+  processAddAddressPoint: 'api/addAddressForMobile',
+  processUpdateAddressPoint: 'api/updateAddressForMobile',
+  processUpdateCartItemsPoint: 'api/updateCartItems',
+  checkAddressForCad: 'api/addressInShippingArea',
+  paymentPoint: 'api/payment',
+  paymentReturnPoint: 'api/payment/pay-bank-return-process',
+  paymentSuccessPoint: 'api/payment/confirmation',
+} as const;
+
+export type EndpointKey = Exclude<keyof typeof ServiceEndpoints, 'mainPoint'>;
+
+/** The POST endpoints. */
+export type PostEndpointKey =
+  | 'processSingInPoint'
+  | 'processForgetPasswordPoint'
+  | 'processForgetPasswordSetTokenPoint'
+  | 'processSignUp'
+  | 'processLogout'
+  | 'processRemoveAccount'
+  | 'processPersonalInfoUpdate'
+  | 'processPasswordUpdate'
+  | 'processAddAddressPoint'
+  | 'processUpdateAddressPoint'
+  | 'processUpdateCartItemsPoint';
+
+/** One query parameter: name and value; a flag is `['sl', true]`. */
+export type QueryParam = [string, string | number | boolean];
+
+/** Query values typed by the customer; percent-encoded in full. */
+const CUSTOMER_TYPED = new Set(['discounttoken']);
+
+// Ids, flags and service-type words go as they are; anything that would break the query is escaped.
+const UNSAFE_IN_QUERY = /[^A-Za-z0-9\-._~,:]/g;
+
+function queryValue(name: string, value: string | number | boolean): string {
+  const text = String(value);
+  if (CUSTOMER_TYPED.has(name)) return encodeURIComponent(text);
+  return text.replace(UNSAFE_IN_QUERY, (c) => encodeURIComponent(c));
+}
+
+/** The full address of an endpoint path (base address + path). */
+export function endpointAddress(path: EndpointKey | (string & {})): string {
+  const known = (ServiceEndpoints as Record<string, string>)[path];
+  return `${ServiceEndpoints.mainPoint}${known ?? path}`;
+}
+
+/**
+ * A GET address: base, path, `?ln=<CurrentLanguage>`, then `&name=value` per parameter in the order
+ * given. The gift coupon (`discounttoken`) is percent-encoded.
+ * @example buildGetAddress([['sl', true], ['st', true]]) // …/api/getMainServiceInfosForMobile?ln=tr&sl=true&st=true
+ */
+export function buildGetAddress(
+  params: QueryParam[],
+  path: string = ServiceEndpoints.mainServicePoint,
+): string {
+  let address = `${endpointAddress(path)}?ln=${queryValue('ln', appState.currentLanguage)}`;
+  for (const [name, value] of params) address += `&${name}=${queryValue(name, value)}`;
+  return address;
+}
+
+/** `Bearer <token>`, or `Bearer null` for a guest. */
+export function authorizationValue(): string {
+  const token = appState.bearerToken;
+  return `Bearer ${isEmpty(token) ? 'null' : token}`;
+}
+
+/** Headers of a request: GET only Authorization; POST also Accept and Content-Type JSON. */
+export function requestHeaders(method: 'GET' | 'POST'): Record<string, string> {
+  if (method === 'GET') return { Authorization: authorizationValue() };
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: authorizationValue(),
+  };
+}
+
+async function sendGet(params: QueryParam[], path?: string): Promise<string> {
+  const response = await fetch(buildGetAddress(params, path), {
+    method: 'GET',
+    headers: requestHeaders('GET'),
+    cache: 'no-store',
+  });
+  return response.text();
+}
+
+/** Parses a JSON body; throws on an empty or malformed body. The HTTP status is not examined. */
+export function parseJsonBody<T>(body: string): T {
+  if (body.trim() === '') throw new SyntaxError('empty answer');
+  return JSON.parse(body) as T;
+}
+
+/**
+ * GET with the given parameters (default path: the main-service endpoint), answer read as JSON.
+ * Throws on a network failure or a body that does not parse.
+ */
+export async function getJson<T = MainServiceAnswer>(params: QueryParam[], path?: string): Promise<T> {
+  return parseJsonBody<T>(await sendGet(params, path));
+}
+
+/** GET on the main-service endpoint with the body read as text (order detail, agreement texts). */
+export async function getText(params: QueryParam[], path?: string): Promise<string> {
+  return sendGet(params, path);
+}
+
+/**
+ * POST to an endpoint with a JSON body whose first member is `ln`; the answer read as JSON.
+ * Throws on a network failure or a body that does not parse.
+ */
+export async function postJson<T = ProcessAnswer>(
+  endpointKey: PostEndpointKey,
+  body: Record<string, unknown> = {},
+): Promise<T> {
+  const response = await fetch(endpointAddress(endpointKey), {
+    method: 'POST',
+    headers: requestHeaders('POST'),
+    cache: 'no-store',
+    body: JSON.stringify({ ln: appState.currentLanguage, ...withoutLn(body) }),
+  });
+  return parseJsonBody<T>(await response.text());
+}
+
+function withoutLn(body: Record<string, unknown>): Record<string, unknown> {
+  const { ln: _ln, ...rest } = body;
+  return rest;
+}
+
+export interface RunRequestOptions {
+  /** Show the busy indicator before sending and hide it on the answer (default true). */
+  busy?: boolean;
+  /** The answer's `login.login` must be true, else reportSignedOut and `handle` is skipped (default false). */
+  sessionCheck?: boolean;
+}
+
+/**
+ * The one request pattern: busy show → send → busy hide → (sessionCheck: signed out → reportSignedOut)
+ * → handle(answer). Any throw of `send` or `handle` ends in showRequestError. Resolves to true when
+ * the answer was handled, false otherwise; never rejects.
+ * @example runRequest(() => getJson([['prm', true]]), (a) => { appState.promotionList = a.promotions ?? []; navigate('/promotions/'); })
+ */
+export async function runRequest<T>(
+  send: () => Promise<T>,
+  handle: (answer: T) => void | Promise<void>,
+  options: RunRequestOptions = {},
+): Promise<boolean> {
+  const { busy: withBusy = true, sessionCheck = false } = options;
+  try {
+    if (withBusy) busy.show();
+    const answer = await send();
+    if (withBusy) busy.hide();
+    if (sessionCheck && !isSignedIn(answer as MainServiceAnswer)) {
+      reportSignedOut();
+      return false;
+    }
+    await handle(answer);
+    return true;
+  } catch {
+    showRequestError();
+    return false;
+  }
+}
+
+/**
+ * POST an action and read its ProcessAnswer: `process` true → onSuccess(answer); otherwise
+ * handleProcessFailure. Failures of the request or of onSuccess end in showRequestError.
+ * @example postProcess('processLogout', {}, (a) => alert(sanitizeMarkup(a.message), reloadHome))
+ */
+export function postProcess<T extends ProcessAnswer = ProcessAnswer>(
+  endpointKey: PostEndpointKey,
+  body: Record<string, unknown>,
+  onSuccess: (answer: T) => void | Promise<void>,
+  options: Omit<RunRequestOptions, 'sessionCheck'> = {},
+): Promise<boolean> {
+  return runRequest(
+    () => postJson<T>(endpointKey, body),
+    (answer) => {
+      if (answer?.process === true) return onSuccess(answer);
+      handleProcessFailure(answer);
+    },
+    options,
+  );
+}
+
+/** Hides the busy indicator and alerts `err`, or `netyok` once the connection was reported lost. */
+export function showRequestError(): void {
+  busy.hide();
+  void alert(translate(appState.isOnline ? 'err' : 'netyok'));
+}
+
+/** Hides the busy indicator, alerts `yanlislogin` and restarts 2 s later without waiting for the alert. */
+export function reportSignedOut(): void {
+  busy.hide();
+  void alert(translate('yanlislogin'));
+  restartApp();
+}
+
+/** The server's `message` made safe to show (sanitised markup); `err` when the answer has none. */
+export function answerMessage(answer: ProcessAnswer | null | undefined): string {
+  const message = answer?.message;
+  return isEmpty(message) ? translate('err') : sanitizeMarkup(message);
+}
+
+/**
+ * For a refused POST (`process` not true): alerts the server's message; with `appReset` the
+ * `tekrardanyonlendirme` text is appended and the app restarts 2 s later without waiting for the alert.
+ */
+export function handleProcessFailure(answer: ProcessAnswer | null | undefined): void {
+  busy.hide();
+  if (answer?.appReset === true) {
+    void alert(answerMessage(answer) + translate('tekrardanyonlendirme'));
+    restartApp();
+    return;
+  }
+  void alert(answerMessage(answer));
+}

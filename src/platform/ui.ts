@@ -1,0 +1,172 @@
+// Thin adapters over the UI framework's dialogs, busy indicator, side panel and router, so screens
+// speak the app's words. Dialog texts are inserted as HTML: pass locale texts, sanitised server markup
+// or escapeHtml(data), never raw data.
+
+import type Framework7 from 'framework7/lite';
+import { config } from '../config';
+import { translate } from '../core/helpers';
+
+let app: Framework7 | null = null;
+
+/** Binds the adapters to the UI application; the shell calls it right after creating the app. */
+export function bindUi(uiApp: Framework7): void {
+  app = uiApp;
+  setDialogButtonTexts();
+}
+
+/** The bound UI application, or null before bindUi. */
+export function boundApp(): Framework7 | null {
+  return app;
+}
+
+/** Sets the dialogs' OK/Cancel texts to `ok`/`cancel` in CurrentLanguage (call again after a language read). */
+export function setDialogButtonTexts(): void {
+  if (!app) return;
+  app.params.dialog = { ...app.params.dialog, buttonOk: translate('ok'), buttonCancel: translate('cancel') };
+}
+
+/**
+ * Shows an alert with `markup` and the OK button; `onClose` runs when the customer closes it. The
+ * promise resolves at the same moment. Without a bound app it resolves at once.
+ */
+export function alert(markup: string, onClose?: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      resolve();
+      onClose?.();
+    };
+    if (!app) {
+      done();
+      return;
+    }
+    app.dialog.alert(markup, config.appDisplayName, done);
+  });
+}
+
+/**
+ * Asks for confirmation with `markup`; OK runs `onOk`, Cancel runs `onCancel`. The promise resolves to
+ * true for OK and false for Cancel.
+ */
+export function confirm(markup: string, onOk?: () => void, onCancel?: () => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!app) {
+      resolve(false);
+      onCancel?.();
+      return;
+    }
+    app.dialog.confirm(
+      markup,
+      config.appDisplayName,
+      () => {
+        resolve(true);
+        onOk?.();
+      },
+      () => {
+        resolve(false);
+        onCancel?.();
+      },
+    );
+  });
+}
+
+export interface PromptNumberOptions {
+  /** Dialog title (default: the app's display name). */
+  title?: string;
+  /** Markup above the input (none by default). */
+  text?: string;
+  /** Placeholder of the input (a locale text). */
+  placeholder?: string;
+  /** Shown under the input while it holds anything but digits (a locale text). */
+  errorText?: string;
+  /** The one button's label (default "Ok", the same in both languages). */
+  buttonText?: string;
+  /** Initial value of the input. */
+  value?: string | number;
+  /** Runs with the input's raw text when the button closes the dialog. */
+  onSubmit: (value: string) => void;
+}
+
+/**
+ * A dialog with one numeric input (`type="number" inputmode="numeric"`) and one button; the button
+ * closes it and hands the typed text to `onSubmit`, which checks it.
+ */
+export function promptNumber(options: PromptNumberOptions): void {
+  if (!app) return;
+  const error = options.errorText ?? '';
+  const content = `
+    <div class="dialog-input-field input">
+      <input type="number" inputmode="numeric" pattern="[0-9]*" class="dialog-input" aria-label="${escapeAttr(options.placeholder ?? '')}"
+        placeholder="${escapeAttr(options.placeholder ?? '')}" value="${escapeAttr(options.value ?? '')}">
+    </div>
+    <div class="prompt-number-error" role="alert" style="display:none;color:var(--f7-input-error-text-color,#b3202a);font-size:12px;margin-top:4px">${error}</div>`;
+  const dialog = app.dialog.create({
+    title: options.title ?? config.appDisplayName,
+    text: options.text,
+    content,
+    destroyOnClose: true,
+    buttons: [{ text: options.buttonText ?? 'Ok', strong: true, close: true }],
+    on: {
+      opened(d) {
+        const input = d.el.querySelector<HTMLInputElement>('input');
+        const errorEl = d.el.querySelector<HTMLElement>('.prompt-number-error');
+        if (!input || !errorEl) return;
+        input.addEventListener('input', () => {
+          const ok = input.validity.valid && /^\d*$/.test(input.value);
+          errorEl.style.display = ok ? 'none' : '';
+        });
+        input.focus();
+      },
+    },
+  });
+  dialog.once('close', () => {
+    const input = dialog.el.querySelector<HTMLInputElement>('input');
+    // a non-numeric entry reads as "" in a number input; hand over what the customer saw
+    const raw = input ? input.value || (input.validity.badInput ? 'NaN' : '') : '';
+    options.onSubmit(raw);
+  });
+  dialog.open();
+}
+
+function escapeAttr(value: unknown): string {
+  return String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The busy indicator, shown for the duration of each request (show twice, hide once: hidden). */
+export const busy = {
+  show(): void {
+    app?.preloader.show();
+  },
+  hide(): void {
+    app?.preloader.hide();
+  },
+};
+
+/** The left side panel with the main menu. */
+export const panel = {
+  open(): void {
+    app?.panel.open('.panel-left');
+  },
+  close(): void {
+    app?.panel.close('.panel-left');
+  },
+};
+
+export interface NavigateOptions {
+  /** Replace the current page instead of pushing a new one. */
+  reloadCurrent?: boolean;
+  /** Go back to an already loaded page if there is one. */
+  reloadAll?: boolean;
+  animate?: boolean;
+  transition?: string;
+  props?: Record<string, unknown>;
+}
+
+/** Navigates the main view to a route path such as "/cartDetail/". */
+export function navigate(path: string, options?: NavigateOptions): void {
+  app?.views.main?.router.navigate(path, options);
+}
+
+/** Returns the main view to the previous screen. */
+export function back(): void {
+  app?.views.main?.router.back();
+}
