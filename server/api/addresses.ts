@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../lib/context';
+
+export function addressRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}

@@ -1,0 +1,161 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { accountRoutes } from './api/account';
+import { addressRoutes } from './api/addresses';
+import { mainServiceRoutes } from './api/mainService';
+import { orderRoutes } from './api/order';
+import {
+  BODY_LIMIT,
+  DEFAULT_OUTBOX_DIR,
+  DEV_PAYMENT_TOKEN,
+  NATIVE_ORIGINS,
+  PAYMENT_TOKEN_PATTERN,
+} from './config';
+import { loadCatalogue } from './db/catalogue';
+import { openDatabase } from './db/index';
+import { isSeeded, seedChain } from './db/seed';
+import type { ServerContext } from './lib/context';
+import { langOf, t } from './lib/texts';
+import { paymentRoutes } from './pages/payment';
+import { pictureRoutes } from './pages/pictures';
+import { siteRoutes } from './pages/site';
+import type { DemoChain } from './seed/types';
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:' (the default, for tests). */
+  databasePath?: string;
+  /** The clock every rule reads (opening hours, birthdays, expiry); tests fix it. */
+  now?: () => Date;
+  /** Folder of the built app served at "/"; skipped when it does not exist. */
+  staticDir?: string;
+  logger?: boolean;
+  /** Access token of the payment page; PAYMENT_TOKEN or the development value by default. */
+  paymentToken?: string;
+  /** Key of the embedded map service, handed to the app. */
+  mapsKey?: string;
+  /** Folder the outgoing e-mails are written to. */
+  outboxDir?: string;
+  /** Absolute base for picture addresses ("https://example.org/"); the request's host otherwise. */
+  publicBase?: string;
+  /** The chain loaded into a new database; the demo chain by default. */
+  chain?: DemoChain;
+  /** Start from an empty database even when the file exists. */
+  reset?: boolean;
+}
+
+/** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const paymentToken = options.paymentToken ?? process.env.PAYMENT_TOKEN ?? DEV_PAYMENT_TOKEN;
+  if (!PAYMENT_TOKEN_PATTERN.test(paymentToken)) {
+    throw new Error('The payment access token must be 43 lower-case letters and digits.');
+  }
+  const db = openDatabase(options.databasePath ?? ':memory:', options.reset ?? false);
+  if (!isSeeded(db)) {
+    const chain = options.chain ?? (await import('./seed/index')).demoChain;
+    seedChain(db, chain, now());
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // unknown members and flags are refused, not silently dropped
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    return503OnClosing: true,
+  });
+
+  const ctx: ServerContext = {
+    db,
+    catalogue: loadCatalogue(db),
+    now,
+    paymentToken,
+    mapsKey: options.mapsKey ?? process.env.MAPS_KEY ?? '',
+    outboxDir: options.outboxDir ?? DEFAULT_OUTBOX_DIR,
+    publicBase: options.publicBase,
+    log: (line) => (options.logger ? app.log.info(line) : console.log(line)),
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: NATIVE_ORIGINS,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const ln = langOf(
+      (request.body as { ln?: unknown } | undefined)?.ln ?? (request.query as { ln?: unknown })?.ln,
+    );
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+      if (!options.logger) console.error(error);
+    }
+    const key = status === 413 ? 'tooLarge' : status >= 500 ? 'serverError' : 'badRequest';
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({
+        process: false,
+        message: t(ln, key),
+        appReset: false,
+      });
+  });
+
+  mainServiceRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  addressRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  siteRoutes(app, ctx);
+  await pictureRoutes(app, ctx, SERVER_DIR);
+
+  const staticRoot = resolve(options.staticDir ?? 'dist');
+  const hasApp = existsSync(join(staticRoot, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = request.method === 'GET' && !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path);
+    if (hasApp && wantsPage) {
+      // routes of the single-page app are answered with its start page
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
+    }
+    const ln = langOf((request.query as { ln?: unknown })?.ln);
+    return reply.code(404).send({ process: false, message: t(ln, 'notFound'), appReset: false });
+  });
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}

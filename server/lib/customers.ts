@@ -1,0 +1,176 @@
+import type { ServerContext } from './context';
+import { toLira } from './records';
+import type { CustomerRow, Session } from './session';
+import { type Lang, lira, pick, t } from './texts';
+
+export interface AddressRow {
+  id: number;
+  customer_id: number;
+  title: string;
+  realname: string;
+  phone: string;
+  province_id: number;
+  district_id: number;
+  street_id: number;
+  building_no: string;
+  floor: string;
+  apartment: string;
+  description: string;
+  invoice: string;
+  e_invoice: string;
+  invoice_type: string;
+  id_number: string;
+  tax_office: string;
+  tax_number: string;
+}
+
+export function addressesOf(ctx: ServerContext, customerId: number): AddressRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id')
+    .all(customerId) as AddressRow[];
+}
+
+/** One address, only when it belongs to the customer. */
+export function ownAddress(
+  ctx: ServerContext,
+  customerId: number,
+  addressId: number,
+): AddressRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM addresses WHERE id = ? AND customer_id = ?')
+    .get(addressId, customerId) as AddressRow | undefined;
+}
+
+/** Smallest delivery order for a street: the lowest minimum among the branches serving it. */
+export function streetMinimumCents(ctx: ServerContext, streetId: number): number {
+  let minimum: number | undefined;
+  for (const branch of ctx.catalogue.branches) {
+    if (branch.streets.has(streetId) && (minimum === undefined || branch.minOrderCents < minimum)) {
+      minimum = branch.minOrderCents;
+    }
+  }
+  return minimum ?? 0;
+}
+
+/** Birthday today and its discount not yet used today: the birthday discount applies. */
+export function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRow): boolean {
+  const now = ctx.now();
+  if (customer.birth_day !== now.getDate() || customer.birth_month !== now.getMonth() + 1) return false;
+  if (!ctx.catalogue.birthdayDiscount) return true;
+  const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const used = ctx.db
+    .prepare('SELECT 1 FROM orders WHERE customer_id = ? AND birthday_used = 1 AND created_at >= ? LIMIT 1')
+    .get(customer.id, startOfDay);
+  return !used;
+}
+
+export function isBirthdayToday(ctx: ServerContext, customer: CustomerRow): boolean {
+  const now = ctx.now();
+  return customer.birth_day === now.getDate() && customer.birth_month === now.getMonth() + 1;
+}
+
+export interface LoginFlags {
+  ad?: boolean;
+  dm?: boolean;
+  oord?: boolean;
+  addressId?: number;
+}
+
+export function guestLogin(ctx: ServerContext, ln: Lang) {
+  const general = ctx.catalogue.general;
+  return {
+    login: false,
+    title: t(ln, 'guest'),
+    kFields: general.kFields,
+    rAccountFields: general.rAccountFields,
+  };
+}
+
+export function addressDetail(row: AddressRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    phone: row.phone,
+    buildingNo: row.building_no,
+    floor: row.floor,
+    apartment: row.apartment,
+    address: row.description,
+    stateLevel1: row.province_id,
+    stateLevel2: row.district_id,
+    stateLevel3: row.street_id,
+    invoiceInfos: {
+      nameSurnameOrCompanyTitle: row.realname,
+      invoice: row.invoice,
+      eInvoice: row.e_invoice,
+      type: row.invoice_type,
+      ID: row.id_number,
+      CVD: row.tax_office,
+      CID: row.tax_number,
+    },
+  };
+}
+
+/** The `login` block of a signed-in customer, with the parts the request's flags ask for. */
+export function customerLogin(ctx: ServerContext, session: Session, ln: Lang, flags: LoginFlags) {
+  const c = session.customer;
+  const general = ctx.catalogue.general;
+  const block: Record<string, unknown> = {
+    login: true,
+    title: c.realname,
+    email: c.email,
+    account: c.email,
+    kFields: general.kFields,
+    rAccountFields: general.rAccountFields,
+    isbirthdate: birthdayDiscountApplies(ctx, c),
+    scores: toLira(c.score_cents),
+  };
+  if (flags.ad || flags.addressId !== undefined) {
+    block.addresses = addressesOf(ctx, c.id).map((a) => ({
+      id: a.id,
+      title: a.title,
+      stateLevel1: a.province_id,
+      stateLevel2: a.district_id,
+      stateLevel3: a.street_id,
+      minprice: toLira(streetMinimumCents(ctx, a.street_id)),
+    }));
+  }
+  if (flags.dm) {
+    block.demographic = {
+      phone: c.phone,
+      dt: [c.birth_day, c.birth_month, c.birth_year],
+      permissions: { call: c.perm_call, sms: c.perm_sms, eMail: c.perm_mail },
+    };
+  }
+  if (flags.oord) block.oldOrders = oldOrders(ctx, c.id, ln);
+  if (flags.addressId !== undefined) {
+    const row = ownAddress(ctx, c.id, flags.addressId);
+    if (row) block.addressInfo = addressDetail(row);
+  }
+  return block;
+}
+
+function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
+  const rows = ctx.db
+    .prepare(
+      'SELECT id, order_no, service_type, status, total_cents FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
+    )
+    .all(customerId) as {
+    id: number;
+    order_no: string;
+    service_type: string;
+    status: string;
+    total_cents: number;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    sipNo: r.order_no,
+    type: t(ln, r.service_type === 'gelAlServis' ? 'pickupType' : 'deliveryType'),
+    Durumu: statusText(ctx, r.status, ln),
+    price: `${lira(r.total_cents)} ₺`,
+  }));
+}
+
+export function statusText(ctx: ServerContext, status: string, ln: Lang): string {
+  if (status === 'awaitingPayment') return t(ln, 'awaitingPayment');
+  return pick(ctx.catalogue.orderStatuses.get(status), ln) || status;
+}

@@ -1,0 +1,104 @@
+import type { FastifyRequest } from 'fastify';
+import type { CatalogueBranch, CatalogueMenuItem, CatalogueOptionGroup } from '../db/catalogue';
+import type { ServiceType } from '../seed/types';
+import type { ServerContext } from './context';
+import { isOpenFor, isOpenNow, minutesOfDay, todaysHours } from './hours';
+import { type Lang, pick } from './texts';
+
+const HOST_PATTERN = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+
+/** The absolute base ("http://host:port/") that picture addresses are built on. */
+export function publicBase(ctx: ServerContext, request: FastifyRequest): string {
+  if (ctx.publicBase) return ctx.publicBase;
+  const host = HOST_PATTERN.test(request.host) ? request.host : '127.0.0.1';
+  return `${request.protocol}://${host}/`;
+}
+
+export function absolute(base: string, path: string): string {
+  if (/^https?:\/\//.test(path)) return path;
+  return base + path.replace(/^\/+/, '');
+}
+
+export const toLira = (cents: number) => Math.round(cents) / 100;
+
+/** A branch as the answers carry it; `type` decides which service's hours make it open. */
+export function restaurantRecord(
+  ctx: ServerContext,
+  branch: CatalogueBranch,
+  ln: Lang,
+  base: string,
+  type?: ServiceType,
+) {
+  const now = ctx.now();
+  const delivery = todaysHours(branch, 'adreseTeslim', now);
+  const pickup = todaysHours(branch, 'gelAlServis', now);
+  return {
+    id: branch.id,
+    title: pick(branch.title, ln),
+    isOpen: type ? isOpenFor(branch, type, now) : isOpenNow(branch, now),
+    image: absolute(base, branch.image),
+    workTime: pick(branch.workTime, ln),
+    service: pick(branch.service, ln),
+    limit: pick(branch.limit, ln),
+    address: pick(branch.address, ln),
+    tel: branch.tel,
+    email: branch.email,
+    latitude: branch.latitude,
+    longitude: branch.longitude,
+    photos: branch.photos.map((photo) => ({ photo: absolute(base, photo) })),
+    workTimeOpen: delivery?.open ?? '',
+    workTimeClosed: delivery?.close ?? '',
+    pickupOpen: pickup?.open ?? '',
+    pickupClosed: pickup?.close ?? '',
+    pickup: branch.pickupProvinceId !== null,
+    pickupTime: pick(branch.pickupTime, ln),
+  };
+}
+
+/** Whether a menu item can be ordered now: its own state and its sales-time limit. */
+export function orderableNow(item: CatalogueMenuItem, now: Date): boolean {
+  if (item.canAd !== 1 && item.canAd !== 2) return false;
+  const until = item.product.salesUntil;
+  return !until || minutesOfDay(now) <= until.hour * 60 + until.minute;
+}
+
+export function discountRate(item: CatalogueMenuItem): number {
+  if (item.priceCents <= 0) return 0;
+  return Math.round(((item.priceCents - item.discountCents) / item.priceCents) * 100);
+}
+
+export function productRecord(item: CatalogueMenuItem, ln: Lang, base: string, now: Date) {
+  const p = item.product;
+  const orderable = orderableNow(item, now);
+  return {
+    UUID: item.uuid,
+    id: p.id,
+    title: pick(p.title, ln),
+    desc: pick(p.desc, ln),
+    image: absolute(base, p.image),
+    isNew: p.isNew,
+    isHaveGift: p.isHaveGift,
+    price: toLira(item.priceCents),
+    discount: toLira(item.discountCents),
+    discountRate: discountRate(item),
+    pieces: p.pieces,
+    specs: p.specs,
+    allergen: p.allergen,
+    canAd: orderable ? item.canAd : 0,
+    closed: !orderable,
+  };
+}
+
+export function optionGroupRecord(group: CatalogueOptionGroup, ln: Lang) {
+  return {
+    id: group.id,
+    title: pick(group.title, ln),
+    required: group.required,
+    childs: group.childs.map((c) => ({
+      id: c.id,
+      title: pick(c.title, ln),
+      default: c.isDefault,
+      price: toLira(c.priceCents),
+    })),
+  };
+}

@@ -1,0 +1,108 @@
+import type { ServerContext } from '../lib/context';
+import { statusText } from '../lib/customers';
+import { type Lang, lira, pick, t } from '../lib/texts';
+import type { Text } from '../seed/types';
+import { esc } from './html';
+
+const LABELS = {
+  tr: {
+    no: 'Sipariş No',
+    date: 'Tarih',
+    branch: 'Restaurant',
+    type: 'Teslim Şekli',
+    status: 'Durumu',
+    items: 'Ürünler',
+    extras: 'Ekstralar',
+    discounts: 'İndirimler',
+    points: 'Kullanılan Puan',
+    total: 'Toplam',
+    address: 'Teslim Adresi',
+    note: 'Sipariş Notu',
+    time: 'Teslim Zamanı',
+    now: 'Hemen',
+  },
+  en: {
+    no: 'Order No',
+    date: 'Date',
+    branch: 'Restaurant',
+    type: 'Service',
+    status: 'Status',
+    items: 'Products',
+    extras: 'Extras',
+    discounts: 'Discounts',
+    points: 'Points used',
+    total: 'Total',
+    address: 'Delivery address',
+    note: 'Order note',
+    time: 'Time',
+    now: 'As soon as possible',
+  },
+};
+
+type OrderRow = Record<string, unknown> & { id: number };
+type OptionJson = { title: Text | string; select: { title: Text | string } | null }[];
+
+const textOf = (value: Text | string | undefined, ln: Lang) =>
+  typeof value === 'string' ? value : pick(value, ln);
+
+/** The page fragment of one past order, or undefined when the order is not the customer's. */
+export function orderDetailFragment(
+  ctx: ServerContext,
+  customerId: number,
+  orderId: number,
+  ln: Lang,
+): string | undefined {
+  const order = ctx.db
+    .prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?')
+    .get(orderId, customerId) as OrderRow | undefined;
+  if (!order) return undefined;
+  const lines = ctx.db
+    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no')
+    .all(order.id) as Record<string, unknown>[];
+  const L = LABELS[ln];
+  const branch = ctx.catalogue.branchById.get(Number(order.branch_id));
+  const date = new Date(Number(order.created_at)).toLocaleString(ln === 'tr' ? 'tr-TR' : 'en-GB', {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+  });
+  const rows = lines
+    .map((line) => {
+      const options = (JSON.parse(String(line.options_json)) as OptionJson)
+        .filter((o) => o.select)
+        .map((o) => `${esc(textOf(o.title, ln))}: ${esc(textOf(o.select?.title, ln))}`)
+        .join(', ');
+      const title = textOf(JSON.parse(String(line.title)) as Text, ln);
+      return `<tr><td>${esc(title)}${options ? `<br><small>${options}</small>` : ''}</td><td class="r">${esc(
+        line.pieces,
+      )}x</td><td class="r">${esc(lira(Number(line.total_cents)))} ₺</td></tr>`;
+    })
+    .join('');
+  const extras = Object.entries(JSON.parse(String(order.extras_json)) as Record<string, string>)
+    .map(([label, value]) => `<tr><td>${esc(label)}</td><td></td><td class="r">${esc(value)}</td></tr>`)
+    .join('');
+  const discounts = Number(order.discount_cents);
+  const points = Number(order.points_cents);
+  const hour = order.time_hour;
+  const time =
+    hour === null || hour === undefined
+      ? L.now
+      : `${String(hour).padStart(2, '0')}:${String(order.time_minute ?? 0).padStart(2, '0')}`;
+  const typeText = t(ln, order.service_type === 'gelAlServis' ? 'pickupType' : 'deliveryType');
+  return `<div class="order-detail">
+<p><b>${L.no}:</b> ${esc(order.order_no)}<br><b>${L.date}:</b> ${esc(date)}<br><b>${L.branch}:</b> ${esc(
+    pick(branch?.title, ln),
+  )}<br><b>${L.type}:</b> ${esc(typeText)}<br><b>${L.time}:</b> ${esc(time)}<br><b>${L.status}:</b> ${esc(
+    statusText(ctx, String(order.status), ln),
+  )}</p>
+${order.address_text ? `<p><b>${L.address}:</b> ${esc(order.address_text)}</p>` : ''}
+<h4>${L.items}</h4>
+<table>${rows}</table>
+${extras ? `<h4>${L.extras}</h4><table>${extras}</table>` : ''}
+<table>
+${discounts ? `<tr><td>${L.discounts}</td><td class="r">-${esc(lira(discounts))} ₺</td></tr>` : ''}
+${points ? `<tr><td>${L.points}</td><td class="r">-${esc(lira(points))} ₺</td></tr>` : ''}
+<tr><td><b>${L.total}</b></td><td class="r"><b>${esc(lira(Number(order.total_cents)))} ₺</b></td></tr>
+</table>
+${order.note ? `<p><b>${L.note}:</b> ${esc(order.note)}</p>` : ''}
+</div>`;
+}
