@@ -19,9 +19,9 @@ import type {
   SubGroup,
   Text,
   WeekHours,
-} from './types.ts';
+} from './types';
 
-export type * from './types.ts';
+export type * from './types';
 
 const t = (tr: string, en: string): Text => ({ tr, en });
 /** Proper names read the same in both languages. */
