@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { isValidEmail, isValidIdNumber, isValidMobile, isValidPersonName, passwordRule } from './validators';
+
+describe('isValidEmail', () => {
+  it.each([
+    ['ayse@velmora.com', true],
+    ['ayse@localhost', true],
+    ['ay.se-k@mail-box.co.uk', true],
+    ['.a..b.@x.y', true],
+    ["o'neil+tag@x.com", true],
+    ['ayse@velmora..com', false],
+    ['ayse@velmora.com.', false],
+    ['ay se@velmora.com', false],
+    ['ayse@velmora.com ', false],
+    [' ayse@velmora.com', false],
+    ['ayse.velmora.com', false],
+    ['@velmora.com', false],
+    ['ayse@', false],
+    ['ayşe@velmora.com', false],
+    ['a@b@c.com', false],
+  ])('%j → %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
+describe('isValidMobile', () => {
+  it.each([
+    ['5321234567', true],
+    ['05321234567', false],
+    ['4321234567', false],
+    ['532123456a', false],
+    ['532123456', false],
+    ['532 123 45', false],
+  ])('%j → %s', (text, valid) => {
+    expect(isValidMobile(text)).toBe(valid);
+  });
+});
+
+describe('isValidIdNumber', () => {
+  it.each([
+    ['vkn', '1234567890', true],
+    ['vkn', '12345678901', false],
+    ['kn', '1234567890', false],
+    ['kn', '12345678901', true],
+    ['other', '12345678901', true],
+    ['kn', '1234567890a', false],
+    ['kn', ' 1234567890', false],
+  ])('%s %j → %s', (kind, text, valid) => {
+    expect(isValidIdNumber(kind, text)).toBe(valid);
+  });
+});
+
+describe('isValidPersonName', () => {
+  it.each([
+    ['Ayşe Yılmaz', true],
+    ['Çağrı Öztürk', true],
+    ['Ayşe  Yılmaz', true],
+    ['Ali-Rıza O’Brien', true],
+    ["Ali-Rıza O'Brien", true],
+    ['Ayşe', true],
+    ['Ayşe Nur Yılmaz', true],
+    ['Ayşe\u00a0Nur', true],
+    ['Ahmet.', true],
+    ['Ahmet B. Yılmaz', false],
+    ['Ahmet B Yılmaz', false],
+    ['A', false],
+    [' Ayşe Yılmaz', false],
+    ['Ayşe Yılmaz ', false],
+    ['Ayşe2 Yılmaz', false],
+    ['Ayşe Yılmaz3', false],
+    ['Ayşe--Nur', false],
+    ['-Ayşe', false],
+    ['Ayşe @Yılmaz', false],
+    ['Ayşe_Yılmaz', false],
+    ['', false],
+    ['Ay\u02C6se', false],
+  ])('%j → %s', (text, valid) => {
+    expect(isValidPersonName(text)).toBe(valid);
+  });
+
+  it('answers a long text that fails only at its end without backtracking blow-up', () => {
+    expect(isValidPersonName(`${'a'.repeat(5000)}1`)).toBe(false);
+    expect(isValidPersonName(`${'ab '.repeat(2000)}ab`)).toBe(true);
+  });
+});
+
+describe('passwordRule', () => {
+  it.each([
+    ['Abcdefg1', true],
+    ['Abcdefghijklmno1', true],
+    ['Abcdefghijklmnop1', false],
+    ['Abcdef1', false],
+    ['abcdefg1', false],
+    ['ABCDEFG1', false],
+    ['Abcdefgh', false],
+    ['Ab1!!!!!', true],
+    ['Ğüşiöç1A', true],
+  ])('%j → %s', (text, valid) => {
+    expect(passwordRule(text)).toBe(valid);
+  });
+});
