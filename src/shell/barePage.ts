@@ -1,0 +1,49 @@
+// Screens with one text under a navigation bar: the placeholder (`/empty/`), the not-found screen,
+// and screens that are not built yet (a bare page saying so, with the way back).
+
+import { type LocaleKey, translate } from '../core/helpers';
+import { backIcon, dotMark, markIcon } from './icons';
+
+type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+interface ComponentContext {
+  $h: Html;
+}
+
+/** The chain's name as the fallback screens show it in their bar. */
+export const APP_TITLE = 'VELMORA';
+
+/** A router component: navigation bar with a back link and the title, one block with one text. */
+export function textPage(textKey: LocaleKey, pageName: string) {
+  return (_props: unknown, { $h }: ComponentContext) =>
+    () =>
+      $h`
+      <div class="page vm-text-page" data-name=${pageName}>
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="left">
+              <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
+            </div>
+            <div class="title">${APP_TITLE}</div>
+            <div class="right">${dotMark($h)}</div>
+          </div>
+        </div>
+        <div class="page-content">
+          <div class="vm-fallback">
+            ${markIcon($h)}
+            <p class="vm-fallback-text" innerHTML=${translate(textKey)}></p>
+          </div>
+        </div>
+      </div>`;
+}
+
+/** The placeholder screen of `/empty/`. */
+export const emptyPage = textPage('empty', 'empty');
+
+/** Shown for any path no route matches. */
+export const notFoundPage = textPage('bulunamadi', 'notFound');
+
+/** A screen that is not built yet: the bar with the way back and the placeholder text. */
+export function barePage(pageName: string) {
+  return textPage('empty', pageName);
+}

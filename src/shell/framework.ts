@@ -1,0 +1,77 @@
+// The one place the UI framework is assembled: its core (with router components), only the
+// components the first screens use, their styles and the brand colour. Screens that need more
+// (calendar, checkboxes...) load those components on demand through `useComponents`.
+
+import Framework7 from 'framework7';
+import Dialog from 'framework7/components/dialog';
+import Input from 'framework7/components/input';
+import Panel from 'framework7/components/panel';
+import Popover from 'framework7/components/popover';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Searchbar from 'framework7/components/searchbar';
+import Sheet from 'framework7/components/sheet';
+import SmartSelect from 'framework7/components/smart-select';
+import Tabs from 'framework7/components/tabs';
+import type { Framework7Parameters } from 'framework7/types';
+
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/input/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/searchbar/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/smart-select/css';
+import 'framework7/components/tabs/css';
+
+// The search bar's clear button needs Input; pick-lists are Smart Select over sheet/popup/popover.
+Framework7.use([Dialog, Preloader, Panel, Sheet, Popup, Popover, SmartSelect, Searchbar, Input, Tabs]);
+
+/** Lacquer red, the framework's primary colour. */
+export const BRAND_PRIMARY = '#B3202A';
+
+export type UiApp = Framework7;
+
+/** The framework's parameters; its type file lacks a few (the root `component`, per-module ones). */
+export type UiAppParameters = Framework7Parameters & Record<string, unknown>;
+
+/** Themes the framework knows; anything else from the start page's query falls back to the default. */
+const KNOWN_THEMES = new Set(['ios', 'md', 'auto']);
+
+/** The theme to give the framework: the query's choice when it is one the framework knows. */
+export function sanitiseTheme(theme: string, fallback: string): string {
+  return KNOWN_THEMES.has(theme) ? theme : fallback;
+}
+
+/**
+ * Creates and initialises the UI application. The framework computes a full colour palette for
+ * every colour in `colors` when it initialises (about 50 ms per colour on a slow phone); the app
+ * styles only the primary colour, so the other fourteen default colours are dropped between
+ * creation (`init: false`) and `init()`. `fullPalette` keeps them, for the benchmark's comparison.
+ */
+export function createUiApp(params: UiAppParameters, options: { fullPalette?: boolean } = {}): UiApp {
+  const app = new Framework7({
+    ...params,
+    colors: { primary: BRAND_PRIMARY },
+    statusbar: { enabled: false },
+    init: false,
+  } as Framework7Parameters);
+  if (!options.fullPalette) {
+    const colors = app.colors as Record<string, string>;
+    for (const name of Object.keys(colors)) if (name !== 'primary') delete colors[name];
+  }
+  app.init();
+  return app;
+}
+
+/**
+ * Installs further framework components into the running application, for screens loaded on
+ * demand (e.g. `await loadComponents([(await import('framework7/components/calendar')).default])`).
+ */
+export function loadComponents(components: unknown[]): Promise<unknown> {
+  const loader = Framework7 as unknown as { loadModules(modules: unknown[]): Promise<unknown> };
+  return loader.loadModules(components);
+}

@@ -1,0 +1,107 @@
+// The start sequence: device check, language restore, theme, the UI application and its global
+// hooks (first navigation, panel closing, connection loss, the home screen's first initialisation).
+
+import { config } from '../config';
+import { isEmpty } from '../core/helpers';
+import { applyLocaleTexts } from '../core/i18n';
+import { appState, LANG_KEY, setAppState } from '../core/state';
+import { applyStatusBarOverlay, isNative, styleIosStatusBar } from '../platform/bridge';
+import { store } from '../platform/store';
+import { bindUi, navigate, panel, setDialogButtonTexts } from '../platform/ui';
+import { isMobileUserAgent, leaveForWebSite, startPageQuery, themeFromQuery } from '../platform/webview';
+import { createUiApp, sanitiseTheme, type UiApp } from './framework';
+import { applyShellTexts, shellComponent } from './menu';
+import { routes } from './routes';
+import { onHomePageInit } from './startup';
+
+/** From the UI application's initialisation to the first navigation to the home screen. */
+export const FIRST_NAVIGATION_DELAY_MS = 2000;
+
+/** Languages the app has texts for; anything else stored under `_lang` is ignored. */
+const LANGUAGES = new Set(['tr', 'en']);
+
+/** Phones and tablets run the app; desktop browsers are sent to the web site. */
+export function isMobileDevice(): boolean {
+  return isMobileUserAgent();
+}
+
+/** The theme for the framework: the start page's `theme=` when it names a known one, else the setting. */
+export function startTheme(query = startPageQuery()): string {
+  return sanitiseTheme(themeFromQuery(query, config.theme), config.theme);
+}
+
+/** Reads `_lang`; a stored language replaces Turkish in the shell texts and dialog buttons. */
+function restoreLanguage(): void {
+  setAppState('getLangProcess', false);
+  store
+    .get(LANG_KEY)
+    .then((language) => {
+      if (isEmpty(language) || !LANGUAGES.has(String(language))) return;
+      setAppState('lang', String(language));
+      applyLocaleTexts('index');
+      applyShellTexts();
+      setDialogButtonTexts();
+    })
+    .catch(() => {
+      // an unreadable store leaves the app in Turkish
+    })
+    .finally(() => setAppState('getLangProcess', true));
+}
+
+interface PageLike {
+  route?: { route?: { name?: string } };
+}
+
+function createApp(): UiApp {
+  const native = isNative();
+  return createUiApp({
+    el: '#app',
+    name: config.appDisplayName,
+    id: config.appId,
+    theme: startTheme(),
+    component: shellComponent,
+    routes: routes as never,
+    view: {
+      browserHistory: true,
+      browserHistorySeparator: '',
+      // only the token and the language are kept on the device
+      browserHistoryStoreHistory: false,
+      // the splash covers the empty view until the first navigation
+      loadInitialPage: false,
+    },
+    popup: { closeOnEscape: true },
+    sheet: { closeOnEscape: true },
+    popover: { closeOnEscape: true },
+    actions: { closeOnEscape: true },
+    input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
+    on: {
+      init() {
+        if (native) applyStatusBarOverlay();
+        setTimeout(() => {
+          styleIosStatusBar('#000000');
+          navigate('/', { browserHistory: location.pathname !== '/' } as never);
+        }, FIRST_NAVIGATION_DELAY_MS);
+      },
+      pageInit(page: PageLike) {
+        panel.close();
+        if (page?.route?.route?.name === 'HomePage') onHomePageInit();
+      },
+      connection(isOnline: boolean) {
+        if (!isOnline) setAppState('isOnline', false);
+      },
+    },
+  });
+}
+
+/** Starts the app (or leaves for the web site on a desktop browser). */
+export function startApp(): void {
+  if (!isMobileDevice()) {
+    leaveForWebSite(config.webSite);
+    return;
+  }
+  restoreLanguage();
+  const app = createApp();
+  setAppState('app', app as never);
+  bindUi(app as never);
+  if (appState.currentLanguage !== 'tr') applyShellTexts();
+}
