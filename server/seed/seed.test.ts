@@ -33,7 +33,7 @@ describe('demo chain data', () => {
     expect(bad.map(([at]) => at)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, (number | string)[]]>([
     ['provinces', chain.provinces.map((x) => x.id)],
     ['districts', districts.map((x) => x.id)],
     ['streets', streets.map((x) => x.id)],
