@@ -124,7 +124,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   orderRoutes(app, ctx);
   paymentRoutes(app, ctx);
   siteRoutes(app, ctx);
-  await pictureRoutes(app, ctx, SERVER_DIR);
+  await pictureRoutes(app, ctx, SERVER_DIR, options.chain);
 
   const staticRoot = resolve(options.staticDir ?? 'dist');
   const hasApp = existsSync(join(staticRoot, 'index.html'));

@@ -1,4 +1,401 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { RESET_CODE_LENGTH, RESET_CODE_TTL_MS } from '../config';
 import type { ServerContext } from '../lib/context';
+import { sendMail } from '../lib/mail';
+import { clearFailures, isLimited, recordFailure } from '../lib/rateLimit';
+import { hashPassword, recoveryCode, sha256, verifyAgainstNothing, verifyPassword } from '../lib/secrets';
+import {
+  type CustomerRow,
+  createSession,
+  currentSession,
+  revokeAllSessions,
+  revokeSession,
+} from '../lib/session';
+import { type Lang, type TextKey, t } from '../lib/texts';
+import {
+  isValidEmail,
+  isValidMobile,
+  isValidPersonName,
+  parseBirthdate,
+  passwordRule,
+} from '../lib/validators';
+import { processAnswer } from './schemas';
 
-export function accountRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const ln = { type: 'string', enum: ['tr', 'en'] } as const;
+const permission = { type: 'string', enum: ['1', '2'] } as const;
+
+export function body(required: string[], properties: Record<string, unknown>) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: ['ln', ...required],
+    properties: { ln, ...properties },
+  } as const;
+}
+
+export const answer = { 200: processAnswer, 400: processAnswer, 413: processAnswer, 500: processAnswer };
+
+export type Refusal = { process: false; message: string; appReset: boolean };
+export const refuse = (
+  language: Lang,
+  key: TextKey,
+  appReset = false,
+  ...args: (string | number)[]
+): Refusal => ({
+  process: false,
+  message: t(language, key, ...args),
+  appReset,
+});
+export const done = (language: Lang, key: TextKey, ...args: (string | number)[]) => ({
+  process: true,
+  message: t(language, key, ...args),
+  appReset: false,
+});
+
+/** The client address that the per-address limits count. */
+const clientAddress = (request: FastifyRequest) => request.ip || 'unknown';
+
+function findCustomer(ctx: ServerContext, email: string): CustomerRow | undefined {
+  return ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as
+    | CustomerRow
+    | undefined;
+}
+
+type PersonalFields = {
+  ln: Lang;
+  realname: string;
+  email: string;
+  phone: string;
+  birthdate: string;
+};
+
+/** The checks the sign-up and personal-data forms share; the first failing one answers. */
+function personalFieldsRefusal(ctx: ServerContext, b: PersonalFields): Refusal | undefined {
+  if (!b.realname || !b.email || !b.phone || !b.birthdate) return refuse(b.ln, 'fillForm');
+  if (!isValidPersonName(b.realname)) return refuse(b.ln, 'nameInvalid');
+  if (!isValidEmail(b.email)) return refuse(b.ln, 'emailInvalid');
+  if (!isValidMobile(b.phone)) return refuse(b.ln, 'mobileInvalid');
+  if (!parseBirthdate(b.birthdate, ctx.now())) return refuse(b.ln, 'birthdateInvalid');
+  return undefined;
+}
+
+const signedOut = (language: Lang) => refuse(language, 'signedOut', true);
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: { ln: Lang; email: string; password: string } }>(
+    '/api/loginForMobile',
+    {
+      schema: {
+        body: body(['email', 'password'], { email: text(254), password: text(128) }),
+        response: {
+          ...answer,
+          200: { ...processAnswer, properties: { ...processAnswer.properties, _bearer: { type: 'string' } } },
+        },
+      },
+    },
+    async (request) => {
+      const { ln: language, email, password } = request.body;
+      const address = clientAddress(request);
+      const account = email.trim();
+      if (isLimited(ctx, 'signin-address', address) || isLimited(ctx, 'signin-account', account)) {
+        return refuse(language, 'rateLimited');
+      }
+      const customer = findCustomer(ctx, account);
+      const valid = customer ? await verifyPassword(customer.password_hash, password) : false;
+      if (!customer) await verifyAgainstNothing(password);
+      if (!customer || !valid) {
+        recordFailure(ctx, 'signin-address', address);
+        recordFailure(ctx, 'signin-account', account);
+        return refuse(language, 'loginFailed');
+      }
+      clearFailures(ctx, 'signin-account', account);
+      return { ...done(language, 'loginOk', customer.realname), _bearer: createSession(ctx, customer.id) };
+    },
+  );
+
+  app.post<{ Body: { ln: Lang; email: string } }>(
+    '/api/forgetPasswordForMobile',
+    { schema: { body: body(['email'], { email: text(254) }), response: answer } },
+    async (request) => {
+      const { ln: language } = request.body;
+      const email = request.body.email.trim();
+      if (!isValidEmail(email)) return refuse(language, 'emailInvalid');
+      const address = clientAddress(request);
+      if (isLimited(ctx, 'reset-address', address) || isLimited(ctx, 'reset-account', email)) {
+        return refuse(language, 'rateLimited');
+      }
+      // every request counts, so codes cannot be requested (or addresses probed) without end
+      recordFailure(ctx, 'reset-address', address);
+      recordFailure(ctx, 'reset-account', email);
+      const customer = findCustomer(ctx, email);
+      const code = recoveryCode(RESET_CODE_LENGTH);
+      const codeHash = sha256(code);
+      if (customer) {
+        const now = ctx.now().getTime();
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare('UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
+            .run(now, customer.id);
+          ctx.db
+            .prepare('INSERT INTO reset_codes (customer_id, code_hash, expires_at) VALUES (?, ?, ?)')
+            .run(customer.id, codeHash, now + RESET_CODE_TTL_MS);
+        })();
+        // written after the answer, so a known address answers as fast as an unknown one
+        setImmediate(() => {
+          sendMail(
+            ctx,
+            customer.email,
+            t(language, 'resetMailSubject'),
+            t(language, 'resetMailBody', customer.realname, code),
+          ).catch((error) => ctx.log(`mail could not be written: ${(error as Error).message}`));
+        });
+      }
+      return done(language, 'resetSent');
+    },
+  );
+
+  app.post<{ Body: { ln: Lang; email: string; password: string; passwordRe: string; token: string } }>(
+    '/api/forgetSetTokenChangePasswordForMobile',
+    {
+      schema: {
+        body: body(['email', 'password', 'passwordRe', 'token'], {
+          email: text(254),
+          password: text(128),
+          passwordRe: text(128),
+          token: text(64),
+        }),
+        response: answer,
+      },
+    },
+    async (request) => {
+      const { ln: language, password, passwordRe } = request.body;
+      const email = request.body.email.trim();
+      if (!email || !password || !passwordRe || !request.body.token) return refuse(language, 'fillForm');
+      if (!passwordRule(password)) return refuse(language, 'passwordRule');
+      if (password !== passwordRe) return refuse(language, 'passwordsDiffer');
+      const address = clientAddress(request);
+      if (isLimited(ctx, 'reset-address', address) || isLimited(ctx, 'reset-account', email)) {
+        return refuse(language, 'rateLimited');
+      }
+      const customer = findCustomer(ctx, email);
+      const now = ctx.now().getTime();
+      const codeHash = sha256(request.body.token.trim().toUpperCase());
+      const code = customer
+        ? (ctx.db
+            .prepare(
+              'SELECT id FROM reset_codes WHERE customer_id = ? AND code_hash = ? AND used_at IS NULL AND expires_at > ?',
+            )
+            .get(customer.id, codeHash, now) as { id: number } | undefined)
+        : undefined;
+      if (!customer || !code) {
+        recordFailure(ctx, 'reset-address', address);
+        recordFailure(ctx, 'reset-account', email);
+        return refuse(language, 'resetBadCode');
+      }
+      const hash = await hashPassword(password);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+        ctx.db
+          .prepare('UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
+          .run(now, customer.id);
+        revokeAllSessions(ctx, customer.id);
+      })();
+      clearFailures(ctx, 'reset-account', email);
+      clearFailures(ctx, 'signin-account', email);
+      return done(language, 'resetDone');
+    },
+  );
+
+  app.post<{
+    Body: PersonalFields & {
+      gender: number;
+      password: string;
+      passwordRe: string;
+      approved_call: string;
+      approved_sms: string;
+      approved_mail: string;
+      approved_kvkk: boolean;
+    };
+  }>(
+    '/api/registerForMobile',
+    {
+      schema: {
+        body: body(
+          [
+            'realname',
+            'gender',
+            'email',
+            'phone',
+            'password',
+            'passwordRe',
+            'birthdate',
+            'approved_call',
+            'approved_sms',
+            'approved_mail',
+            'approved_kvkk',
+          ],
+          {
+            realname: text(120),
+            gender: { type: 'integer', minimum: 0, maximum: 9 },
+            email: text(254),
+            phone: text(20),
+            password: text(128),
+            passwordRe: text(128),
+            birthdate: text(10),
+            approved_call: permission,
+            approved_sms: permission,
+            approved_mail: permission,
+            approved_kvkk: { type: 'boolean' },
+          },
+        ),
+        response: answer,
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const refusal = personalFieldsRefusal(ctx, b);
+      if (refusal) return refusal;
+      if (!b.password || !b.passwordRe) return refuse(b.ln, 'fillForm');
+      if (!passwordRule(b.password)) return refuse(b.ln, 'passwordRule');
+      if (b.password !== b.passwordRe) return refuse(b.ln, 'passwordsDiffer');
+      if (b.approved_kvkk !== true) return refuse(b.ln, 'kvkkRequired');
+      const email = b.email.trim();
+      if (findCustomer(ctx, email)) return refuse(b.ln, 'emailTaken');
+      const birth = parseBirthdate(b.birthdate, ctx.now())!;
+      const hash = await hashPassword(b.password);
+      try {
+        ctx.db
+          .prepare(
+            `INSERT INTO customers (email, password_hash, realname, gender, phone, birth_day, birth_month, birth_year,
+             perm_call, perm_sms, perm_mail, approved_kvkk, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+          )
+          .run(
+            email,
+            hash,
+            b.realname,
+            b.gender,
+            b.phone,
+            birth.day,
+            birth.month,
+            birth.year,
+            Number(b.approved_call),
+            Number(b.approved_sms),
+            Number(b.approved_mail),
+            ctx.now().toISOString(),
+          );
+      } catch {
+        // a second registration of the same address in the same instant
+        return refuse(b.ln, 'emailTaken');
+      }
+      return done(b.ln, 'registered');
+    },
+  );
+
+  app.post<{ Body: { ln: Lang } }>(
+    '/api/logoutForMobile',
+    { schema: { body: body([], {}), response: answer } },
+    async (request) => {
+      const session = currentSession(ctx, request);
+      if (session) revokeSession(ctx, session.tokenHash);
+      return done(request.body.ln, 'loggedOut');
+    },
+  );
+
+  app.post<{ Body: { ln: Lang } }>(
+    '/api/removeAccountForMobile',
+    { schema: { body: body([], {}), response: answer } },
+    async (request) => {
+      const session = currentSession(ctx, request);
+      if (!session) return signedOut(request.body.ln);
+      // orders stay for the chain's books, without the person; everything else goes with the account
+      ctx.db.prepare('DELETE FROM customers WHERE id = ?').run(session.customer.id);
+      return done(request.body.ln, 'accountRemoved');
+    },
+  );
+
+  app.post<{
+    Body: PersonalFields & { gender: number; send_call: string; send_sms: string; send_mail: string };
+  }>(
+    '/api/changePersonalInfoForMobile',
+    {
+      schema: {
+        body: body(
+          ['realname', 'gender', 'email', 'phone', 'birthdate', 'send_call', 'send_sms', 'send_mail'],
+          {
+            realname: text(120),
+            gender: { type: 'integer', minimum: 0, maximum: 9 },
+            email: text(254),
+            phone: text(20),
+            birthdate: text(10),
+            send_call: permission,
+            send_sms: permission,
+            send_mail: permission,
+          },
+        ),
+        response: answer,
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const session = currentSession(ctx, request);
+      if (!session) return signedOut(b.ln);
+      const refusal = personalFieldsRefusal(ctx, b);
+      if (refusal) return refusal;
+      const email = b.email.trim();
+      const other = findCustomer(ctx, email);
+      if (other && other.id !== session.customer.id) return refuse(b.ln, 'emailTaken');
+      const birth = parseBirthdate(b.birthdate, ctx.now())!;
+      ctx.db
+        .prepare(
+          `UPDATE customers SET realname = ?, gender = ?, email = ?, phone = ?, birth_day = ?, birth_month = ?,
+           birth_year = ?, perm_call = ?, perm_sms = ?, perm_mail = ? WHERE id = ?`,
+        )
+        .run(
+          b.realname,
+          b.gender,
+          email,
+          b.phone,
+          birth.day,
+          birth.month,
+          birth.year,
+          Number(b.send_call),
+          Number(b.send_sms),
+          Number(b.send_mail),
+          session.customer.id,
+        );
+      return done(b.ln, 'personalUpdated');
+    },
+  );
+
+  app.post<{ Body: { ln: Lang; email: string; password: string; passwordRe: string } }>(
+    '/api/changePasswordForMobile',
+    {
+      schema: {
+        body: body(['email', 'password', 'passwordRe'], {
+          email: text(254),
+          password: text(128),
+          passwordRe: text(128),
+        }),
+        response: answer,
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const session = currentSession(ctx, request);
+      if (!session) return signedOut(b.ln);
+      if (b.email.trim().toLowerCase() !== session.customer.email.toLowerCase())
+        return refuse(b.ln, 'wrongAccount');
+      if (!b.password || !b.passwordRe) return refuse(b.ln, 'fillForm');
+      if (!passwordRule(b.password)) return refuse(b.ln, 'passwordRule');
+      if (b.password !== b.passwordRe) return refuse(b.ln, 'passwordsDiffer');
+      const hash = await hashPassword(b.password);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, session.customer.id);
+        // every device signs in again with the new password
+        revokeAllSessions(ctx, session.customer.id);
+      })();
+      return done(b.ln, 'passwordChanged');
+    },
+  );
+}

@@ -1,4 +1,197 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
+import { ownAddress } from '../lib/customers';
+import { currentSession } from '../lib/session';
+import type { Lang } from '../lib/texts';
+import { t } from '../lib/texts';
+import { isValidIdNumber, isValidMobile } from '../lib/validators';
+import { answer, body, done, type Refusal, refuse } from './account';
+import { processAnswer } from './schemas';
 
-export function addressRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const areaId = { type: 'string', maxLength: 12, pattern: '^[0-9]*$' } as const;
+
+const ADDRESS_FIELDS = {
+  realname: text(120),
+  title: text(60),
+  phone: text(20),
+  citySelect: areaId,
+  districtSelect: areaId,
+  streetSelect: areaId,
+  buildingno: text(20),
+  floor: text(20),
+  apartment: text(20),
+  address: text(500),
+  issetinvoice: { type: 'string', enum: ['y', 'n', ''] },
+  evergi: { type: 'string', enum: ['y', 'n', ''] },
+  invoice_type: { type: 'string', enum: ['person', 'institution', ''] },
+  invoice_person_tcno: text(20),
+  invoice_institution_taxoffice: text(80),
+  invoice_institution_taxid: text(20),
+} as const;
+const REQUIRED = Object.keys(ADDRESS_FIELDS);
+
+type AddressBody = { ln: Lang } & Record<keyof typeof ADDRESS_FIELDS, string>;
+
+interface CleanAddress {
+  realname: string;
+  title: string;
+  phone: string;
+  provinceId: number;
+  districtId: number;
+  streetId: number;
+  buildingNo: string;
+  floor: string;
+  apartment: string;
+  description: string;
+  invoice: string;
+  eInvoice: string;
+  invoiceType: string;
+  idNumber: string;
+  taxOffice: string;
+  taxNumber: string;
+}
+
+function checkAddress(ctx: ServerContext, b: AddressBody): Refusal | CleanAddress {
+  const required = [b.realname, b.title, b.phone, b.buildingno, b.floor, b.apartment, b.issetinvoice];
+  if (required.some((value) => value.trim() === '')) return refuse(b.ln, 'fillForm');
+  if (!isValidMobile(b.phone)) return refuse(b.ln, 'mobileInvalid');
+  const street = ctx.catalogue.streets.get(Number(b.streetSelect));
+  if (
+    !street ||
+    b.streetSelect === '' ||
+    street.districtId !== Number(b.districtSelect) ||
+    street.provinceId !== Number(b.citySelect)
+  ) {
+    return refuse(b.ln, 'addressArea');
+  }
+  const invoice = b.issetinvoice === 'y';
+  if (invoice) {
+    if (b.evergi === '' || b.invoice_type === '') return refuse(b.ln, 'fillForm');
+    if (b.invoice_type === 'person' && !isValidIdNumber('kn', b.invoice_person_tcno)) {
+      return refuse(b.ln, 'addressInvoice');
+    }
+    if (
+      b.invoice_type === 'institution' &&
+      (b.invoice_institution_taxoffice.trim() === '' || !isValidIdNumber('vkn', b.invoice_institution_taxid))
+    ) {
+      return refuse(b.ln, 'addressInvoice');
+    }
+  }
+  const person = invoice && b.invoice_type === 'person';
+  const institution = invoice && b.invoice_type === 'institution';
+  return {
+    realname: b.realname,
+    title: b.title,
+    phone: b.phone,
+    provinceId: street.provinceId,
+    districtId: street.districtId,
+    streetId: street.id,
+    buildingNo: b.buildingno,
+    floor: b.floor,
+    apartment: b.apartment,
+    description: b.address,
+    invoice: invoice ? 'y' : 'n',
+    eInvoice: invoice ? b.evergi : '',
+    invoiceType: invoice ? b.invoice_type : '',
+    idNumber: person ? b.invoice_person_tcno : '',
+    taxOffice: institution ? b.invoice_institution_taxoffice : '',
+    taxNumber: institution ? b.invoice_institution_taxid : '',
+  };
+}
+
+const values = (a: CleanAddress) => [
+  a.title,
+  a.realname,
+  a.phone,
+  a.provinceId,
+  a.districtId,
+  a.streetId,
+  a.buildingNo,
+  a.floor,
+  a.apartment,
+  a.description,
+  a.invoice,
+  a.eInvoice,
+  a.invoiceType,
+  a.idNumber,
+  a.taxOffice,
+  a.taxNumber,
+];
+
+export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: AddressBody }>(
+    '/api/addAddressForMobile',
+    { schema: { body: body(REQUIRED, ADDRESS_FIELDS), response: answer } },
+    async (request) => {
+      const b = request.body;
+      const session = currentSession(ctx, request);
+      if (!session) return refuse(b.ln, 'signedOut', true);
+      const checked = checkAddress(ctx, b);
+      if ('process' in checked) return checked;
+      ctx.db
+        .prepare(
+          `INSERT INTO addresses (customer_id, title, realname, phone, province_id, district_id, street_id,
+           building_no, floor, apartment, description, invoice, e_invoice, invoice_type, id_number, tax_office,
+           tax_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(session.customer.id, ...values(checked), ctx.now().toISOString());
+      return done(b.ln, 'addressAdded');
+    },
+  );
+
+  app.post<{ Body: AddressBody & { aid: number } }>(
+    '/api/updateAddressForMobile',
+    {
+      schema: {
+        body: body(['aid', ...REQUIRED], {
+          aid: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+          ...ADDRESS_FIELDS,
+        }),
+        response: answer,
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const session = currentSession(ctx, request);
+      if (!session) return refuse(b.ln, 'signedOut', true);
+      // another customer's address answers exactly like one that does not exist
+      if (!ownAddress(ctx, session.customer.id, b.aid)) return refuse(b.ln, 'addressNotFound');
+      const checked = checkAddress(ctx, b);
+      if ('process' in checked) return checked;
+      ctx.db
+        .prepare(
+          `UPDATE addresses SET title = ?, realname = ?, phone = ?, province_id = ?, district_id = ?, street_id = ?,
+           building_no = ?, floor = ?, apartment = ?, description = ?, invoice = ?, e_invoice = ?, invoice_type = ?,
+           id_number = ?, tax_office = ?, tax_number = ? WHERE id = ? AND customer_id = ?`,
+        )
+        .run(...values(checked), b.aid, session.customer.id);
+      return done(b.ln, 'addressUpdated');
+    },
+  );
+
+  app.get<{ Querystring: { ln: Lang; resid: number; strid: number } }>(
+    '/api/addressInShippingArea',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['ln', 'resid', 'strid'],
+          properties: {
+            ln: { type: 'string', enum: ['tr', 'en'] },
+            resid: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+            strid: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+          },
+        },
+        response: { 200: processAnswer, 400: processAnswer },
+      },
+    },
+    async (request) => {
+      const { ln, resid, strid } = request.query;
+      const branch = ctx.catalogue.branchById.get(resid);
+      const served = branch?.streets.has(strid) ?? false;
+      return { process: served, message: t(ln, served ? 'areaOk' : 'areaBad'), appReset: false };
+    },
+  );
+}

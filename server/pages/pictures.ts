@@ -3,20 +3,47 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
+import type { DemoChain } from '../seed/types';
 
-/** Product, branch and spec pictures. */
+type PictureModule = {
+  pictureForPath(path: string, chain?: DemoChain): { type: string; body: string } | null;
+};
+
+/** Generated product, branch, slider and campaign pictures, and the spec icons. */
 export async function pictureRoutes(
   app: FastifyInstance,
   _ctx: ServerContext,
   serverDir: string,
+  chain?: DemoChain,
 ): Promise<void> {
   const staticDir = join(serverDir, 'static');
   if (existsSync(staticDir)) {
+    // spec icons live under static/public/images/spects/ or static/images/spects/
+    const nested = existsSync(join(staticDir, 'public'));
     await app.register(fastifyStatic, {
-      root: staticDir,
+      root: nested ? join(staticDir, 'public') : staticDir,
       prefix: '/public/',
       decorateReply: false,
+      wildcard: true,
       maxAge: '1d',
     });
   }
+
+  let pictures: PictureModule | undefined;
+  try {
+    pictures = (await import('../pictures/index')) as PictureModule;
+  } catch {
+    pictures = undefined;
+  }
+  const cache = new Map<string, { type: string; body: string } | null>();
+  app.get('/images/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    let picture = cache.get(path);
+    if (picture === undefined && pictures) {
+      picture = pictures.pictureForPath(path, chain);
+      if (cache.size < 2000) cache.set(path, picture);
+    }
+    if (!picture) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type(picture.type).header('Cache-Control', 'public, max-age=86400').send(picture.body);
+  });
 }
