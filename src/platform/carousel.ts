@@ -6,6 +6,7 @@ import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/effect-coverflow';
 import 'swiper/css/pagination';
+import './carousel.css';
 
 export type CarouselEffect = 'slide' | 'coverflow';
 

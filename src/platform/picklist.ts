@@ -5,6 +5,8 @@
 
 import { looseEquals, matchesSearch, translate } from '../core/helpers';
 import { boundApp } from './ui';
+import 'framework7/components/radio/css';
+import './picklist.css';
 
 export interface PickListEntry {
   /** The entry's value (a server id); value() returns it as text. */
