@@ -1,5 +1,367 @@
-// Placeholder screen; replaced by the real screen module.
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+// The menu screen of the chosen branch: groups and products with jump links, and the add flow.
+// The product list is built imperatively from one row template: a branch can list hundreds of
+// products and the screen must paint them in one go on a modest phone.
+import '../styles/browse.css';
+import { refreshCartBadges } from '../cart/badges';
+import { openCart } from '../cart/cartScreen';
+import { recalculateTotals, resetCartPayInfo, resetOnlineCodes, resetOrderOptions } from '../cart/model';
+import { config } from '../config';
+import { formatMoney, isEmpty, toNumber, translate } from '../core/helpers';
+import { restartApp } from '../core/lifecycle';
+import { appState, setAppState } from '../core/state';
+import type { Product } from '../core/types';
+import { alert } from '../platform/ui';
+import type { BranchMenu } from './branchFinder';
+import { createOptionSheet, type OptionSheet } from './optionSheet';
+import { openProductDetail } from './productDetail';
 
-export default (_props: unknown, { $h }: { $h: Html }) =>
-  () => $h`<div class="page"><div class="page-content"></div></div>`;
+/** Taps on add buttons and pictures count only this long after the list was built. */
+export const PRODUCT_BINDING_DELAY_MS = 1000;
+/** Jump links work this long after the jump bar was built. */
+export const JUMP_BINDING_DELAY_MS = 500;
+/** A jump link scrolls to its header over this long. */
+export const JUMP_SCROLL_MS = 1500;
+
+type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+interface ComponentContext {
+  $h: Html;
+  $on: (event: string, handler: (...args: unknown[]) => void) => void;
+}
+
+interface MenuGroup {
+  UUID?: string;
+  title?: string;
+  sub?: unknown;
+  [field: string]: unknown;
+}
+
+/** The server picture of a spec or allergen icon. */
+export const specIconUrl = (icon: unknown): string =>
+  `${config.serverBase}public/images/spects/specs-${encodeURIComponent(String(icon))}.webp`;
+
+const listOf = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : [];
+
+/** A piece badge shows when `pieces` is set and its whole-number value is not 0. */
+export function showsPieces(pieces: unknown): boolean {
+  if (isEmpty(pieces)) return false;
+  const n = Math.trunc(toNumber(pieces));
+  return Number.isFinite(n) && n !== 0;
+}
+
+/** Prices are compared as values, so a number equals its decimal text. */
+export function samePrice(a: unknown, b: unknown): boolean {
+  if (isEmpty(a) && isEmpty(b)) return true;
+  return toNumber(a) === toNumber(b);
+}
+
+const addIcon =
+  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5v14M5 12h14"/></svg>';
+const clockIcon =
+  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/></svg>';
+
+let rowTemplate: HTMLElement | null = null;
+
+/** The row every product is cloned from (built once per run, in the current language). */
+function productRowTemplate(): HTMLElement {
+  if (rowTemplate) return rowTemplate;
+  const row = document.createElement('div');
+  row.className = 'product-row';
+  row.innerHTML = `<button type="button" class="product-picture" data-action="detail"><img alt="" loading="lazy" decoding="async" width="96" height="96"></button><div class="product-body"><h3 class="product-title"></h3><div class="product-specs" data-action="legend"></div><div class="product-price"></div></div><button type="button" class="product-add" data-action="add"></button>`;
+  rowTemplate = row;
+  return row;
+}
+
+function badge(className: string, key: 'rpyeni' | 'rphed'): HTMLElement {
+  const el = document.createElement('span');
+  el.className = `product-badge ${className}`;
+  el.innerHTML = translate(key);
+  return el;
+}
+
+/** One product row; `index` ties its buttons to the product. */
+export function productRow(product: Product, index: number): HTMLElement {
+  const row = productRowTemplate().cloneNode(true) as HTMLElement;
+  row.dataset.index = String(index);
+  const picture = row.firstElementChild as HTMLElement;
+  const img = picture.firstElementChild as HTMLImageElement;
+  if (!isEmpty(product.image)) img.src = String(product.image);
+  picture.setAttribute('aria-label', String(product.title ?? ''));
+  if (product.isNew === true) picture.append(badge('badge-new', 'rpyeni'));
+  if (product.isHaveGift === true) picture.append(badge('badge-gift', 'rphed'));
+
+  const body = picture.nextElementSibling as HTMLElement;
+  const title = body.firstElementChild as HTMLElement;
+  title.textContent = String(product.title ?? '');
+  const specs = title.nextElementSibling as HTMLElement;
+  if (showsPieces(product.pieces)) {
+    const pieces = document.createElement('span');
+    pieces.className = 'piece-badge';
+    pieces.textContent = String(product.pieces);
+    specs.append(pieces);
+  }
+  for (const icon of Array.isArray(product.specs) ? product.specs : []) {
+    if (isEmpty(icon) || typeof icon === 'object') continue;
+    const el = document.createElement('img');
+    el.className = 'spec-icon';
+    el.alt = '';
+    el.width = 22;
+    el.height = 22;
+    el.loading = 'lazy';
+    el.src = specIconUrl(icon);
+    specs.append(el);
+  }
+  const price = specs.nextElementSibling as HTMLElement;
+  if (samePrice(product.discount, product.price)) {
+    price.textContent = formatMoney(product.discount);
+  } else {
+    const list = document.createElement('s');
+    list.className = 'list-price';
+    list.textContent = formatMoney(product.price);
+    const sell = document.createElement('span');
+    sell.className = 'sell-price';
+    sell.textContent = formatMoney(product.discount);
+    price.append(list, ' ', sell);
+  }
+
+  const add = body.nextElementSibling as HTMLButtonElement;
+  const canAd = Number(product.canAd);
+  if (canAd === 1 || canAd === 2) {
+    add.innerHTML = addIcon;
+    add.setAttribute('aria-label', translate('rpsepeteekle'));
+  } else {
+    add.innerHTML = clockIcon;
+    add.disabled = true;
+    add.classList.add('is-closed');
+    add.setAttribute('aria-label', translate('kapali'));
+  }
+  return row;
+}
+
+interface BuiltMenu {
+  products: Product[];
+  rows: DocumentFragment;
+  jumps: Array<{ label: string; target: HTMLElement }>;
+}
+
+/** The rows and jump links of the menu's groups, in menu order. */
+export function buildMenu(hierarchy: unknown): BuiltMenu {
+  const rows = document.createDocumentFragment();
+  const products: Product[] = [];
+  const jumps: BuiltMenu['jumps'] = [];
+  for (const main of listOf<MenuGroup>(hierarchy)) {
+    const mainTitle = String(main.title ?? '');
+    const mainHeader = document.createElement('h2');
+    mainHeader.className = 'menu-group-header';
+    mainHeader.textContent = mainTitle;
+    rows.append(mainHeader);
+    for (const sub of listOf<MenuGroup>(main.sub)) {
+      const subTitle = String(sub.title ?? '');
+      if (subTitle !== mainTitle) {
+        const subHeader = document.createElement('h3');
+        subHeader.className = 'menu-subgroup-header';
+        subHeader.textContent = subTitle;
+        rows.append(subHeader);
+        jumps.push({ label: `${mainTitle} > ${subTitle}`, target: subHeader });
+      } else {
+        jumps.push({ label: mainTitle, target: mainHeader });
+      }
+      for (const product of listOf<Product>(sub.sub)) {
+        rows.append(productRow(product, products.length));
+        products.push(product);
+      }
+    }
+  }
+  return { products, rows, jumps };
+}
+
+/** The spec legend: each icon with its meaning, and the piece badge. */
+export function specLegendMarkup(): string {
+  const lines: Array<[number, string]> = [
+    [18, 'rpspec1'],
+    [12, 'rpspec2'],
+    [13, 'rpspec3'],
+    [15, 'rpspec4'],
+    [16, 'rpspec5'],
+    [14, 'rpspec6'],
+    [11, 'rpspec7'],
+  ];
+  const items = lines.map(
+    ([icon, key]) =>
+      `<li><img class="spec-icon" alt="" width="22" height="22" src="${specIconUrl(icon)}">${translate(key)}</li>`,
+  );
+  items.push(`<li><span class="piece-badge">5</span>${translate('rpspec8')}</li>`);
+  return `<ul class="spec-legend">${items.join('')}</ul>`;
+}
+
+function headerLine(el: HTMLElement, info: Record<string, unknown>): void {
+  const label = appState.cartServiceType === 'gelAlServis' ? translate('rpgelal') : translate('rpadresetes');
+  const lead = document.createElement('span');
+  lead.innerHTML = translate('rpres');
+  const branch = document.createElement('strong');
+  branch.textContent = String(info.title ?? '');
+  const tail = document.createElement('span');
+  tail.innerHTML = ` &gt; ${label}${translate('rpmenu')}`;
+  el.replaceChildren(lead, branch, tail);
+}
+
+/** Scrolls `content` to `top` over `duration` ms (ease in-out); returns a canceller. */
+function animateScroll(content: HTMLElement, top: number, duration: number): () => void {
+  const start = content.scrollTop;
+  const distance = top - start;
+  const began = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / duration);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    content.scrollTop = start + distance * eased;
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Where a header must scroll to so that it sits right under the jump bar. */
+function headerScrollTop(content: HTMLElement, header: HTMLElement): number {
+  const padding = Number.parseFloat(getComputedStyle(content).paddingTop) || 0;
+  const offset = header.getBoundingClientRect().top - content.getBoundingClientRect().top;
+  return Math.max(0, content.scrollTop + offset - padding);
+}
+
+export default (_props: unknown, { $h, $on }: ComponentContext) => {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let sheet: OptionSheet | null = null;
+  let products: Product[] = [];
+  let productsBound = false;
+  let jumpsBound = false;
+  let stopScroll: (() => void) | null = null;
+
+  const onPageInit = (_event: unknown, page: unknown) => {
+    const pageEl = (page as { el: HTMLElement }).el;
+    const content = pageEl.querySelector<HTMLElement>('.page-content')!;
+    const list = pageEl.querySelector<HTMLElement>('.menu-list')!;
+    const jumpBar = pageEl.querySelector<HTMLElement>('.jump-links')!;
+    list.replaceChildren();
+    const menu = appState.branchMenu as BranchMenu;
+    if (isEmpty(menu) || !menu.info) return;
+    setAppState('cartRestaurant', menu.info);
+    headerLine(pageEl.querySelector<HTMLElement>('.menu-header-line')!, menu.info);
+
+    const built = buildMenu(menu.hierarchy);
+    products = built.products;
+    list.append(built.rows);
+    timers.push(
+      setTimeout(() => {
+        productsBound = true;
+      }, PRODUCT_BINDING_DELAY_MS),
+    );
+
+    list.addEventListener('click', (event) => {
+      const target = (event.target as HTMLElement).closest<HTMLElement>('[data-action]');
+      const row = target?.closest<HTMLElement>('.product-row');
+      if (!target || !row) return;
+      const product = products[Number(row.dataset.index)];
+      if (!product) return;
+      const action = target.dataset.action;
+      if (action === 'legend') {
+        void alert(specLegendMarkup());
+      } else if (action === 'add' && productsBound) {
+        sheet?.addProduct(product, menu.info?.id);
+      } else if (action === 'detail' && productsBound) {
+        setAppState('productsInfo', product);
+        openProductDetail(product);
+      }
+    });
+    pageEl.querySelector('.menu-cart-link')?.addEventListener('click', (event) => {
+      event.preventDefault();
+      openCart();
+    });
+    refreshCartBadges();
+
+    const links = document.createDocumentFragment();
+    built.jumps.forEach((jump, index) => {
+      const link = document.createElement('a');
+      link.href = '#';
+      link.className = 'jump-link';
+      link.dataset.jump = String(index);
+      link.textContent = jump.label;
+      links.append(link);
+    });
+    jumpBar.replaceChildren(links);
+    jumpBar.parentElement?.toggleAttribute('hidden', built.jumps.length === 0);
+    timers.push(
+      setTimeout(() => {
+        jumpsBound = true;
+      }, JUMP_BINDING_DELAY_MS),
+    );
+    jumpBar.addEventListener('click', (event) => {
+      const link = (event.target as HTMLElement).closest<HTMLElement>('.jump-link');
+      if (!link) return;
+      event.preventDefault();
+      if (!jumpsBound) return;
+      const jump = built.jumps[Number(link.dataset.jump)];
+      if (!jump) return;
+      for (const other of jumpBar.querySelectorAll('.jump-link.is-current'))
+        other.classList.remove('is-current');
+      link.classList.add('is-current');
+      stopScroll?.();
+      stopScroll = animateScroll(content, headerScrollTop(content, jump.target), JUMP_SCROLL_MS);
+    });
+
+    sheet = createOptionSheet({ host: pageEl });
+  };
+
+  const onPageBeforeIn = (_event: unknown, page: unknown) => {
+    const content = (page as { el: HTMLElement }).el.querySelector<HTMLElement>('.page-content');
+    if (content) content.scrollTop = 0;
+    if (isEmpty(appState.branchMenu)) {
+      restartApp(true);
+      return;
+    }
+    resetOrderOptions();
+    resetCartPayInfo();
+    resetOnlineCodes();
+    recalculateTotals();
+  };
+
+  const onPageBeforeRemove = () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.length = 0;
+    stopScroll?.();
+    sheet?.destroy();
+    sheet = null;
+    products = [];
+  };
+
+  $on('pageInit', onPageInit);
+  $on('pageBeforeIn', onPageBeforeIn);
+  $on('pageBeforeRemove', onPageBeforeRemove);
+
+  return () => $h`
+    <div class="page menu-page page-with-subnavbar" data-name="restaurantProducts">
+      <div class="navbar menu-navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>
+              <svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M15 5l-7 7 7 7"/><path d="M8 12h12"/></svg>
+            </a>
+          </div>
+          <div class="title" innerHTML=${translate('rpsiparisver')}></div>
+          <div class="right">
+            <a href="#" class="link icon-only cart-link menu-cart-link" id="menuCartLink" aria-label=${translate('sepetim')}>
+              <svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 8h14l-1.5 12h-11z"/><path d="M9 8V6a3 3 0 0 1 6 0v2"/></svg>
+              <span class="badge cart-badge" id="menuScreenCartBadge" data-count="0">0</span>
+            </a>
+          </div>
+        </div>
+      </div>
+      <div class="subnavbar jump-bar">
+        <nav class="jump-links" aria-label=${translate('rpsiparisver')}></nav>
+      </div>
+      <div class="page-content menu-content">
+        <p class="menu-header-line"></p>
+        <div class="menu-list"></div>
+      </div>
+    </div>`;
+};
