@@ -139,12 +139,15 @@ export function scatter(
   return out;
 }
 
-/** The brush-stroke mark of the brand: a sweeping lacquer stroke with a gold dot. */
-export function brushMark(x: number, y: number, scale: number, color = brand.red, dot = brand.gold): string {
+/** The brush-stroke mark of the brand (as in the logo): a sweeping gold stroke ending in a red seal. */
+export function brushMark(x: number, y: number, scale: number, color = brand.gold, seal = brand.red): string {
   return (
-    `<g transform="translate(${r1(x)} ${r1(y)}) scale(${scale})">` +
-    path('M2 30 C14 8 40 2 62 10 C52 12 40 18 34 28 C28 38 18 44 6 42 C2 40 0 35 2 30 Z', color) +
-    circle(58, 34, 6, dot) +
+    `<g transform="translate(${r1(x)} ${r1(y)}) scale(${scale}) translate(-38 -50)">` +
+    path(
+      'M38 61.5C66 53 128 50.5 176 55.6C179.5 56 180.6 58.6 177.4 59.6C138 60.4 92 62.6 45 65.6C40.6 65.9 35.6 62.6 38 61.5Z',
+      color,
+    ) +
+    `<rect x="184" y="51.5" width="12" height="12" rx="2" fill="${seal}"/>` +
     '</g>'
   );
 }

@@ -53,7 +53,7 @@ function productPicture(id: number, kind: DishKind, label: string): string {
     glow +
     rect(0, 200, 400, 100, 'url(#table)') +
     drawDish(kind, rand) +
-    brushMark(352, 264, 0.42, brand.red, brand.gold);
+    brushMark(328, 272, 0.4);
   return svg(400, 300, defs, body, label);
 }
 
@@ -174,7 +174,7 @@ function interior(id: number, name: string): string {
       stroke(`M${58 + i * 68} 70 V240 M${30 + i * 68} 155 H${86 + i * 68}`, '#6e4224', 2),
     ).join('') +
     rect(0, 240, 640, 160, 'url(#floor)') +
-    brushMark(280, 170, 1.2, brand.gold, brand.red) +
+    brushMark(225, 168, 1.2) +
     lamps +
     tables;
   return svg(640, 400, defs, body, name);
@@ -232,9 +232,8 @@ function banner(n: number, dish: DishKind, line: string, big: string | null, lab
     ) +
     circle(580, 200, 210, 'url(#halo)') +
     `<g transform="translate(380 40) scale(1.05)">${drawDish(dish, rand)}</g>` +
-    brushMark(52, 64, 0.8) +
-    `<text x="120" y="96" font-family="${serif}" font-size="46" letter-spacing="10" fill="${brand.paper}">VELMORA</text>` +
-    rect(56, 118, 120, 3, brand.gold) +
+    `<text x="52" y="96" font-family="${serif}" font-size="50" letter-spacing="10" fill="${brand.paper}">VELMORA</text>` +
+    brushMark(56, 112, 1.1) +
     `<text x="56" y="160" font-family="${serif}" font-size="22" letter-spacing="4" fill="${brand.gold}">${line}</text>` +
     (big
       ? `<text x="56" y="260" font-family="${serif}" font-size="86" font-weight="bold" fill="${brand.paper}">${big}</text>`
@@ -243,6 +242,12 @@ function banner(n: number, dish: DishKind, line: string, big: string | null, lab
 }
 
 const promotionBig: Record<number, string> = { 1: '%15', 2: '%10', 3: '20 ₺', 4: '%10' };
+const promotionLine: Record<number, string> = {
+  1: 'SUSHI WEEK',
+  2: 'GEL AL · TAKE AWAY',
+  3: 'DOĞUM GÜNÜ · BIRTHDAY',
+  4: '250 ₺ +',
+};
 const promotionDish: Record<number, DishKind> = { 1: 'roll', 2: 'box', 3: 'mochi', 4: 'bento' };
 
 /** The picture at `kind`/`id`, or null when the demo chain has no such picture. */
@@ -272,7 +277,7 @@ export function renderPicture(kind: PictureKind, id: string, chain: DemoChain = 
       body: banner(
         p.id + 10,
         promotionDish[p.id] ?? 'roll',
-        'VELMORA',
+        promotionLine[p.id] ?? 'VELMORA',
         promotionBig[p.id] ?? null,
         stripTags(p.title.en),
       ),
