@@ -307,7 +307,7 @@ export function branchMenu(
       UUID: `${menu.id}-${main.key}`,
       title: pick(main.title, ln),
       sub: main.sub.map((sub) => ({
-        UUID: `${menu.id}-${main.key}-${sub.key}`,
+        UUID: `${menu.id}-${sub.key}`,
         title: pick(sub.title, ln),
         sub: sub.items.map((item) => productRecord(item, ln, base, now)),
       })),

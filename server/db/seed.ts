@@ -126,11 +126,13 @@ function seedCatalogue(db: Db, chain: DemoChain): void {
     m.groups.forEach((main, i) => {
       menuGroup.run(m.id, main.key, null, i, json(main.title));
       main.sub.forEach((sub, j) => {
-        menuGroup.run(m.id, sub.key, main.key, j, json(sub.title));
+        // sub-group keys are unique within their main group only
+        const subKey = `${main.key}/${sub.key}`;
+        menuGroup.run(m.id, subKey, main.key, j, json(sub.title));
         sub.items.forEach((item, k) => {
           menuItem.run(
             m.id,
-            sub.key,
+            subKey,
             k,
             item.productId,
             item.price === undefined ? null : cents(item.price),

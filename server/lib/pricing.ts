@@ -1,0 +1,195 @@
+// The server's own pricing of an order, in the same steps and roundings as the app's checkout, so that a
+// cart the app priced honestly always matches and any tampered figure shows up as a difference.
+import type { CatalogueBranch, CatalogueMenu, CatalogueMenuItem } from '../db/catalogue';
+import type { ExtraChoice, PaymentInfos, QuantityRestriction, ServiceType } from '../seed/types';
+import type { ServerContext } from './context';
+import type { CouponRow } from './coupons';
+import { orderableNow } from './records';
+import type { Lang, TextKey } from './texts';
+import { pick } from './texts';
+
+/** Two-decimal rounding of a lira amount, as a fixed two-decimal formatting rounds. */
+export const toCents = (lira: number) => Number(lira.toFixed(2));
+const cents = (lira: number) => Math.round(lira * 100);
+
+export class OrderRefusal extends Error {
+  constructor(
+    readonly key: TextKey,
+    readonly args: (string | number)[] = [],
+    readonly appReset = false,
+  ) {
+    super(key);
+  }
+}
+
+const num = (value: unknown): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : Number.NaN;
+};
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export interface PricedLine {
+  item: CatalogueMenuItem;
+  pieces: number;
+  unitCents: number;
+  optionsCents: number;
+  totalCents: number;
+  options: { id: number; title: unknown; select: { id: number; title: unknown; price: number } | null }[];
+}
+
+/** Prices the cart lines from the menu; any product, option or figure the menu does not bear is refused. */
+export function priceLines(menu: CatalogueMenu, lines: unknown, ln: Lang, now: Date): PricedLine[] {
+  if (!Array.isArray(lines) || lines.length === 0) throw new OrderRefusal('orderEmpty');
+  if (lines.length > 100) throw new OrderRefusal('orderPieces');
+  return lines.map((raw) => {
+    if (!isRecord(raw)) throw new OrderRefusal('orderEmpty');
+    const sentTitle = typeof raw.title === 'string' ? raw.title.slice(0, 80) : '';
+    const item = menu.items.get(num(raw.id));
+    if (!item || !orderableNow(item, now)) throw new OrderRefusal('orderProductGone', [sentTitle]);
+    const title = pick(item.product.title, ln);
+    const pieces = num(raw.cartPieces);
+    if (!Number.isInteger(pieces) || pieces < 1 || pieces > 999) throw new OrderRefusal('orderPieces');
+
+    const sent = raw.options === undefined || raw.options === null ? [] : raw.options;
+    if (!Array.isArray(sent)) throw new OrderRefusal('orderOptions', [title]);
+    const options: PricedLine['options'] = [];
+    let optionsCents = 0;
+    if (item.canAd === 1) {
+      if (sent.length > 0) throw new OrderRefusal('orderOptions', [title]);
+    } else {
+      const byGroup = new Map<number, unknown>();
+      for (const entry of sent) {
+        if (!isRecord(entry)) throw new OrderRefusal('orderOptions', [title]);
+        const groupId = num(entry.id);
+        if (!item.product.optionGroups.some((g) => g.id === groupId) || byGroup.has(groupId)) {
+          throw new OrderRefusal('orderOptions', [title]);
+        }
+        byGroup.set(groupId, entry.select);
+      }
+      for (const group of item.product.optionGroups) {
+        const select = byGroup.get(group.id);
+        const chosen = isRecord(select) ? group.childs.find((c) => c.id === num(select.id)) : undefined;
+        if (isRecord(select) && !chosen) throw new OrderRefusal('orderOptions', [title]);
+        if (!chosen && group.required) throw new OrderRefusal('orderOptions', [title]);
+        if (chosen) optionsCents += chosen.priceCents;
+        options.push({
+          id: group.id,
+          title: group.title,
+          select: chosen ? { id: chosen.id, title: chosen.title, price: chosen.priceCents / 100 } : null,
+        });
+      }
+    }
+    const unitCents = item.discountCents + optionsCents;
+    const totalCents = unitCents * pieces;
+    const sentTotal = num(raw.cartPiecesTotal);
+    if (
+      raw.cartPiecesTotal !== undefined &&
+      (Number.isNaN(sentTotal) || Math.abs(cents(sentTotal) - totalCents) > 1)
+    ) {
+      throw new OrderRefusal('orderPriceChanged', [title]);
+    }
+    return { item, pieces, unitCents: item.discountCents, optionsCents, totalCents, options };
+  });
+}
+
+/** How many entries of a restricted extra the checkout offers for this items total. */
+export function offeredCount(
+  restriction: QuantityRestriction,
+  listLength: number,
+  itemsLira: number,
+): number {
+  const step = restriction.price && restriction.price > 0 ? restriction.price : 200;
+  let count = Math.min(Math.ceil(itemsLira / step) + 1, listLength);
+  if (restriction.limit !== null && restriction.limit !== undefined)
+    count = Math.min(count, restriction.limit);
+  return count;
+}
+
+export interface PricedExtras {
+  specsCents: number;
+  chosen: { label: string; choice: ExtraChoice }[];
+}
+
+/** The checkout extras, checked against the server's own lists and priced from them. */
+export function priceExtras(
+  info: PaymentInfos,
+  specs: Record<string, unknown>,
+  itemsCents: number,
+): PricedExtras {
+  const find = (list: ExtraChoice[], sent: unknown) =>
+    isRecord(sent) ? list.find((e) => e.value === num(sent.value)) : undefined;
+  const itemsLira = itemsCents / 100;
+  const chopstick = find(
+    info.chopstick.slice(0, offeredCount(info.chopstickRestriction, info.chopstick.length, itemsLira)),
+    specs.chopstick,
+  );
+  const cutlery = find(
+    info.cutlery.slice(0, offeredCount(info.cutleryRestriction, info.cutlery.length, itemsLira)),
+    specs.cutlery,
+  );
+  const cookie = find(info.cookie, specs.cookie);
+  const sauce = isRecord(specs.sauce)
+    ? info.sauce.find((s) => s.value === num((specs.sauce as { value: unknown }).value))
+    : undefined;
+  const amount = sauce ? find(sauce.subItems, specs.amountOfSauce) : undefined;
+  if (!chopstick || !cutlery || !cookie || !sauce || !amount) throw new OrderRefusal('orderExtras');
+  const price = (e: ExtraChoice) => Math.max(0, cents(e.price));
+  return {
+    specsCents: price(chopstick) + price(cutlery) + price(cookie) + price(amount),
+    chosen: [
+      { label: 'chopstick', choice: chopstick },
+      { label: 'cutlery', choice: cutlery },
+      { label: 'cookie', choice: cookie },
+      { label: 'sauce', choice: { value: sauce.value, title: sauce.title, price: 0 } },
+      { label: 'amountOfSauce', choice: amount },
+    ],
+  };
+}
+
+export interface Discounts {
+  couponCents: number;
+  basketCents: number;
+  birthdayCents: number;
+}
+
+type Rule = { type: string; value: number };
+const ruleAmount = (rule: Rule, baseLira: number) =>
+  toCents(rule.type === 'static' ? rule.value : (baseLira / 100) * rule.value);
+
+/** Coupon from items plus extras, basket discount from what remains, birthday discount from the rest. */
+export function priceDiscounts(
+  ctx: ServerContext,
+  itemsCents: number,
+  specsCents: number,
+  coupon: CouponRow | undefined,
+  birthday: boolean,
+): Discounts {
+  const cat = ctx.catalogue;
+  let base = (itemsCents + specsCents) / 100;
+  let couponLira = 0;
+  if (coupon) {
+    if (!(base > coupon.minpriceCents / 100)) throw new OrderRefusal('orderCoupon');
+    couponLira = ruleAmount(coupon, base);
+  }
+  base -= couponLira;
+  let basketLira = 0;
+  if (cat.basketDiscount && base > cat.basketDiscount.minprice)
+    basketLira = ruleAmount(cat.basketDiscount, base);
+  base -= basketLira;
+  const birthdayLira = birthday && cat.birthdayDiscount ? ruleAmount(cat.birthdayDiscount, base) : 0;
+  return {
+    couponCents: cents(couponLira),
+    basketCents: cents(basketLira),
+    birthdayCents: cents(birthdayLira),
+  };
+}
+
+export function menuOf(
+  ctx: ServerContext,
+  branch: CatalogueBranch,
+  type: ServiceType,
+): CatalogueMenu | undefined {
+  if (type === 'gelAlServis' && branch.pickupProvinceId === null) return undefined;
+  return ctx.catalogue.menus.get(branch.menuIds[type]);
+}
