@@ -43,11 +43,12 @@ function productPicture(id: number, kind: DishKind, label: string): string {
   const [a, b, c] = backdrops[id % backdrops.length];
   const defs =
     radial('bg', [a, b, c], 50, 35, 85) +
+    radial('light', ['#ffffff30', '#ffffff00'], 50, 50, 50) +
     linear('table', ['#00000000', '#00000033']) +
     blur('soft', 6) +
     bowlShadeDef +
     dishDefs;
-  const glow = circle(80 + rand() * 240, 60, 90, '#ffffff', ' opacity=".08" filter="url(#soft)"');
+  const glow = circle(80 + rand() * 240, 50, 150, 'url(#light)');
   const body =
     rect(0, 0, 400, 300, 'url(#bg)') +
     glow +
