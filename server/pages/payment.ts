@@ -1,4 +1,314 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { creditPoints } from '../api/order';
+import { NATIVE_ORIGINS, PAYMENT_WINDOW_MS } from '../config';
 import type { ServerContext } from '../lib/context';
+import { randomToken, sameText, sha256 } from '../lib/secrets';
+import { type Lang, langOf, lira } from '../lib/texts';
+import { esc, page } from './html';
 
-export function paymentRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+/** Test cards of the simulated bank. */
+export const TEST_CARDS = {
+  success: '4242424242424242',
+  declined: '4000000000000002',
+  secure: '4000000000003220',
+} as const;
+/** The one-time code the simulated bank's 3-D Secure step accepts. */
+export const TEST_SECURE_CODE = '123456';
+
+const L = {
+  tr: {
+    title: 'Güvenli Ödeme',
+    bank: 'Velmora Test Bankası · Sanal POS',
+    order: 'Sipariş',
+    amount: 'Tutar',
+    name: 'Kart Üzerindeki İsim',
+    number: 'Kart Numarası',
+    expiry: 'Son Kullanma (AA/YY)',
+    cvc: 'Güvenlik Kodu (CVC)',
+    pay: 'Öde',
+    hint: 'Test kartları: 4242 4242 4242 4242 (onay), 4000 0000 0000 0002 (red), 4000 0000 0000 3220 (3-D Secure, kod 123456).',
+    denied: 'Bu ödeme sayfasına erişim izniniz bulunmamaktadır.',
+    missing: 'Ödenecek sipariş bulunamadı veya ödeme süresi doldu.',
+    paid: 'Bu siparişin ödemesi daha önce alınmıştır.',
+    declined: 'Kartınız bankanız tarafından reddedildi. Lütfen başka bir kart deneyiniz.',
+    invalid: 'Lütfen kart bilgilerinizi kontrol ediniz.',
+    unknownCard: 'Test ortamında yalnızca test kartları kabul edilir.',
+    secureTitle: '3-D Secure Doğrulama',
+    secureText: 'Cep telefonunuza gönderilen tek kullanımlık kodu giriniz.',
+    secureCode: 'Doğrulama Kodu',
+    secureWrong: 'Doğrulama kodu hatalı.',
+    confirm: 'Onayla',
+    thanks: 'Ödemeniz alındı. Teşekkür ederiz!',
+    confirmText: 'Siparişiniz hazırlanmaya başlanacaktır. Ana sayfaya dönmek için geri okuna dokununuz.',
+    expired: 'Ödeme oturumunuz sona erdi. Lütfen ödeme sayfasını yeniden açınız.',
+  },
+  en: {
+    title: 'Secure Payment',
+    bank: 'Velmora Test Bank · Virtual POS',
+    order: 'Order',
+    amount: 'Amount',
+    name: 'Name on card',
+    number: 'Card number',
+    expiry: 'Expiry (MM/YY)',
+    cvc: 'Security code (CVC)',
+    pay: 'Pay',
+    hint: 'Test cards: 4242 4242 4242 4242 (approved), 4000 0000 0000 0002 (declined), 4000 0000 0000 3220 (3-D Secure, code 123456).',
+    denied: 'You are not allowed to open this payment page.',
+    missing: 'No order to pay was found, or the time to pay has run out.',
+    paid: 'This order has already been paid.',
+    declined: 'Your card was declined by your bank. Please try another card.',
+    invalid: 'Please check your card details.',
+    unknownCard: 'Only the test cards are accepted in the test environment.',
+    secureTitle: '3-D Secure Verification',
+    secureText: 'Enter the one-time code sent to your mobile phone.',
+    secureCode: 'Verification code',
+    secureWrong: 'The verification code is wrong.',
+    confirm: 'Confirm',
+    thanks: 'Your payment has been received. Thank you!',
+    confirmText: 'Your order will now be prepared. Tap the back arrow to return to the home screen.',
+    expired: 'Your payment session has ended. Please open the payment page again.',
+  },
+};
+
+// the pages are shown in a frame of the app, which may come from the native container's origin
+const FRAME_POLICY = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self' ${NATIVE_ORIGINS.join(' ')}`;
+
+function html(reply: FastifyReply, status: number, body: string) {
+  return reply
+    .code(status)
+    .header('Content-Security-Policy', FRAME_POLICY)
+    .header('Referrer-Policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(body);
+}
+
+const message = (ln: Lang, text: string, kind: 'ok' | 'bad' = 'bad') =>
+  page(L[ln].title, `<main><div class="card"><p class="${kind}">${esc(text)}</p></div></main>`, ln);
+
+interface OrderRow {
+  id: number;
+  order_no: string;
+  status: string;
+  total_cents: number;
+  customer_id: number | null;
+  points_earned_cents: number;
+  created_at: number;
+  pay_code_hash: string | null;
+}
+
+function luhn(number: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let digit = Number(number[number.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+function cardForm(ln: Lang, order: OrderRow, session: string, error?: string): string {
+  const t = L[ln];
+  return page(
+    t.title,
+    `<main>
+<h1>${t.title}</h1>
+<p class="muted">${t.bank}</p>
+<div class="card"><table><tr><td>${t.order}</td><td class="r">${esc(order.order_no)}</td></tr>
+<tr><td><b>${t.amount}</b></td><td class="r"><b>${esc(lira(order.total_cents))} ₺</b></td></tr></table></div>
+${error ? `<p class="bad" role="alert">${esc(error)}</p>` : ''}
+<form class="card" method="post" action="/api/payment/bank" autocomplete="off">
+<input type="hidden" name="session" value="${esc(session)}">
+<input type="hidden" name="ln" value="${ln}">
+<label for="holder">${t.name}</label><input id="holder" name="holder" maxlength="60" required>
+<label for="number">${t.number}</label><input id="number" name="number" inputmode="numeric" maxlength="23" required>
+<label for="expiry">${t.expiry}</label><input id="expiry" name="expiry" inputmode="numeric" maxlength="5" placeholder="MM/YY" required>
+<label for="cvc">${t.cvc}</label><input id="cvc" name="cvc" inputmode="numeric" maxlength="4" required>
+<button type="submit">${t.pay} ${esc(lira(order.total_cents))} ₺</button>
+</form>
+<p class="muted">${t.hint}</p>
+</main>`,
+    ln,
+  );
+}
+
+function secureForm(ln: Lang, session: string, error?: string): string {
+  const t = L[ln];
+  return page(
+    t.secureTitle,
+    `<main>
+<h1>${t.secureTitle}</h1>
+<p>${t.secureText}</p>
+${error ? `<p class="bad" role="alert">${esc(error)}</p>` : ''}
+<form class="card" method="post" action="/api/payment/bank/secure" autocomplete="off">
+<input type="hidden" name="session" value="${esc(session)}">
+<input type="hidden" name="ln" value="${ln}">
+<label for="code">${t.secureCode}</label><input id="code" name="code" inputmode="numeric" maxlength="6" required>
+<button type="submit">${t.confirm}</button>
+</form>
+<p class="muted">${t.hint}</p>
+</main>`,
+    ln,
+  );
+}
+
+export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // the bank's pages post ordinary HTML forms
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  const payableOrder = (id: number, code: string): OrderRow | undefined => {
+    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+    if (!order || !order.pay_code_hash || !sameText(order.pay_code_hash, sha256(code))) return undefined;
+    return order;
+  };
+  const sessionRow = (session: string) =>
+    ctx.db
+      .prepare(
+        `SELECT p.id AS payment_id, p.status AS payment_status, p.secure_code_hash, o.* FROM payments p
+         JOIN orders o ON o.id = p.order_id WHERE p.session_hash = ?`,
+      )
+      .get(sha256(session)) as
+      | (OrderRow & { payment_id: number; payment_status: string; secure_code_hash: string | null })
+      | undefined;
+  const expired = (order: OrderRow) => ctx.now().getTime() - order.created_at > PAYMENT_WINDOW_MS;
+
+  app.get<{ Querystring: { ln?: string; rId?: string; rCode?: string; secure?: string } }>(
+    '/api/payment',
+    async (request, reply) => {
+      const q = request.query;
+      const ln = langOf(q.ln);
+      if (typeof q.secure !== 'string' || !sameText(q.secure, ctx.paymentToken)) {
+        return html(reply, 403, message(ln, L[ln].denied));
+      }
+      const order =
+        typeof q.rId === 'string' && /^[0-9]{1,10}$/.test(q.rId) && typeof q.rCode === 'string'
+          ? payableOrder(Number(q.rId), q.rCode)
+          : undefined;
+      if (!order) return html(reply, 404, message(ln, L[ln].missing));
+      if (order.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
+      if (expired(order)) return html(reply, 410, message(ln, L[ln].missing));
+      const session = randomToken();
+      ctx.db
+        .prepare(
+          `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
+        )
+        .run(order.id, sha256(session), ctx.now().getTime());
+      return html(reply, 200, cardForm(ln, order, session));
+    },
+  );
+
+  app.post<{ Body: Record<string, string> }>('/api/payment/bank', async (request, reply) => {
+    const b = typeof request.body === 'object' && request.body ? request.body : {};
+    const ln = langOf(b.ln);
+    const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
+    if (!row || row.payment_status !== 'open' || expired(row))
+      return html(reply, 410, message(ln, L[ln].expired));
+    if (row.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
+    const number = String(b.number ?? '').replace(/[\s-]/g, '');
+    const expiry = /^(\d{2})\/(\d{2})$/.exec(String(b.expiry ?? '').trim());
+    const now = ctx.now();
+    const expiryOk =
+      expiry !== null &&
+      Number(expiry[1]) >= 1 &&
+      Number(expiry[1]) <= 12 &&
+      (2000 + Number(expiry[2])) * 12 + Number(expiry[1]) >= now.getFullYear() * 12 + now.getMonth() + 1;
+    if (
+      !/^[0-9]{12,19}$/.test(number) ||
+      !luhn(number) ||
+      !expiryOk ||
+      !/^[0-9]{3,4}$/.test(String(b.cvc ?? '')) ||
+      String(b.holder ?? '').trim() === ''
+    ) {
+      return html(reply, 200, cardForm(ln, row, b.session, L[ln].invalid));
+    }
+    const last4 = number.slice(-4);
+    if (number === TEST_CARDS.success) {
+      ctx.db
+        .prepare(`UPDATE payments SET status = 'authorised', card_last4 = ? WHERE id = ?`)
+        .run(last4, row.payment_id);
+      return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
+    }
+    if (number === TEST_CARDS.secure) {
+      ctx.db
+        .prepare(`UPDATE payments SET status = 'secure', card_last4 = ?, secure_code_hash = ? WHERE id = ?`)
+        .run(last4, sha256(TEST_SECURE_CODE), row.payment_id);
+      return html(reply, 200, secureForm(ln, b.session));
+    }
+    // a declined card leaves the order payable: a fresh attempt starts from the payment page
+    const fresh = randomToken();
+    ctx.db
+      .prepare(`UPDATE payments SET status = 'declined', card_last4 = ? WHERE id = ?`)
+      .run(last4, row.payment_id);
+    ctx.db
+      .prepare(
+        `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
+      )
+      .run(row.id, sha256(fresh), now.getTime());
+    const text = number === TEST_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
+    return html(reply, 200, cardForm(ln, row, fresh, text));
+  });
+
+  app.post<{ Body: Record<string, string> }>('/api/payment/bank/secure', async (request, reply) => {
+    const b = typeof request.body === 'object' && request.body ? request.body : {};
+    const ln = langOf(b.ln);
+    const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
+    if (!row || row.payment_status !== 'secure' || !row.secure_code_hash || expired(row)) {
+      return html(reply, 410, message(ln, L[ln].expired));
+    }
+    if (!sameText(row.secure_code_hash, sha256(String(b.code ?? '').trim()))) {
+      return html(reply, 200, secureForm(ln, b.session, L[ln].secureWrong));
+    }
+    ctx.db.prepare(`UPDATE payments SET status = 'authorised' WHERE id = ?`).run(row.payment_id);
+    return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
+  });
+
+  app.get<{ Querystring: { ln?: string; session?: string } }>(
+    '/api/payment/pay-bank-return-process',
+    async (request, reply) => {
+      const ln = langOf(request.query.ln);
+      const session = request.query.session;
+      const row = typeof session === 'string' ? sessionRow(session) : undefined;
+      if (!row || row.payment_status !== 'authorised') return html(reply, 410, message(ln, L[ln].expired));
+      const at = ctx.now().getTime();
+      ctx.db.transaction(() => {
+        const marked = ctx.db
+          .prepare(
+            `UPDATE orders SET status = 'received', paid_at = ? WHERE id = ? AND status = 'awaitingPayment'`,
+          )
+          .run(at, row.id);
+        ctx.db.prepare(`UPDATE payments SET status = 'captured' WHERE id = ?`).run(row.payment_id);
+        if (marked.changes === 1 && row.customer_id !== null && row.points_earned_cents > 0) {
+          creditPoints(ctx, row.customer_id, row.id, row.points_earned_cents, at);
+        }
+      })();
+      return reply.redirect(`/api/payment/confirmation?ln=${ln}&no=${encodeURIComponent(row.order_no)}`, 303);
+    },
+  );
+
+  app.get<{ Querystring: { ln?: string; no?: string } }>(
+    '/api/payment/confirmation',
+    async (request, reply) => {
+      const ln = langOf(request.query.ln);
+      const no = String(request.query.no ?? '').slice(0, 20);
+      return html(
+        reply,
+        200,
+        page(
+          L[ln].title,
+          `<main><div class="card"><h1 class="ok">${L[ln].thanks}</h1>${
+            no ? `<p><b>${L[ln].order}:</b> ${esc(no)}</p>` : ''
+          }<p>${L[ln].confirmText}</p></div></main>`,
+          ln,
+        ),
+      );
+    },
+  );
+}

@@ -1,4 +1,69 @@
 import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
 import type { ServerContext } from '../lib/context';
+import { publicBase } from '../lib/records';
+import { langOf, pick } from '../lib/texts';
+import { esc, page } from './html';
 
-export function siteRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+const L = {
+  tr: {
+    title: 'Velmora · Uzak Doğu Mutfağı',
+    lead: 'Velmora siparişleri telefonunuzdan verilir.',
+    text: 'Uygulamayı açmak için aşağıdaki adresi telefonunuzun tarayıcısında açınız veya kodu telefonunuzun kamerasıyla okutunuz.',
+    campaigns: 'Kampanyalar',
+    other: 'English',
+  },
+  en: {
+    title: 'Velmora · Far-East Cuisine',
+    lead: 'Velmora orders are placed from your phone.',
+    text: "To open the app, open the address below in your phone's browser or scan the code with your phone's camera.",
+    campaigns: 'Campaigns',
+    other: 'Türkçe',
+  },
+};
+
+/** The chain's web site stand-in: where desktop browsers are sent, and the campaign pages. */
+export function siteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Querystring: { ln?: string } }>('/site/', async (request, reply) => {
+    const ln = langOf(request.query.ln);
+    const t = L[ln];
+    const base = publicBase(ctx, request);
+    const qr = await QRCode.toString(base, {
+      type: 'svg',
+      margin: 1,
+      color: { dark: '#16161A', light: '#F6F1E7' },
+    });
+    const campaigns = ctx.catalogue.promotions
+      .map(
+        (p) =>
+          `<li><a href="/${esc(p.uri.replace(/^\/+/, ''))}?ln=${ln}">${esc(pick(p.title, ln).replace(/<[^>]*>/g, ''))}</a></li>`,
+      )
+      .join('');
+    const body = `<main>
+<h1>${t.lead}</h1>
+<p>${t.text}</p>
+<div class="card" style="text-align:center">
+<div style="max-width:240px;margin:0 auto">${qr}</div>
+<p style="font-size:20px"><a href="${esc(base)}">${esc(base)}</a></p>
+</div>
+${campaigns ? `<h2>${t.campaigns}</h2><ul>${campaigns}</ul>` : ''}
+<p class="muted"><a href="/site/?ln=${ln === 'tr' ? 'en' : 'tr'}">${t.other}</a></p>
+</main>`;
+    return reply.type('text/html; charset=utf-8').send(page(t.title, body, ln));
+  });
+
+  app.get<{ Params: { '*': string }; Querystring: { ln?: string } }>('/site/*', async (request, reply) => {
+    const ln = langOf(request.query.ln);
+    const path = `site/${request.params['*']}`.replace(/\/+$/, '');
+    const promotion = ctx.catalogue.promotions.find(
+      (p) => p.uri.replace(/^\/+/, '').replace(/\/+$/, '') === path,
+    );
+    if (!promotion) return reply.redirect(`/site/?ln=${ln}`, 302);
+    const title = pick(promotion.title, ln).replace(/<[^>]*>/g, '');
+    const base = publicBase(ctx, request);
+    // the campaign markup is the chain's own content from the catalogue
+    const body = `<main><img src="${esc(base + promotion.image.replace(/^\/+/, ''))}" alt="" style="width:100%;border-radius:12px">
+<h1>${esc(title)}</h1>${pick(promotion.page, ln)}</main>`;
+    return reply.type('text/html; charset=utf-8').send(page(title, body, ln));
+  });
+}
