@@ -47,6 +47,8 @@ export interface BuildOptions {
   chain?: DemoChain;
   /** Start from an empty database even when the file exists. */
   reset?: boolean;
+  /** Where operator lines (outgoing mail) go; the console by default. */
+  log?: (line: string) => void;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -78,10 +80,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     mapsKey: options.mapsKey ?? process.env.MAPS_KEY ?? '',
     outboxDir: options.outboxDir ?? DEFAULT_OUTBOX_DIR,
     publicBase: options.publicBase,
-    log: (line) => (options.logger ? app.log.info(line) : console.log(line)),
+    log: options.log ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
+    pending: new Set(),
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
+    await Promise.allSettled([...ctx.pending]);
     db.close();
   });
 

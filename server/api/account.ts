@@ -142,14 +142,18 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
             .run(customer.id, codeHash, now + RESET_CODE_TTL_MS);
         })();
         // written after the answer, so a known address answers as fast as an unknown one
-        setImmediate(() => {
-          sendMail(
-            ctx,
-            customer.email,
-            t(language, 'resetMailSubject'),
-            t(language, 'resetMailBody', customer.realname, code),
-          ).catch((error) => ctx.log(`mail could not be written: ${(error as Error).message}`));
-        });
+        const mail = new Promise((resolve) => setImmediate(resolve))
+          .then(() =>
+            sendMail(
+              ctx,
+              customer.email,
+              t(language, 'resetMailSubject'),
+              t(language, 'resetMailBody', customer.realname, code),
+            ),
+          )
+          .catch((error) => ctx.log(`mail could not be written: ${(error as Error).message}`))
+          .finally(() => ctx.pending.delete(mail));
+        ctx.pending.add(mail);
       }
       return done(language, 'resetSent');
     },

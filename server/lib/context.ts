@@ -12,4 +12,6 @@ export interface ServerContext {
   /** Absolute base for picture addresses; taken from each request's host when not set. */
   publicBase?: string;
   log: (line: string) => void;
+  /** Work finished after the answer (mail); closing the server waits for it. */
+  pending: Set<Promise<unknown>>;
 }

@@ -28,6 +28,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     mapsKey: 'test-maps-key',
     outboxDir: outbox,
     staticDir: join(tmpdir(), 'no-app-here'),
+    log: () => {},
     ...options,
   });
   const auth = (token: string | null | undefined) => ({ authorization: `Bearer ${token ?? 'null'}` });

@@ -1,0 +1,277 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PASSWORD } from '../test/fixture';
+import { startServer, type TestServer } from '../test/helper';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const signedIn = async (token: string) => (await s.get('ln=tr&lg=true', token)).json().login.login as boolean;
+
+const registration = {
+  ln: 'tr',
+  realname: 'Zeynep Kaya',
+  gender: 1,
+  email: 'zeynep@test.example',
+  phone: '5551112233',
+  password: 'Guclu123',
+  passwordRe: 'Guclu123',
+  birthdate: '05.06.1990',
+  approved_call: '1',
+  approved_sms: '2',
+  approved_mail: '1',
+  approved_kvkk: true,
+};
+
+describe('sign-up', () => {
+  it('registers a customer who can then sign in, with the data given', async () => {
+    const answer = (await s.post('registerForMobile', registration)).json();
+    expect(answer).toMatchObject({ process: true, appReset: false });
+    const token = await s.signIn('zeynep@test.example', 'Guclu123');
+    const login = (await s.get('ln=tr&lg=true&dm=true&ad=true', token)).json().login;
+    expect(login).toMatchObject({ login: true, title: 'Zeynep Kaya', scores: 0, addresses: [] });
+    expect(login.demographic).toEqual({
+      phone: '5551112233',
+      dt: [5, 6, 1990],
+      permissions: { call: 1, sms: 2, eMail: 1 },
+    });
+  });
+
+  it.each([
+    ['an empty name', { realname: '' }, 'Lütfen formu eksiksiz doldurunuz.'],
+    ['a one-letter initial', { realname: 'Zeynep K. Kaya' }, 'Lütfen adınızı ve soyadınızı kontrol ediniz.'],
+    ['a wrong e-mail', { email: 'zeynep@@x' }, 'Lütfen e-posta adresinizi kontrol ediniz.'],
+    [
+      'a mobile with a leading 0',
+      { phone: '05551112233' },
+      'Lütfen cep telefonu numaranızı başında 0 olmadan 10 hane olarak yazınız.',
+    ],
+    ['an impossible birth date', { birthdate: '31.02.1990' }, 'Lütfen doğum tarihinizi kontrol ediniz.'],
+    ['a weak password', { password: 'guclu123', passwordRe: 'guclu123' }, 'Şifrenizin 8 ila 16 karakter'],
+    [
+      'a 17-character password',
+      { password: 'Guclu123Guclu1234', passwordRe: 'Guclu123Guclu1234' },
+      'Şifrenizin 8 ila 16 karakter',
+    ],
+    ['different passwords', { passwordRe: 'Guclu124' }, 'Lütfen şifrelerin aynı olduğundan emin olunuz.'],
+    [
+      'the agreement not accepted',
+      { approved_kvkk: false },
+      'Üyelik için sözleşmeyi kabul etmeniz gerekmektedir.',
+    ],
+    [
+      'an e-mail already registered',
+      { email: 'AYSE@test.example' },
+      'Bu e-posta adresi ile kayıtlı bir hesap bulunmaktadır.',
+    ],
+  ])('refuses %s', async (_, change, message) => {
+    const answer = (await s.post('registerForMobile', { ...registration, ...change })).json();
+    expect(answer.process).toBe(false);
+    expect(answer.message).toContain(message);
+  });
+});
+
+describe('sessions', () => {
+  it('hands out a fresh 256-bit token per sign-in and stores only its hash', async () => {
+    const first = await s.signIn();
+    const second = await s.signIn();
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    expect(first).not.toBe(second);
+    const stored = s.app.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).not.toContain(first);
+  });
+
+  it('refuses a wrong password and an unknown account with the same message', async () => {
+    const wrong = (
+      await s.post('loginForMobile', { ln: 'en', email: 'ayse@test.example', password: 'Wrong123' })
+    ).json();
+    const unknown = (
+      await s.post('loginForMobile', { ln: 'en', email: 'nobody@test.example', password: 'Wrong123' })
+    ).json();
+    expect(wrong).toEqual({
+      process: false,
+      message: 'Your e-mail address or password is wrong.',
+      appReset: false,
+    });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it('revokes the token at sign-out, leaving other devices signed in', async () => {
+    const phone = await s.signIn();
+    const tablet = await s.signIn();
+    expect((await s.post('logoutForMobile', { ln: 'tr' }, phone)).json().process).toBe(true);
+    expect(await signedIn(phone)).toBe(false);
+    expect(await signedIn(tablet)).toBe(true);
+  });
+
+  it('revokes every session at a password change; the new password signs in', async () => {
+    const phone = await s.signIn();
+    const tablet = await s.signIn();
+    const change = { ln: 'tr', email: 'ayse@test.example', password: 'Yeni1234', passwordRe: 'Yeni1234' };
+    expect((await s.post('changePasswordForMobile', change, phone)).json().process).toBe(true);
+    expect(await signedIn(phone)).toBe(false);
+    expect(await signedIn(tablet)).toBe(false);
+    await expect(s.signIn('ayse@test.example', PASSWORD)).rejects.toThrow();
+    expect(await signedIn(await s.signIn('ayse@test.example', 'Yeni1234'))).toBe(true);
+  });
+
+  it('changes the password of the signed-in account only', async () => {
+    const token = await s.signIn();
+    const change = { ln: 'tr', email: 'can@test.example', password: 'Yeni1234', passwordRe: 'Yeni1234' };
+    expect((await s.post('changePasswordForMobile', change, token)).json().process).toBe(false);
+    expect(await signedIn(await s.signIn('can@test.example', PASSWORD))).toBe(true);
+  });
+
+  it('removes the account with its sessions and addresses', async () => {
+    const token = await s.signIn();
+    expect((await s.post('removeAccountForMobile', { ln: 'tr' }, token)).json().process).toBe(true);
+    expect(await signedIn(token)).toBe(false);
+    await expect(s.signIn()).rejects.toThrow();
+    const left = s.app.ctx.db.prepare('SELECT count(*) AS n FROM addresses WHERE customer_id = 1').get() as {
+      n: number;
+    };
+    expect(left.n).toBe(0);
+  });
+
+  it.each([
+    ['removeAccountForMobile', {}],
+    [
+      'changePersonalInfoForMobile',
+      {
+        realname: 'Ayşe Yılmaz',
+        gender: 1,
+        email: 'ayse@test.example',
+        phone: '5321234567',
+        birthdate: '15.06.1990',
+        send_call: '1',
+        send_sms: '1',
+        send_mail: '1',
+      },
+    ],
+    ['changePasswordForMobile', { email: 'ayse@test.example', password: 'Yeni1234', passwordRe: 'Yeni1234' }],
+  ])('refuses %s without a session and has the app restart', async (path, payload) => {
+    const answer = (await s.post(path, { ln: 'tr', ...payload })).json();
+    expect(answer).toMatchObject({ process: false, appReset: true });
+  });
+
+  it('updates personal data and refuses another customer’s e-mail', async () => {
+    const token = await s.signIn();
+    const data = {
+      ln: 'tr',
+      realname: 'Ayşe Yılmaz Demir',
+      gender: 1,
+      email: 'ayse.demir@test.example',
+      phone: '5320000000',
+      birthdate: '01.02.1991',
+      send_call: '2',
+      send_sms: '2',
+      send_mail: '1',
+    };
+    expect(
+      (await s.post('changePersonalInfoForMobile', { ...data, email: 'can@test.example' }, token)).json()
+        .process,
+    ).toBe(false);
+    expect((await s.post('changePersonalInfoForMobile', data, token)).json().process).toBe(true);
+    const login = (await s.get('ln=tr&lg=true&dm=true', token)).json().login;
+    expect(login).toMatchObject({
+      title: 'Ayşe Yılmaz Demir',
+      email: 'ayse.demir@test.example',
+      account: 'ayse.demir@test.example',
+    });
+    expect(login.demographic).toEqual({
+      phone: '5320000000',
+      dt: [1, 2, 1991],
+      permissions: { call: 2, sms: 2, eMail: 1 },
+    });
+  });
+});
+
+describe('password recovery', () => {
+  const mails = () => readdirSync(s.outbox).map((name) => readFileSync(join(s.outbox, name), 'utf8'));
+  const codeOf = (mail: string) => /: ([A-Z0-9]{8})\r?\n/.exec(mail)?.[1] ?? '';
+  const waitForMail = async (count: number) => {
+    for (let i = 0; i < 50 && mails().length < count; i++) await new Promise((r) => setTimeout(r, 10));
+  };
+  const reset = (token: string, password = 'Yeni1234') =>
+    s.post('forgetSetTokenChangePasswordForMobile', {
+      ln: 'tr',
+      email: 'ayse@test.example',
+      password,
+      passwordRe: password,
+      token,
+    });
+
+  it('answers known and unknown addresses alike and mails a code only to the known one', async () => {
+    const known = (await s.post('forgetPasswordForMobile', { ln: 'tr', email: 'ayse@test.example' })).json();
+    const unknown = (
+      await s.post('forgetPasswordForMobile', { ln: 'tr', email: 'nobody@test.example' })
+    ).json();
+    expect(unknown).toEqual(known);
+    await waitForMail(1);
+    const sent = mails();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('To: <ayse@test.example>');
+  });
+
+  it('sets a new password with the code once, then the code is spent', async () => {
+    const session = await s.signIn();
+    await s.post('forgetPasswordForMobile', { ln: 'tr', email: 'ayse@test.example' });
+    await waitForMail(1);
+    const code = codeOf(mails()[0]);
+    expect((await reset(code)).json().process).toBe(true);
+    expect(await signedIn(session)).toBe(false);
+    expect(await signedIn(await s.signIn('ayse@test.example', 'Yeni1234'))).toBe(true);
+    expect((await reset(code, 'Baska123')).json().process).toBe(false);
+  });
+
+  it('refuses an expired code and a code of an earlier request', async () => {
+    await s.post('forgetPasswordForMobile', { ln: 'tr', email: 'ayse@test.example' });
+    await waitForMail(1);
+    const first = codeOf(mails()[0]);
+    await s.post('forgetPasswordForMobile', { ln: 'tr', email: 'ayse@test.example' });
+    await waitForMail(2);
+    expect((await reset(first)).json().process).toBe(false);
+    const second =
+      mails()
+        .map(codeOf)
+        .find((c) => c !== first) ?? '';
+    s.clock.now = new Date(s.clock.now.getTime() + 31 * 60_000);
+    expect((await reset(second)).json().process).toBe(false);
+  });
+});
+
+describe('rate limits', () => {
+  it('stops sign-in after 10 failures in 15 minutes, even with the right password, and lets it go after', async () => {
+    for (let i = 0; i < 10; i++) {
+      await s.post('loginForMobile', { ln: 'en', email: 'ayse@test.example', password: `Wrong${i}` });
+    }
+    const limited = (
+      await s.post('loginForMobile', { ln: 'en', email: 'ayse@test.example', password: PASSWORD })
+    ).json();
+    expect(limited).toMatchObject({
+      process: false,
+      message: 'Too many failed attempts. Please try again in 15 minutes.',
+    });
+    s.clock.now = new Date(s.clock.now.getTime() + 15 * 60_000 + 1);
+    expect(await signedIn(await s.signIn())).toBe(true);
+  });
+
+  it('limits failures per client address across accounts', async () => {
+    for (let i = 0; i < 10; i++) {
+      await s.post('loginForMobile', { ln: 'tr', email: `guess${i}@test.example`, password: 'Wrong123' });
+    }
+    await expect(s.signIn('can@test.example', PASSWORD)).rejects.toThrow(/Çok sayıda başarısız deneme/);
+  });
+
+  it('limits recovery requests per account', async () => {
+    let last = { message: '' };
+    for (let i = 0; i < 11; i++) {
+      last = (await s.post('forgetPasswordForMobile', { ln: 'en', email: 'ayse@test.example' })).json();
+    }
+    expect(last.message).toBe('Too many failed attempts. Please try again in 15 minutes.');
+  });
+});
