@@ -88,7 +88,8 @@ export interface PromptNumberOptions {
 
 /**
  * A dialog with one numeric input (`type="number" inputmode="numeric"`) and one button; the button
- * closes it and hands the typed text to `onSubmit`, which checks it.
+ * closes it and hands the typed text to `onSubmit`, which checks it (Enter presses the button; Escape
+ * closes the dialog without a submission).
  */
 export function promptNumber(options: PromptNumberOptions): void {
   if (!app) return;
@@ -104,7 +105,16 @@ export function promptNumber(options: PromptNumberOptions): void {
     text: options.text,
     content,
     destroyOnClose: true,
-    buttons: [{ text: options.buttonText ?? 'Ok', strong: true, close: true }],
+    buttons: [
+      {
+        text: options.buttonText ?? 'Ok',
+        strong: true,
+        close: true,
+        keyCodes: [13],
+        // read before the dialog goes; closing it any other way (Escape) changes nothing
+        onClick: (d) => options.onSubmit(readNumberInput(d.el.querySelector<HTMLInputElement>('input'))),
+      },
+    ],
     on: {
       opened(d) {
         const input = d.el.querySelector<HTMLInputElement>('input');
@@ -118,13 +128,13 @@ export function promptNumber(options: PromptNumberOptions): void {
       },
     },
   });
-  dialog.once('close', () => {
-    const input = dialog.el.querySelector<HTMLInputElement>('input');
-    // a non-numeric entry reads as "" in a number input; hand over what the customer saw
-    const raw = input ? input.value || (input.validity.badInput ? 'NaN' : '') : '';
-    options.onSubmit(raw);
-  });
   dialog.open();
+}
+
+/** The typed text; a number input reads "" for a non-numeric entry, which is handed over as "NaN". */
+function readNumberInput(input: HTMLInputElement | null): string {
+  if (!input) return '';
+  return input.value || (input.validity.badInput ? 'NaN' : '');
 }
 
 function escapeAttr(value: unknown): string {
