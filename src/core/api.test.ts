@@ -12,6 +12,8 @@ import {
   getJson,
   getText,
   handleProcessFailure,
+  paymentPageAddress,
+  paymentSuccessAddress,
   postJson,
   postProcess,
   requestHeaders,
@@ -264,5 +266,15 @@ describe('refused POSTs', () => {
     await postProcess('processLogout', {}, onSuccess);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(alert).toHaveBeenLastCalledWith('no');
+  });
+});
+
+describe('payment page addresses', () => {
+  it('carries ln, rId, rCode and the access token in this order', () => {
+    appState.currentLanguage = 'en';
+    expect(paymentPageAddress(17, 'ab12')).toMatch(
+      new RegExp(`^${base.replace(/[.]/g, '\\.')}api/payment\\?ln=en&rId=17&rCode=ab12&secure=[a-z0-9]{43}$`),
+    );
+    expect(paymentSuccessAddress()).toBe(`${base}api/payment/confirmation?`);
   });
 });

@@ -81,6 +81,23 @@ export function buildGetAddress(
   return address;
 }
 
+/**
+ * The payment page shown in a frame: base, `paymentPoint`, then `ln`, `rId`, `rCode` and the access
+ * token as `secure`, in this order.
+ */
+export function paymentPageAddress(rId: unknown, rCode: unknown): string {
+  return (
+    `${endpointAddress('paymentPoint')}?ln=${queryValue('ln', appState.currentLanguage)}` +
+    `&rId=${queryValue('rId', String(rId ?? ''))}&rCode=${queryValue('rCode', String(rCode ?? ''))}` +
+    `&secure=${queryValue('secure', config.paymentAccessToken)}`
+  );
+}
+
+/** The payment confirmation page's address, compared with the frame's current address. */
+export function paymentSuccessAddress(): string {
+  return `${endpointAddress('paymentSuccessPoint')}?`;
+}
+
 /** `Bearer <token>`, or `Bearer null` for a guest. */
 export function authorizationValue(): string {
   const token = appState.bearerToken;
