@@ -1,8 +1,297 @@
-// Placeholder screen; replaced by the real screen module.
+// The branch detail screen (map or picture, status, hours, contact rows, gallery, two order
+// buttons) and the side menu's pick-list of all branches that leads to it.
+import { config } from '../config';
+import { getJson, runRequest } from '../core/api';
+import {
+  destroyWidget,
+  destroyWidgetAndHide,
+  isEmpty,
+  showElement,
+  translate,
+  valueOr,
+} from '../core/helpers';
+import { restartApp } from '../core/lifecycle';
+import { escapeHtml } from '../core/markup';
+import { appState } from '../core/state';
+import type { ServerId, Widget } from '../core/types';
+import { type CarouselHandle, createCarousel } from '../platform/carousel';
+import { createPickList } from '../platform/picklist';
+import { backIcon } from '../shell/icons';
+import '../styles/cart.css';
+import { chooseBranch } from './branchFinder';
+import { dialAddress, el, icon, openRoute, placeholderPicture, safePictureAddress } from './screenParts';
+
+export const BRANCH_DETAIL_PATH = '/restaurantDetail/';
+
+/** After a choice the side menu's pick-list is cleared again, so the same branch can be chosen twice. */
+export const PICK_LIST_CLEAR_DELAY_MS = 2000;
+
+/** The value that leaves the pick-list without a choice (no branch has it). */
+const NO_CHOICE = 0;
+
+/** The location pin of the side menu's restaurants row, drawn like the menu's other icons. */
+const PIN_ICON_SVG =
+  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 21s-7-6.6-7-12a7 7 0 0 1 14 0c0 5.4-7 12-7 12z"/><circle cx="12" cy="9" r="2.5"/></svg>';
+
+const MAPS_EMBED_PLACE = 'https://www.google.com/maps/embed/v1/place';
+
+interface BranchRecord {
+  id?: unknown;
+  title?: unknown;
+  isOpen?: unknown;
+  workTime?: unknown;
+  service?: unknown;
+  limit?: unknown;
+  address?: unknown;
+  tel?: unknown;
+  email?: unknown;
+  latitude?: unknown;
+  photos?: unknown;
+}
+
+const text = (value: unknown): string => String(valueOr('', value));
+
+/** The photo addresses of a branch, in order (entries may be `{ photo }` records or bare addresses). */
+export function photoAddresses(photos: unknown): string[] {
+  if (!Array.isArray(photos)) return [];
+  return photos
+    .map((entry) =>
+      safePictureAddress(typeof entry === 'string' ? entry : (entry as { photo?: unknown })?.photo),
+    )
+    .filter((address) => address !== '');
+}
+
+/** The Maps Embed place query for a branch: the chain's name and the branch title, in the app's language. */
+export function mapAddress(key: unknown, title: unknown, language: string): string {
+  const query = new URLSearchParams({
+    key: text(key),
+    q: `${config.appDisplayName} ${text(title)}`,
+    language,
+  });
+  return `${MAPS_EMBED_PLACE}?${query.toString()}`;
+}
+
+// ---------------------------------------------------------------- opener and side menu
+
+/** Asks the server for one branch and shows it; an empty id does nothing. */
+export function openBranchDetail(restaurantId: unknown): Promise<boolean> {
+  if (isEmpty(restaurantId)) return Promise.resolve(false);
+  return runRequest(
+    () =>
+      getJson([
+        ['resi', true],
+        ['id', String(restaurantId)],
+      ]),
+    (answer) => {
+      const info = answer.restaurantInfo;
+      if (isEmpty(info) || typeof info !== 'object' || Array.isArray(info)) {
+        throw new Error('no such branch');
+      }
+      appState.branchInfo = info as Record<string, unknown>;
+      openRoute(BRANCH_DETAIL_PATH);
+    },
+  );
+}
+
+/** Builds the side menu's pick-list of every branch from the start-up answer (again after each reload). */
+export function setUpRestaurantPickList(): void {
+  destroyWidget(appState.restaurantPickList);
+  const container = document.querySelector<HTMLElement>('#menuRestaurants');
+  if (!container) return;
+  const restaurants = Array.isArray(appState.mainServiceInfo.restaurants)
+    ? appState.mainServiceInfo.restaurants
+    : [];
+  const entries = restaurants
+    .filter((restaurant) => restaurant && !isEmpty(restaurant.id))
+    .map((restaurant) => ({ value: restaurant.id as string | number, text: text(restaurant.title) }));
+  appState.restaurantPickList = createPickList({
+    container,
+    entries,
+    prompt: translate('restaurantseciniz'),
+    icon: PIN_ICON_SVG,
+    openIn: 'sheet',
+    value: NO_CHOICE,
+    onClose(value, handle) {
+      void openBranchDetail(value);
+      setTimeout(() => handle.setValue(NO_CHOICE), PICK_LIST_CLEAR_DELAY_MS);
+    },
+  }) as Widget;
+}
+
+// ---------------------------------------------------------------- the screen
+
+function fillBanner(frame: HTMLIFrameElement, branch: BranchRecord): void {
+  frame.removeAttribute('srcdoc');
+  frame.removeAttribute('src');
+  if (isEmpty(branch.latitude)) {
+    const picture = photoAddresses(branch.photos)[0] ?? new URL(placeholderPicture, location.href).href;
+    // inline content needs no script and gets none
+    frame.setAttribute('sandbox', '');
+    frame.srcdoc =
+      '<!doctype html><html><head><style>html,body{margin:0;height:100%;background:#ece3d2}' +
+      'img{display:block;width:100%;height:100%;object-fit:cover}</style></head>' +
+      `<body><img src="${escapeHtml(picture)}" alt=""></body></html>`;
+    frame.dataset.shows = 'picture';
+  } else {
+    frame.setAttribute(
+      'sandbox',
+      'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+    );
+    frame.src = mapAddress(
+      appState.mainServiceInfo.generalInfos?.googleApiKey,
+      branch.title,
+      appState.currentLanguage,
+    );
+    frame.dataset.shows = 'map';
+  }
+}
+
+function chip(iconName: string, value: unknown): HTMLElement | null {
+  if (isEmpty(value)) return null;
+  const node = el('span', 'vm-chip');
+  node.append(icon(iconName), el('span', '', text(value)));
+  return node;
+}
+
+function fillInfo(page: HTMLElement, branch: BranchRecord): void {
+  page.querySelector('#branchTitle')!.textContent = text(branch.title);
+  const open = branch.isOpen === true;
+  const status = el(
+    'span',
+    `vm-chip ${open ? 'vm-status-open' : 'vm-status-closed'}`,
+    translate(open ? 'acik' : 'kapali'),
+  );
+  status.id = 'branchStatus';
+  const chips = [
+    status,
+    chip('clock', branch.workTime),
+    chip('moto', branch.service),
+    chip('cutlery', branch.limit),
+  ];
+  page.querySelector('#branchChips')!.replaceChildren(...chips.filter((c): c is HTMLElement => c !== null));
+  page.querySelector<HTMLAnchorElement>('#branchCall')!.href = dialAddress(branch.tel);
+
+  const rows: Array<[string, string, unknown]> = [
+    ['branchAddress', 'pin', branch.address],
+    ['branchPhone', 'phone', branch.tel],
+    ['branchEmail', 'mail', branch.email],
+  ];
+  for (const [id, iconName, value] of rows) {
+    const row = page.querySelector<HTMLElement>(`#${id}`)!;
+    row.hidden = isEmpty(value);
+    row.replaceChildren(icon(iconName), el('span', '', text(value)));
+  }
+  page.querySelector<HTMLElement>('#branchRows')!.hidden = rows.every(([, , value]) => isEmpty(value));
+}
+
+/** Rebuilds the gallery (destroying the carousel of an earlier fill); null when there are no photos. */
+function fillGallery(
+  page: HTMLElement,
+  branch: BranchRecord,
+  earlier: CarouselHandle | null,
+): CarouselHandle | null {
+  const section = page.querySelector<HTMLElement>('#branchGallery')!;
+  const container = page.querySelector<HTMLElement>('#branchGallerySlides')!;
+  destroyWidgetAndHide(earlier, container, section);
+  const photos = photoAddresses(branch.photos);
+  if (photos.length === 0) return null;
+  showElement(section);
+  const wrapper = el('div', 'swiper-wrapper');
+  for (const photo of photos) {
+    const slide = el('div', 'swiper-slide');
+    const img = el('img');
+    img.src = photo;
+    img.alt = '';
+    img.loading = 'lazy';
+    slide.append(img);
+    wrapper.append(slide);
+  }
+  container.replaceChildren(wrapper);
+  return createCarousel({
+    el: container,
+    effect: 'coverflow',
+    followFinger: false,
+    spaceBetween: 10,
+    speed: 200,
+    pagination: true,
+  });
+}
+
+function fill(page: HTMLElement, earlierGallery: CarouselHandle | null): CarouselHandle | null {
+  const branch = (isEmpty(appState.branchInfo) ? {} : appState.branchInfo) as BranchRecord;
+  fillBanner(page.querySelector<HTMLIFrameElement>('#branchFrame')!, branch);
+  fillInfo(page, branch);
+  const gallery = fillGallery(page, branch, earlierGallery);
+  page.querySelector('#branchDelivery')!.addEventListener('click', () => {
+    chooseBranch(branch.id as ServerId, 'adreseTeslim', branch.isOpen);
+  });
+  page.querySelector('#branchPickup')!.addEventListener('click', () => {
+    chooseBranch(branch.id as ServerId, 'gelAlServis', branch.isOpen);
+  });
+  return gallery;
+}
+
 type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+interface PageContext {
+  $h: Html;
+  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
+}
 
-export default (_props: unknown, { $h }: { $h: Html }) =>
-  () => $h`<div class="page"><div class="page-content"></div></div>`;
-
-export function setUpRestaurantPickList(): void {}
-export function openBranchDetail(_restaurantId: unknown): void {}
+export default (_props: unknown, { $h, $on }: PageContext) => {
+  let galleryCarousel: CarouselHandle | null = null;
+  $on('pageInit', (_event, page) => {
+    galleryCarousel = fill(page.el, galleryCarousel);
+  });
+  $on('pageBeforeIn', () => {
+    // restored on this route after a restart: nothing to show
+    if (isEmpty(appState.branchInfo)) restartApp(true);
+  });
+  $on('pageAfterIn', () => galleryCarousel?.update());
+  $on('pageBeforeRemove', () => {
+    destroyWidget(galleryCarousel);
+    galleryCarousel = null;
+  });
+  return () => $h`
+    <div class="page vm-branch" data-name="restaurantDetail">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left">
+            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
+          </div>
+          <div class="title">${translate('rsdrest')}</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="vm-banner">
+          <iframe id="branchFrame" scrolling="no" title=${translate('rsdrest')}></iframe>
+        </div>
+        <div class="vm-branch-info">
+          <div class="vm-branch-info-main">
+            <h2 class="vm-branch-title" id="branchTitle"></h2>
+            <div class="vm-chips" id="branchChips"></div>
+          </div>
+          <a id="branchCall" class="vm-round-button external" href="tel:0" aria-label=${translate('ara')}>
+            <i class="vm-ic vm-ic-phone" aria-hidden="true"></i>
+          </a>
+        </div>
+        <ul class="vm-branch-rows" id="branchRows">
+          <li id="branchAddress"></li>
+          <li id="branchPhone"></li>
+          <li id="branchEmail"></li>
+        </ul>
+        <section id="branchGallery" class="vm-gallery-section" style="display:none">
+          <div class="vm-section-title">${translate('rsdgal')}</div>
+          <div class="vm-gallery" id="branchGallerySlides"></div>
+        </section>
+        <div class="vm-branch-actions">
+          <button type="button" id="branchDelivery" class="vm-action vm-action-primary">
+            <i class="vm-ic vm-ic-moto" aria-hidden="true"></i><span>${translate('rsdadreseteslim')}</span>
+          </button>
+          <button type="button" id="branchPickup" class="vm-action vm-action-dark">
+            <i class="vm-ic vm-ic-cutlery" aria-hidden="true"></i><span>${translate('rsdgelal')}</span>
+          </button>
+        </div>
+      </div>
+    </div>`;
+};

@@ -1,7 +1,140 @@
-// Placeholder screen; replaced by the real screen module.
+// The product detail screen: one product of the current menu on a page of its own, with the same
+// add flow as the menu, except that only required option groups need a choice.
+import { recalculateTotals, resetCartPayInfo, resetOnlineCodes, resetOrderOptions } from '../cart/model';
+import { formatMoney, isEmpty, translate, valueOr } from '../core/helpers';
+import { restartApp } from '../core/lifecycle';
+import { appState, setAppState } from '../core/state';
+import type { Product } from '../core/types';
+import { navigate } from '../platform/ui';
+import { backIcon } from '../shell/icons';
+import '../styles/cart.css';
+import { samePrice, showsPieces, specIconUrl } from './menu';
+import { createOptionSheet, type OptionSheet } from './optionSheet';
+import { el, setPicture } from './screenParts';
+
+export const PRODUCT_DETAIL_PATH = '/restaurantProduct/';
+
+interface ProductRecord extends Product {
+  desc?: unknown;
+  pieces?: unknown;
+  specs?: unknown;
+  allergen?: unknown;
+}
+
+const text = (value: unknown): string => String(valueOr('', value));
+
+/** Shows a product of the menu on its own screen. */
+export function openProductDetail(product: unknown): void {
+  if (isEmpty(product) || typeof product !== 'object') return;
+  setAppState('productsInfo', product as Product);
+  navigate(PRODUCT_DETAIL_PATH);
+}
+
+function iconList(numbers: unknown): HTMLElement[] {
+  if (!Array.isArray(numbers)) return [];
+  return numbers
+    .filter((n) => !isEmpty(n) && typeof n !== 'object')
+    .map((n) => {
+      const img = el('img');
+      img.src = specIconUrl(n);
+      img.alt = '';
+      img.width = 26;
+      img.height = 26;
+      return img;
+    });
+}
+
+function fill(page: HTMLElement, product: ProductRecord): void {
+  setPicture(page.querySelector<HTMLImageElement>('#productPicture')!, product.image);
+  page.querySelector('#productTitle')!.textContent = text(product.title);
+
+  // the piece badge belongs to the spec list and goes with it
+  const specs = page.querySelector<HTMLElement>('#productSpecs')!;
+  const specIcons = iconList(product.specs);
+  specs.replaceChildren();
+  if (specIcons.length > 0) {
+    if (showsPieces(product.pieces)) specs.append(el('span', 'vm-piece-badge', text(product.pieces)));
+    specs.append(...specIcons);
+  }
+  specs.hidden = specIcons.length === 0;
+
+  const price = page.querySelector<HTMLElement>('#productPrice')!;
+  price.replaceChildren(el('span', 'vm-price-sell', formatMoney(valueOr('', product.discount))));
+  if (!samePrice(product.discount, product.price)) {
+    price.append(' ', el('s', '', formatMoney(valueOr('', product.price))));
+  }
+
+  page.querySelector('#productDesc')!.textContent = text(product.desc);
+
+  const allergens = page.querySelector<HTMLElement>('#productAllergens')!;
+  const allergenIcons = iconList(product.allergen);
+  allergens.replaceChildren(...allergenIcons);
+  allergens.hidden = allergenIcons.length === 0;
+}
+
 type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+interface PageContext {
+  $h: Html;
+  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
+}
 
-export default (_props: unknown, { $h }: { $h: Html }) =>
-  () => $h`<div class="page"><div class="page-content"></div></div>`;
+export default (_props: unknown, { $h, $on }: PageContext) => {
+  let sheet: OptionSheet | null = null;
 
-export function openProductDetail(_product: unknown): void {}
+  $on('pageInit', (_event, page) => {
+    page.el.querySelector('#productAdd')!.addEventListener('click', () => {
+      const product = appState.productsInfo as Product;
+      const restaurant = appState.cartRestaurant as { id?: unknown };
+      // a product that cannot be ordered now is simply not added
+      sheet?.addProduct(product, restaurant?.id);
+    });
+  });
+  $on('pageBeforeIn', (_event, page) => {
+    if (isEmpty(appState.productsInfo)) {
+      restartApp(true);
+      return;
+    }
+    resetOrderOptions();
+    resetCartPayInfo();
+    resetOnlineCodes();
+    recalculateTotals();
+    fill(page.el, appState.productsInfo as ProductRecord);
+    sheet?.destroy();
+    sheet = createOptionSheet({ host: page.el, requiredOnly: true });
+  });
+  $on('pageBeforeRemove', () => {
+    sheet?.destroy();
+    sheet = null;
+  });
+
+  return () => $h`
+    <div class="page vm-product" data-name="restaurantProduct">
+      <div class="navbar vm-navbar-transparent">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left">
+            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
+          </div>
+          <div class="title">${translate('rprurundetay')}</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="vm-banner">
+          <img id="productPicture" alt="" />
+        </div>
+        <div class="vm-product-card">
+          <h1 class="vm-product-title" id="productTitle"></h1>
+          <div class="vm-tags" id="productSpecs" hidden></div>
+          <div class="vm-product-buy">
+            <div class="vm-product-price" id="productPrice"></div>
+            <button type="button" id="productAdd" class="vm-product-add">
+              <i class="vm-ic vm-ic-cart" aria-hidden="true"></i><span>${translate('rpsepeteekle')}</span>
+            </button>
+          </div>
+          <div class="vm-section-title">${translate('prpaciklama')}</div>
+          <p class="vm-product-desc" id="productDesc"></p>
+          <div class="vm-tags vm-allergens" id="productAllergens" hidden></div>
+        </div>
+      </div>
+    </div>`;
+};

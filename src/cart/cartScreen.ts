@@ -1,7 +1,299 @@
-// Placeholder screen; replaced by the real screen module.
+// The cart screen: the cart's lines repriced by the server, piece changes, deletions and the way
+// on to the checkout. openCart is the only way in.
+import { openSignIn } from '../account/session';
+import { dialAddress, el, icon, openRoute, placeholderPicture, setPicture } from '../browse/screenParts';
+import { getJson, runRequest } from '../core/api';
+import { formatMoney, isEmpty, translate, valueOr } from '../core/helpers';
+import { restartApp } from '../core/lifecycle';
+import { appState, isSignedIn } from '../core/state';
+import type { CartItem } from '../core/types';
+import { alert, back, busy, confirm, navigate, panel, promptNumber } from '../platform/ui';
+import { backIcon } from '../shell/icons';
+import '../styles/cart.css';
+import { refreshCartBadges } from './badges';
+import {
+  checkPiecesEntry,
+  optionsText,
+  readCartItemInfos,
+  repriceLines,
+  unitPrice,
+  withPieces,
+} from './cartPricing';
+import {
+  cartItemIds,
+  clearCart,
+  recalculateTotals,
+  resetCart,
+  resetCartPayInfo,
+  resetOnlineCodes,
+  resetOrderOptions,
+  updateCart,
+} from './model';
+
+export const CART_PATH = '/cartDetail/';
+/** The checkout's route; the cart's confirm button leads there for a signed-in customer. */
+export const CHECKOUT_PATH = '/cartApprovedDetail/';
+
+/** The line list ignores taps for a moment after it is drawn, so a tap meant for the old list is lost. */
+export const LIST_ACTIVATION_DELAY_MS = 200;
+
+interface BranchRecord {
+  title?: unknown;
+  address?: unknown;
+  tel?: unknown;
+  photos?: unknown;
+}
+
+const text = (value: unknown): string => String(valueOr('', value));
+
+// ---------------------------------------------------------------- opener
+
+/**
+ * Asks the server for the current prices of the cart's products, drops the lines it no longer
+ * sells and opens the cart screen. A failed request empties the cart entirely.
+ */
+export async function openCart(): Promise<boolean> {
+  if (appState.cartItems.length === 0) {
+    void alert(translate('sepetinizbos'));
+    panel.close();
+    return false;
+  }
+  if (isEmpty(appState.cartRestaurantId) || isEmpty(appState.cartServiceType)) {
+    void alert(translate('gorunumeacilma'));
+    panel.close();
+    return false;
+  }
+  const handled = await runRequest(
+    () =>
+      getJson([
+        ['lg', true],
+        ['ad', true],
+        ['dm', true],
+        ['cii', true],
+        ['ciiids', cartItemIds()],
+        ['crid', String(appState.cartRestaurantId)],
+        ['ctype', String(appState.cartServiceType)],
+        ['disc', true],
+      ]),
+    (answer) => {
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
+        throw new Error('no answer');
+      // computed before anything is kept, so an unusable answer changes nothing but the reset below
+      const { lines, removed } = repriceLines(appState.cartItems, readCartItemInfos(answer));
+      appState.accountInfo = answer;
+      appState.cartItems = lines;
+      const whenEmpty = () => {
+        void alert(translate('sepetinizbos'));
+        panel.close();
+      };
+      if (removed > 0) {
+        recalculateTotals();
+        refreshCartBadges();
+        void alert(translate('sepettekibazikalemlersilinmesi'), lines.length === 0 ? whenEmpty : undefined);
+      } else if (lines.length === 0) {
+        whenEmpty();
+      }
+      if (lines.length > 0) openRoute(CART_PATH);
+    },
+  );
+  // the cart cannot be trusted without the server's prices
+  if (!handled) resetCart();
+  return handled;
+}
+
+// ---------------------------------------------------------------- the screen
+
+function fillBanner(page: HTMLElement, branch: BranchRecord): void {
+  const photos = Array.isArray(branch.photos) ? branch.photos : [];
+  const first = photos[0] as { photo?: unknown } | string | undefined;
+  setPicture(
+    page.querySelector<HTMLImageElement>('#cartBannerPicture')!,
+    typeof first === 'string' ? first : first?.photo,
+  );
+  page.querySelector('#cartBranchTitle')!.textContent = text(branch.title);
+  page.querySelector('#cartBranchAddress')!.textContent = text(branch.address);
+  page.querySelector<HTMLAnchorElement>('#cartCall')!.href = dialAddress(branch.tel);
+}
+
+function fillHeading(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>('#cartHeading')!;
+  const service = translate(appState.cartServiceType === 'gelAlServis' ? 'cdgelal' : 'cdpadresetes');
+  heading.replaceChildren(translate('cdsepetim2'), el('span', 'vm-cart-service', service));
+}
+
+function lineRow(line: CartItem, actions: LineActions): HTMLElement {
+  const row = el('li', 'vm-cart-line');
+  row.dataset.fid = line.fid;
+  const picture = el('img', 'vm-cart-line-picture');
+  picture.alt = '';
+  setPicture(picture, line.image);
+
+  const body = el('div', 'vm-cart-line-body');
+  body.append(el('div', 'vm-cart-line-title', text(line.title)));
+  const chosen = optionsText(line.options);
+  if (chosen !== '') body.append(el('div', 'vm-cart-line-options', chosen));
+  body.append(el('div', 'vm-cart-line-unit', formatMoney(unitPrice(line))));
+
+  const remove = el('button', 'vm-cart-line-delete');
+  remove.type = 'button';
+  remove.setAttribute('aria-label', translate('sil'));
+  remove.append(icon('trash'));
+  remove.addEventListener('click', () => actions.remove(line));
+
+  const foot = el('div', 'vm-cart-line-foot');
+  const pieces = el('button', 'vm-cart-pieces', `${line.cartPieces}x`);
+  pieces.type = 'button';
+  pieces.setAttribute('aria-label', `${translate('cdadet')}: ${line.cartPieces}`);
+  pieces.addEventListener('click', () => actions.changePieces(line));
+  foot.append(pieces, el('span', 'vm-cart-line-total', formatMoney(line.cartPiecesTotal)));
+
+  row.append(picture, body, remove, foot);
+  return row;
+}
+
+interface LineActions {
+  remove(line: CartItem): void;
+  changePieces(line: CartItem): void;
+}
+
+/** Draws the line list; its taps come alive after a short delay, when the busy indicator goes. */
+function drawLines(page: HTMLElement, actions: LineActions): void {
+  const list = page.querySelector<HTMLElement>('#cartLines')!;
+  busy.show();
+  list.classList.add('vm-inactive');
+  list.replaceChildren(...appState.cartItems.map((line) => lineRow(line, actions)));
+  setTimeout(() => {
+    list.classList.remove('vm-inactive');
+    busy.hide();
+  }, LIST_ACTIVATION_DELAY_MS);
+}
+
+function drawSubtotal(page: HTMLElement): void {
+  const subtotal = page.querySelector<HTMLElement>('#cartSubtotal')!;
+  subtotal.replaceChildren(
+    translate('cdsepettop'),
+    el('b', '', formatMoney(appState.orderTotals.orderItemsPrice)),
+  );
+}
+
+function createScreen(page: HTMLElement) {
+  const refresh = () => {
+    if (appState.cartItems.length === 0) {
+      back();
+      return;
+    }
+    drawLines(page, actions);
+    recalculateTotals();
+    drawSubtotal(page);
+  };
+
+  const actions: LineActions = {
+    remove(line) {
+      void confirm(translate('cdsipdel'), () => {
+        updateCart('remove', line, [], translate('cdsipdelok'));
+        refreshCartBadges();
+        refresh();
+      });
+    },
+    changePieces(line) {
+      promptNumber({
+        title: appState.appDisplayName,
+        placeholder: translate('cdadet'),
+        errorText: translate('cdrakam'),
+        buttonText: 'Ok',
+        onSubmit(entry) {
+          const checked = checkPiecesEntry(entry);
+          if ('error' in checked) {
+            void alert(translate(checked.error));
+            return;
+          }
+          updateCart('update', withPieces(line, checked.pieces), [], translate('cdsipup'));
+          refreshCartBadges();
+          refresh();
+        },
+      });
+    },
+  };
+
+  const show = () => {
+    if (isEmpty(appState.cartRestaurant)) {
+      restartApp(true);
+      return;
+    }
+    resetOrderOptions();
+    resetCartPayInfo();
+    resetOnlineCodes();
+    recalculateTotals();
+    fillBanner(page, appState.cartRestaurant as BranchRecord);
+    fillHeading(page);
+    drawLines(page, actions);
+    drawSubtotal(page);
+  };
+
+  page.querySelector('#cartConfirm')!.addEventListener('click', () => {
+    resetOrderOptions();
+    if (appState.cartItems.length === 0) {
+      void alert(translate('cdbos'));
+      return;
+    }
+    if (!isSignedIn(appState.accountInfo)) {
+      openSignIn('cart');
+      return;
+    }
+    navigate(CHECKOUT_PATH);
+  });
+  page.querySelector('#cartDeleteAll')!.addEventListener('click', () => {
+    clearCart();
+    back();
+  });
+  return { show };
+}
+
 type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+interface PageContext {
+  $h: Html;
+  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
+}
 
-export default (_props: unknown, { $h }: { $h: Html }) =>
-  () => $h`<div class="page"><div class="page-content"></div></div>`;
-
-export function openCart(): void {}
+export default (_props: unknown, { $h, $on }: PageContext) => {
+  let screen: { show(): void } | null = null;
+  $on('pageInit', (_event, page) => {
+    screen = createScreen(page.el);
+  });
+  $on('pageBeforeIn', () => screen?.show());
+  return () => $h`
+    <div class="page vm-cart" data-name="cartDetail">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left">
+            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
+          </div>
+          <div class="title">${translate('cdsepetim')}</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="vm-banner">
+          <img id="cartBannerPicture" src=${placeholderPicture} alt="" />
+          <div class="vm-cart-banner-info">
+            <div class="vm-cart-banner-title" id="cartBranchTitle"></div>
+            <div class="vm-cart-banner-address" id="cartBranchAddress"></div>
+          </div>
+          <a id="cartCall" class="vm-round-button vm-cart-call external" href="tel:0" aria-label=${translate('ara')}>
+            <i class="vm-ic vm-ic-phone" aria-hidden="true"></i>
+          </a>
+        </div>
+        <h2 class="vm-cart-heading" id="cartHeading">${translate('cdsepetim1')}</h2>
+        <ul class="vm-cart-lines" id="cartLines"></ul>
+        <div class="vm-cart-subtotal" id="cartSubtotal"></div>
+        <div class="vm-cart-actions">
+          <button type="button" id="cartConfirm" class="vm-action vm-action-primary">
+            <i class="vm-ic vm-ic-check" aria-hidden="true"></i><span>${translate('cdsepetionayla')}</span>
+          </button>
+          <button type="button" id="cartDeleteAll" class="vm-action vm-action-plain">
+            <i class="vm-ic vm-ic-trash" aria-hidden="true"></i><span>${translate('cdsepetisifirla')}</span>
+          </button>
+        </div>
+      </div>
+    </div>`;
+};

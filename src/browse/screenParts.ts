@@ -1,0 +1,75 @@
+// Small DOM pieces shared by the cart, product, branch and promotions screens. Server data is
+// always set as text here; addresses from the server are checked before they reach an attribute.
+import placeholderPicture from '../assets/placeholder.svg';
+import { config } from '../config';
+import { isEmpty } from '../core/helpers';
+import { boundApp, type NavigateOptions, navigate } from '../platform/ui';
+
+export { placeholderPicture };
+
+/** Creates an element with an optional class and text (set as text, never as markup). */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className = '',
+  text?: unknown,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined && text !== null) node.textContent = String(text);
+  return node;
+}
+
+/** A line icon of cart.css (`vm-ic-<name>`), hidden from screen readers. */
+export function icon(name: string): HTMLElement {
+  const node = el('i', `vm-ic vm-ic-${name}`);
+  node.setAttribute('aria-hidden', 'true');
+  return node;
+}
+
+/** The path of the main view's current route ("" before the router runs). */
+export function currentPath(): string {
+  return boundApp()?.views.main?.router.currentRoute?.path ?? '';
+}
+
+/** Opens a route; when it is already showing, it is rebuilt in place so it shows fresh data. */
+export function openRoute(path: string): void {
+  const options: NavigateOptions | undefined =
+    currentPath() === path ? { reloadCurrent: true, animate: false } : undefined;
+  navigate(path, options);
+}
+
+function absolute(value: unknown): URL | null {
+  if (isEmpty(value) || typeof value !== 'string') return null;
+  try {
+    return new URL(value.trim(), config.serverBase);
+  } catch {
+    return null;
+  }
+}
+
+/** A picture address from the server when it is a web address (relative ones resolve on the server). */
+export function safePictureAddress(value: unknown): string {
+  const url = absolute(value);
+  return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : '';
+}
+
+/** A link address from the server that may leave the app: web pages only, never script. */
+export function safeLinkAddress(value: unknown): string {
+  return safePictureAddress(value);
+}
+
+/** A "tel:" link for a phone number as the server gives it (without the leading 0). */
+export function dialAddress(tel: unknown): string {
+  const digits = String(isEmpty(tel) ? '' : tel).replace(/[^0-9+]/g, '');
+  return `tel:0${digits}`;
+}
+
+/** Sets an image to a picture address, falling back to the placeholder when it is missing or fails. */
+export function setPicture(img: HTMLImageElement, address: unknown): void {
+  const src = safePictureAddress(address);
+  img.onerror = () => {
+    img.onerror = null;
+    img.src = placeholderPicture;
+  };
+  img.src = src || placeholderPicture;
+}
