@@ -3,6 +3,7 @@
 // or escapeHtml(data), never raw data.
 
 import type Framework7 from 'framework7/lite';
+import type { Router } from 'framework7/types';
 import { config } from '../config';
 import { translate } from '../core/helpers';
 
@@ -161,15 +162,8 @@ export const panel = {
   },
 };
 
-export interface NavigateOptions {
-  /** Replace the current page instead of pushing a new one. */
-  reloadCurrent?: boolean;
-  /** Go back to an already loaded page if there is one. */
-  reloadAll?: boolean;
-  animate?: boolean;
-  transition?: string;
-  props?: Record<string, unknown>;
-}
+/** Router options: `reloadCurrent`, `reloadAll`, `animate`, `browserHistory`, `transition`, `props`... */
+export type NavigateOptions = Router.RouteOptions;
 
 /** Navigates the main view to a route path such as "/cartDetail/". */
 export function navigate(path: string, options?: NavigateOptions): void {
