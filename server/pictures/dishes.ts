@@ -25,6 +25,8 @@ export const dishDefs =
   radial('fried', ['#f6cf78', '#d9902f', '#a9631c'], 40, 35, 70) +
   linear('salmon', ['#ff9a6a', '#f06a3c']) +
   linear('tuna', ['#d8344a', '#a21d31']) +
+  linear('shrimp', ['#ffb08a', '#f2784f']) +
+  radial('chilli', ['#e8743a', '#c0391f', '#8a1c14'], 45, 40, 70) +
   linear('wood', ['#b27a45', '#8a5a2f']) +
   linear('glass', ['#ffffff66', '#ffffff22']) +
   linear('lemon', ['#fbe77a', '#f2c53d']) +
@@ -126,37 +128,104 @@ function glass(x: number, y: number, w: number, h: number, drink: string, extra 
   );
 }
 
-const drawings: Record<DishKind, (rand: Rand) => string> = {
-  maki: (rand) => {
-    const fills = ['#f07a48', '#7fbf5a', '#c9e07a'];
-    const f = fills[Math.floor(rand() * fills.length)];
-    return (
-      plate(200, 180, 150, 62, '#f4efe6') +
-      [
-        [130, 160],
-        [200, 150],
-        [270, 160],
-        [160, 195],
-        [240, 195],
-      ]
-        .map(([x, y]) => makiPiece(x, y, 30, f))
+function makiPlate(filling: string): string {
+  return (
+    plate(200, 180, 150, 62, '#f4efe6') +
+    [
+      [130, 160],
+      [200, 150],
+      [270, 160],
+      [160, 195],
+      [240, 195],
+    ]
+      .map(([x, y]) => makiPiece(x, y, 30, filling))
+      .join('') +
+    circle(318, 200, 13, '#9ccf55') +
+    path('M300 222 q12 -14 30 -4 q-6 12 -30 4 Z', '#f5b7a4') +
+    chopsticks(70, 110, 190, 14)
+  );
+}
+
+function nigiriBoard(fish: string): string {
+  return (
+    rect(70, 150, 260, 70, 'url(#wood)', 10) +
+    rect(70, 214, 260, 10, '#6e4524', 4) +
+    nigiri(150, 165, 90, fish) +
+    nigiri(250, 165, 90, fish) +
+    circle(318, 150, 10, '#9ccf55') +
+    chopsticks(60, 100, 200, 10)
+  );
+}
+
+function ramenBowl(rand: Rand, broth: string, color: string): string {
+  return (
+    bowl(
+      200,
+      130,
+      250,
+      color,
+      ellipse(200, 135, 130, 44, broth) +
+        noodleLines(rand, 200, 150, 250, '#f6dc8c', 6) +
+        rect(250, 96, 40, 56, nori, 3, ' transform="rotate(12 270 124)"') +
+        egg(160, 128, 22) +
+        egg(195, 142, 20) +
+        path('M228 118 q30 -10 52 8 q-24 14 -52 -8 Z', '#c9694b') +
+        scatter(rand, 14, 210, 132, 80, 24, scallion),
+    ) + chopsticks(250, 60, 150, 20)
+  );
+}
+
+function steamer(wrapper: string): string {
+  return (
+    shadow(200, 225, 140, 22) +
+    ellipse(200, 200, 140, 50, '#b88a4e') +
+    ellipse(200, 190, 140, 50, '#d9b074') +
+    ellipse(200, 188, 124, 42, '#f1e4c8') +
+    stroke('M76 190 q124 46 248 0', '#b88a4e', 3) +
+    dumpling(150, 185, 30, wrapper) +
+    dumpling(210, 175, 30, wrapper) +
+    dumpling(260, 195, 30, wrapper) +
+    dumpling(190, 210, 28, wrapper) +
+    ellipse(330, 120, 30, 10, '#2b1a12') +
+    ellipse(330, 118, 24, 7, '#5a2d18')
+  );
+}
+
+function pokeBowl(rand: Rand, protein: string): string {
+  return bowl(
+    200,
+    140,
+    250,
+    '#f4efe6',
+    ellipse(200, 142, 125, 42, rice) +
+      scatter(rand, 9, 150, 130, 34, 14, (x, y) => rect(x - 8, y - 6, 16, 12, protein, 3)) +
+      [0, 1, 2, 3]
+        .map((i) =>
+          ellipse(
+            240 + i * 10,
+            122 + i * 6,
+            26,
+            8,
+            '#8fc25a',
+            ` transform="rotate(-20 ${240 + i * 10} ${122 + i * 6})"`,
+          ),
+        )
         .join('') +
-      circle(318, 200, 13, '#9ccf55') +
-      path('M300 222 q12 -14 30 -4 q-6 12 -30 4 Z', '#f5b7a4') +
-      chopsticks(70, 110, 190, 14)
-    );
-  },
-  nigiri: (rand) => {
-    const fish = rand() > 0.5 ? 'url(#salmon)' : 'url(#tuna)';
-    return (
-      rect(70, 150, 260, 70, 'url(#wood)', 10) +
-      rect(70, 214, 260, 10, '#6e4524', 4) +
-      nigiri(150, 165, 90, fish) +
-      nigiri(250, 165, 90, fish) +
-      circle(318, 150, 10, '#9ccf55') +
-      chopsticks(60, 100, 200, 10)
-    );
-  },
+      scatter(rand, 12, 200, 150, 40, 10, (x, y) => ellipse(x, y, 6, 4.5, '#79b548')) +
+      scatter(rand, 6, 270, 150, 20, 8, (x, y) => rect(x, y, 10, 10, '#f5b642', 2)) +
+      scatter(rand, 20, 200, 134, 100, 28, sesame),
+  );
+}
+
+const drawings: Record<DishKind, (rand: Rand) => string> = {
+  maki: (rand) => makiPlate(['#f07a48', '#7fbf5a', '#c9e07a'][Math.floor(rand() * 3)]),
+  salmonMaki: () => makiPlate('#f07a48'),
+  cucumberMaki: () => makiPlate('#7fbf5a'),
+  avocadoMaki: () => makiPlate('#c9e07a'),
+  nigiri: (rand) => nigiriBoard(rand() > 0.5 ? 'url(#salmon)' : 'url(#tuna)'),
+  salmonNigiri: () => nigiriBoard('url(#salmon)'),
+  tunaNigiri: () => nigiriBoard('url(#tuna)'),
+  shrimpNigiri: () => nigiriBoard('url(#shrimp)'),
   roll: (rand) => {
     const toppings = ['#6da344', '#f07a48', '#c7303f'];
     const top = toppings[Math.floor(rand() * 3)];
@@ -177,20 +246,9 @@ const drawings: Record<DishKind, (rand: Rand) => string> = {
     makiPiece(115, 205, 22, '#c9e07a') +
     nigiri(250, 205, 70, 'url(#salmon)', false) +
     circle(335, 195, 10, '#9ccf55'),
-  ramen: (rand) =>
-    bowl(
-      200,
-      130,
-      250,
-      rand() > 0.5 ? '#1e1e24' : '#9c1d25',
-      ellipse(200, 135, 130, 44, 'url(#broth)') +
-        noodleLines(rand, 200, 150, 250, '#f6dc8c', 6) +
-        rect(250, 96, 40, 56, nori, 3, ' transform="rotate(12 270 124)"') +
-        egg(160, 128, 22) +
-        egg(195, 142, 20) +
-        path('M228 118 q30 -10 52 8 q-24 14 -52 -8 Z', '#c9694b') +
-        scatter(rand, 14, 210, 132, 80, 24, scallion),
-    ) + chopsticks(250, 60, 150, 20),
+  ramen: (rand) => ramenBowl(rand, 'url(#broth)', rand() > 0.5 ? '#1e1e24' : '#9c1d25'),
+  misoRamen: (rand) => ramenBowl(rand, 'url(#miso)', '#9c1d25'),
+  spicyRamen: (rand) => ramenBowl(rand, 'url(#chilli)', '#1e1e24'),
   noodles: (rand) =>
     bowl(
       200,
@@ -215,22 +273,22 @@ const drawings: Record<DishKind, (rand: Rand) => string> = {
         scatter(rand, 8, 200, 130, 70, 20, (x, y) => rect(x, y, 6, 6, '#e06b2c', 1)),
       '#f9f5ec',
     ),
-  dumplings: (rand) => {
-    const wrapper = rand() > 0.7 ? '#e7f1d8' : '#f7eedd';
-    return (
-      shadow(200, 225, 140, 22) +
-      ellipse(200, 200, 140, 50, '#b88a4e') +
-      ellipse(200, 190, 140, 50, '#d9b074') +
-      ellipse(200, 188, 124, 42, '#f1e4c8') +
-      stroke('M76 190 q124 46 248 0', '#b88a4e', 3) +
-      dumpling(150, 185, 30, wrapper) +
-      dumpling(210, 175, 30, wrapper) +
-      dumpling(260, 195, 30, wrapper) +
-      dumpling(190, 210, 28, wrapper) +
-      ellipse(330, 120, 30, 10, '#2b1a12') +
-      ellipse(330, 118, 24, 7, '#5a2d18')
-    );
-  },
+  dumplings: () => steamer('#f7eedd'),
+  vegDumplings: () => steamer('#dcebc4'),
+  gyoza: (rand) =>
+    plate(200, 185, 150, 58, '#2a2a30') +
+    [0, 1, 2, 3, 4]
+      .map((i) => {
+        const x = 120 + i * 40;
+        const y = 180 + (i % 2) * 8 + rand() * 3;
+        return (
+          dumpling(x, y, 26) +
+          path(`M${x - 26} ${y} C${x - 13} ${y + 9} ${x + 13} ${y + 9} ${x + 26} ${y} Z`, '#b8732a')
+        );
+      })
+      .join('') +
+    ellipse(310, 135, 28, 10, '#2b1a12') +
+    ellipse(310, 133, 22, 7, '#6a3a1c'),
   springRoll: (rand) =>
     plate(200, 185, 150, 60) +
     [0, 1, 2]
@@ -249,30 +307,8 @@ const drawings: Record<DishKind, (rand: Rand) => string> = {
       .join('') +
     ellipse(300, 150, 30, 11, '#c0391f') +
     ellipse(300, 148, 25, 8, '#e2573a'),
-  poke: (rand) =>
-    bowl(
-      200,
-      140,
-      250,
-      '#f4efe6',
-      ellipse(200, 142, 125, 42, rice) +
-        scatter(rand, 9, 150, 130, 34, 14, (x, y) => rect(x - 8, y - 6, 16, 12, 'url(#salmon)', 3)) +
-        [0, 1, 2, 3]
-          .map((i) =>
-            ellipse(
-              240 + i * 10,
-              122 + i * 6,
-              26,
-              8,
-              '#8fc25a',
-              ` transform="rotate(-20 ${240 + i * 10} ${122 + i * 6})"`,
-            ),
-          )
-          .join('') +
-        scatter(rand, 12, 200, 150, 40, 10, (x, y) => ellipse(x, y, 6, 4.5, '#79b548')) +
-        scatter(rand, 6, 270, 150, 20, 8, (x, y) => rect(x, y, 10, 10, '#f5b642', 2)) +
-        scatter(rand, 20, 200, 134, 100, 28, sesame),
-    ),
+  poke: (rand) => pokeBowl(rand, 'url(#salmon)'),
+  tofuPoke: (rand) => pokeBowl(rand, '#f3ead2'),
   donburi: (rand) =>
     bowl(
       200,

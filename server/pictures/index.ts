@@ -50,11 +50,7 @@ function productPicture(id: number, kind: DishKind, label: string): string {
     dishDefs;
   const glow = circle(80 + rand() * 240, 50, 150, 'url(#light)');
   const body =
-    rect(0, 0, 400, 300, 'url(#bg)') +
-    glow +
-    rect(0, 200, 400, 100, 'url(#table)') +
-    drawDish(kind, rand) +
-    brushMark(328, 272, 0.4);
+    rect(0, 0, 400, 300, 'url(#bg)') + glow + rect(0, 200, 400, 100, 'url(#table)') + drawDish(kind, rand);
   return svg(400, 300, defs, body, label);
 }
 

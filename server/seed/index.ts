@@ -516,7 +516,7 @@ const products: Product[] = [
   // Sushi: maki
   product({
     id: 101,
-    art: 'maki',
+    art: 'salmonMaki',
     title: t('Somon Maki', 'Salmon Maki'),
     desc: t(
       'Taze Norveç somonu ve sirkeli suşi pirinci, çıtır nori yaprağına sarıldı. Yanında zencefil turşusu ve wasabi.',
@@ -529,7 +529,7 @@ const products: Product[] = [
   }),
   product({
     id: 102,
-    art: 'maki',
+    art: 'cucumberMaki',
     title: t('Salatalık Maki', 'Cucumber Maki'),
     desc: t(
       'Serin salatalık ve susamlı pirinçle hafif, ferahlatıcı bir klasik.',
@@ -541,7 +541,7 @@ const products: Product[] = [
   }),
   product({
     id: 103,
-    art: 'maki',
+    art: 'avocadoMaki',
     title: t('Avokado Maki', 'Avocado Maki'),
     desc: t(
       'Olgun avokado, kremamsı dokusu ve susam dokunuşuyla.',
@@ -554,7 +554,7 @@ const products: Product[] = [
   // Sushi: nigiri
   product({
     id: 104,
-    art: 'nigiri',
+    art: 'salmonNigiri',
     title: t('Somon Nigiri', 'Salmon Nigiri'),
     desc: t(
       'Elde şekillendirilmiş pirinç üzerinde ince dilim somon; ustamızın günlük kesimi.',
@@ -567,7 +567,7 @@ const products: Product[] = [
   }),
   product({
     id: 105,
-    art: 'nigiri',
+    art: 'tunaNigiri',
     title: t('Ton Balığı Nigiri', 'Tuna Nigiri'),
     desc: t(
       'Yağsız, yoğun lezzetli ton balığı ve hafif soya sosu.',
@@ -580,7 +580,7 @@ const products: Product[] = [
   }),
   product({
     id: 106,
-    art: 'nigiri',
+    art: 'shrimpNigiri',
     title: t('Karides Nigiri', 'Ebi Nigiri'),
     desc: t(
       'Haşlanmış tatlı karides, pirinç yatağında. Çiğ balık sevmeyenler için ideal.',
@@ -704,7 +704,7 @@ const products: Product[] = [
   }),
   product({
     id: 115,
-    art: 'ramen',
+    art: 'misoRamen',
     title: t('Miso Ramen', 'Miso Ramen'),
     desc: t(
       'Zengin miso suyu, ızgara tofu, mısır ve bambu filizi. Isıtan, sarmalayan bir kase.',
@@ -716,7 +716,7 @@ const products: Product[] = [
   }),
   product({
     id: 116,
-    art: 'ramen',
+    art: 'spicyRamen',
     title: t('Acılı Dana Ramen', 'Spicy Beef Ramen'),
     desc: t(
       'Acı biber yağlı dana suyu, ince dilim dana eti, pak choi ve susam. Cesurlara.',
@@ -814,7 +814,7 @@ const products: Product[] = [
   }),
   product({
     id: 124,
-    art: 'dumplings',
+    art: 'vegDumplings',
     title: t('Sebzeli Dim Sum', 'Vegetable Dumplings'),
     desc: t(
       'Ispanak hamurunda mantar, havuç ve su kestanesi. Hafif ve renkli.',
@@ -827,7 +827,7 @@ const products: Product[] = [
   // Dim sum: fried
   product({
     id: 125,
-    art: 'dumplings',
+    art: 'gyoza',
     title: t('Tavuklu Gyoza', 'Chicken Gyoza'),
     desc: t(
       'Altı çıtır, üstü yumuşak; tavuk ve lahana dolgulu gyoza, ponzu sos ile.',
@@ -878,7 +878,7 @@ const products: Product[] = [
   }),
   product({
     id: 129,
-    art: 'poke',
+    art: 'tofuPoke',
     title: t('Tofulu Poke', 'Tofu Poke'),
     desc: t(
       'Marine tofu, kırmızı lahana, salatalık, edamame ve çıtır soğan.',
