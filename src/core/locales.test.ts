@@ -8,7 +8,8 @@ const sharedTable = new URL('../../../shared/locale-texts.tsv', import.meta.url)
 describe('message tables', () => {
   it('hold the same keys in the same order, each with a text', () => {
     expect(Object.keys(en)).toEqual(Object.keys(tr));
-    expect(Object.keys(tr)).toHaveLength(323);
+    // every key of the screens plus three labels of icon-only buttons
+    expect(Object.keys(tr)).toHaveLength(326);
     for (const [key, text] of [...Object.entries(tr), ...Object.entries(en)]) {
       expect(text.trim(), key).not.toBe('');
     }

@@ -346,4 +346,8 @@ export const en: Readonly<Record<LocaleKey, string>> = {
   posfiyat: 'Price:',
   posdetay: 'Detail',
   possiparisdetay: 'My Order Detail',
+  // labels of icon-only buttons (read aloud by screen readers)
+  geri: 'Back',
+  ara: 'Call',
+  sil: 'Delete',
 };

@@ -345,6 +345,10 @@ export const tr = {
   posfiyat: 'Fiyat:',
   posdetay: 'Detay',
   possiparisdetay: 'Sipariş Detayım',
+  // labels of icon-only buttons (read aloud by screen readers)
+  geri: 'Geri',
+  ara: 'Ara',
+  sil: 'Sil',
 } as const satisfies Record<string, string>;
 
 /** Every locale key of the app. */
