@@ -96,6 +96,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
+  // query values are text and are coerced by the schemas; JSON bodies must carry the declared types as sent
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema?.body as
+      | { properties?: Record<string, { type?: string }> }
+      | undefined;
+    const body = request.body;
+    if (!schema?.properties || typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    for (const [key, value] of Object.entries(body)) {
+      const expected = schema.properties[key]?.type;
+      if (expected && !hasJsonType(value, expected)) {
+        throw Object.assign(new Error(`body/${key} must be ${expected}`), { statusCode: 400 });
+      }
+    }
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -156,6 +171,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   return app;
+}
+
+function hasJsonType(value: unknown, type: string): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'integer':
+      // ids may travel as their digits, as the app keeps some ids as picked text
+      return Number.isInteger(value) || (typeof value === 'string' && /^[0-9]{1,10}$/.test(value));
+    case 'number':
+      return typeof value === 'number';
+    case 'boolean':
+      return typeof value === 'boolean';
+    default:
+      return true;
+  }
 }
 
 declare module 'fastify' {

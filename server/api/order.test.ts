@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EXTRAS, type OrderDraft, orderBody, STANDARD } from '../test/cart';
+import { NOON } from '../test/fixture';
+import { startServer, type TestServer } from '../test/helper';
+
+let s: TestServer;
+let token: string;
+beforeEach(async () => {
+  s = await startServer();
+  token = await s.signIn();
+});
+afterEach(() => s.close());
+
+const order = (draft: OrderDraft, specs: Record<string, unknown> = {}) =>
+  s.post('updateCartItems', orderBody({ ...draft, specs: { ...draft.specs, ...specs } }), token);
+const login = async () => (await s.get('ln=tr&lg=true&oord=true', token)).json().login;
+const at = (hour: number, minute = 0) =>
+  new Date(NOON.getFullYear(), NOON.getMonth(), NOON.getDate(), hour, minute);
+
+const withLine = (index: number, change: Partial<OrderDraft['lines'][number]>): OrderDraft => ({
+  ...STANDARD,
+  lines: STANDARD.lines.map((l, i) => (i === index ? { ...l, ...change } : l)),
+});
+
+describe('accepted orders', () => {
+  it('stores a delivery order paid at the door, with its lines, and spends the birthday discount', async () => {
+    const answer = (await order(STANDARD)).json();
+    expect(answer).toEqual({
+      process: true,
+      message: 'Siparişiniz alınmıştır. Sipariş numaranız: VLM-240003',
+      appReset: false,
+    });
+    const stored = s.app.ctx.db
+      .prepare('SELECT * FROM orders WHERE order_no = ?')
+      .get('VLM-240003') as Record<string, unknown>;
+    expect(stored).toMatchObject({
+      status: 'received',
+      items_cents: 24850,
+      specs_cents: 1400,
+      discount_cents: 4625,
+      total_cents: 21625,
+    });
+    const lines = s.app.ctx.db
+      .prepare('SELECT pieces, total_cents FROM order_lines WHERE order_id = ?')
+      .all(stored.id);
+    expect(lines).toEqual([
+      { pieces: 2, total_cents: 20000 },
+      { pieces: 1, total_cents: 4850 },
+    ]);
+    const after = await login();
+    expect(after.oldOrders[0]).toMatchObject({ sipNo: 'VLM-240003', Durumu: 'Alındı', price: '216.25 ₺' });
+    expect(after.isbirthdate).toBe(false);
+    // the same cart again, now without the birthday discount
+    const again = {
+      ...STANDARD,
+      discounts: { basket: STANDARD.discounts?.basket },
+      discountTotal: 26.25,
+      total: 236.25,
+    };
+    expect((await order(again)).json().process).toBe(true);
+  });
+
+  it('takes points off the total and the balance, and credits the points earned', async () => {
+    const answer = (await order({ ...STANDARD, totalScore: 50, total: 166.25 })).json();
+    expect(answer.process).toBe(true);
+    // 100 − 50 spent + 5 % of 166.25 earned
+    expect((await login()).scores).toBe(58.31);
+  });
+
+  it('applies a gift coupon once per customer, before the basket discount', async () => {
+    const coupon = {
+      ...STANDARD,
+      discounts: {
+        giftCoupon: {
+          discount_giftCoupon_id: 1,
+          discount_giftCoupon: 'hosgeldin',
+          discount_giftCoupon_type: 'rate',
+          discount_giftCoupon_value: 15,
+          discount_giftCoupon_price: 39.38,
+        },
+        birthdate: STANDARD.discounts?.birthdate,
+      },
+      discountTotal: 59.38,
+      total: 203.12,
+    };
+    expect((await order(coupon)).json().process).toBe(true);
+    const second = (await order(coupon)).json();
+    expect(second).toMatchObject({
+      process: false,
+      message: 'Hediye kodunuz bu sipariş için geçerli değildir.',
+    });
+  });
+
+  it('accepts a pick-up order at a later time, priced from the pick-up menu', async () => {
+    const pickup: OrderDraft = {
+      type: 'gelAlServis',
+      lines: [{ id: 101, discount: 95, pieces: 2 }],
+      discounts: { birthdate: STANDARD.discounts?.birthdate },
+      specsPrice: 14,
+      discountTotal: 20,
+      total: 184,
+    };
+    expect((await order(pickup)).json().process).toBe(true);
+    const stored = s.app.ctx.db
+      .prepare("SELECT * FROM orders WHERE service_type = 'gelAlServis' AND order_no LIKE 'VLM-24%'")
+      .get() as Record<string, unknown>;
+    expect(stored).toMatchObject({ time_hour: 13, time_minute: 30, address_id: null, total_cents: 18400 });
+  });
+
+  it('accepts a later delivery slot of today within the hours', async () => {
+    expect(
+      (await order(STANDARD, { type: 'forwardDelivery', deliveryHour: '21', deliveryMinute: '45' })).json()
+        .process,
+    ).toBe(true);
+  });
+});
+
+describe('refused orders', () => {
+  const pointsDraft = { ...STANDARD, totalScore: 101, total: 115.25 };
+  it.each<[string, OrderDraft, Record<string, unknown>, string]>([
+    [
+      'a tampered total',
+      { ...STANDARD, total: 206.25 },
+      {},
+      'Sepet tutarı (206.25 ₺) güncel fiyatlarla hesaplanan tutardan (216.25 ₺) farklıdır',
+    ],
+    ['a tampered selling price', withLine(0, { discount: 90 }), {}, 'fiyatı değişmiştir'],
+    [
+      'a tampered option price',
+      withLine(1, {
+        options: [
+          { id: 501, select: { id: 5012, price: 0 } },
+          { id: 502, select: null },
+        ],
+      }),
+      {},
+      'fiyatı değişmiştir',
+    ],
+    [
+      'an option of another group',
+      withLine(1, { options: [{ id: 501, select: { id: 5021, price: 3 } }] }),
+      {},
+      'seçenekleri geçerli değildir',
+    ],
+    [
+      'a required option left out',
+      withLine(1, { options: [{ id: 502, select: { id: 5021, price: 3 } }] }),
+      {},
+      'seçenekleri geçerli değildir',
+    ],
+    [
+      'options on a product without any',
+      withLine(0, { options: [{ id: 501, select: { id: 5011, price: 0 } }] }),
+      {},
+      'seçenekleri geçerli değildir',
+    ],
+    ['a product that cannot be ordered now', withLine(0, { id: 103, discount: 50 }), {}, 'satışta değildir'],
+    ['a product the branch does not sell', withLine(0, { id: 999 }), {}, 'satışta değildir'],
+    ['zero pieces', withLine(0, { pieces: 0 }), {}, 'adetleri geçerli değildir'],
+    [
+      'a cheaper extra than the list has',
+      { ...STANDARD, specsPrice: 4, total: 207.25 },
+      { cookie: { ...EXTRAS.cookie, price: 0 } },
+      'farklıdır',
+    ],
+    [
+      'more chopsticks than the order allows',
+      STANDARD,
+      { chopstick: { value: 3, price: 1 } },
+      'Ekstra seçimleriniz',
+    ],
+    [
+      'a sauce amount of another sauce',
+      STANDARD,
+      { amountOfSauce: { value: 0, price: 0 } },
+      'Ekstra seçimleriniz',
+    ],
+    ['a missing extra', STANDARD, { cookie: [] }, 'Ekstra seçimleriniz'],
+    ['a tampered discount', { ...STANDARD, total: 190 }, {}, 'farklıdır'],
+    ['more points than the balance', pointsDraft, {}, 'puan bakiyenizi'],
+    ['negative points', { ...STANDARD, totalScore: -10, total: 226.25 }, {}, 'puan bakiyenizi'],
+    [
+      'an expired coupon',
+      { ...STANDARD, discounts: { giftCoupon: { discount_giftCoupon: 'ESKI' } } },
+      {},
+      'Hediye kodunuz',
+    ],
+    ['a payment type the branch does not take', { ...STANDARD, payTypeId: 2 }, {}, 'ödeme tipi'],
+    ['an online type sent as at the door', { ...STANDARD, payTypeId: 3, payType: 'door' }, {}, 'ödeme tipi'],
+    ['an address outside the area', STANDARD, { deliveryAddress: '12' }, 'gönderim alanı dışındadır'],
+    ['no address', STANDARD, { deliveryAddress: null }, 'kayıtlı adreslerinizden'],
+    [
+      'a slot in the past',
+      STANDARD,
+      { type: 'forwardDelivery', deliveryHour: '11', deliveryMinute: '30' },
+      'teslim zamanı',
+    ],
+    [
+      'a slot after closing',
+      STANDARD,
+      { type: 'forwardDelivery', deliveryHour: '23', deliveryMinute: '0' },
+      'teslim zamanı',
+    ],
+    [
+      'a minute not offered',
+      STANDARD,
+      { type: 'forwardDelivery', deliveryHour: '14', deliveryMinute: '10' },
+      'teslim zamanı',
+    ],
+    [
+      'a slot after a product’s sales time',
+      { ...STANDARD, lines: [...STANDARD.lines, { id: 104, discount: 90, pieces: 1 }], total: 306.25 },
+      { type: 'forwardDelivery', deliveryHour: '15', deliveryMinute: '0' },
+      'teslim zamanı',
+    ],
+    ['no time type', STANDARD, { type: null }, 'teslim zamanı'],
+    [
+      'an order below the branch minimum',
+      {
+        lines: [{ id: 101, discount: 100, pieces: 1 }],
+        discounts: STANDARD.discounts,
+        specsPrice: 14,
+        discountTotal: 20,
+        total: 94,
+      },
+      {},
+      'en az sipariş tutarı olan 150 ₺',
+    ],
+    ['a branch closed by hand', { ...STANDARD, branchId: 2 }, {}, 'kapalıdır'],
+  ])('refuses %s with a clear message', async (_, draft, specs, message) => {
+    const answer = (await order(draft, specs)).json();
+    expect(answer.process).toBe(false);
+    expect(answer.message).toContain(message);
+    const count = s.app.ctx.db
+      .prepare("SELECT count(*) AS n FROM orders WHERE order_no LIKE 'VLM-24%'")
+      .get() as { n: number };
+    expect(count.n).toBe(0);
+  });
+
+  it('caps points at half of the order', async () => {
+    s.app.ctx.db.prepare('UPDATE customers SET score_cents = 50000 WHERE id = 1').run();
+    // half of 216.25 is 108.13
+    expect((await order({ ...STANDARD, totalScore: 108.14, total: 108.11 })).json().process).toBe(false);
+    expect((await order({ ...STANDARD, totalScore: 108.13, total: 108.12 })).json().process).toBe(true);
+  });
+
+  it('refuses outside the delivery hours and restarts the app for a branch that is gone', async () => {
+    s.clock.now = at(10, 0);
+    expect((await order(STANDARD)).json().message).toContain('kapalıdır');
+    s.clock.now = new Date(NOON);
+    expect((await order({ ...STANDARD, branchId: 42 })).json()).toMatchObject({
+      process: false,
+      appReset: true,
+    });
+  });
+
+  it.each([
+    ['cartItems', 'not json'],
+    ['cartInfo', '[1,2]'],
+    ['cartSpecs', '"text"'],
+  ])('refuses a %s member that is not the JSON it should be', async (member, value) => {
+    const answer = await s.post('updateCartItems', { ...orderBody(STANDARD), [member]: value }, token);
+    expect(answer.json()).toMatchObject({ process: false, appReset: false });
+  });
+
+  it('refuses a guest and asks the app to restart', async () => {
+    const answer = (await s.post('updateCartItems', orderBody(STANDARD))).json();
+    expect(answer).toMatchObject({ process: false, appReset: true });
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { orderBody, STANDARD } from '../test/cart';
+import { startServer, TEST_TOKEN, type TestServer } from '../test/helper';
+import { TEST_CARDS, TEST_SECURE_CODE } from './payment';
+
+let s: TestServer;
+let token: string;
+let codes: { rId: number; rCode: string };
+beforeEach(async () => {
+  s = await startServer();
+  token = await s.signIn();
+  const answer = (
+    await s.post('updateCartItems', orderBody({ ...STANDARD, payType: 'online', payTypeId: 3 }), token)
+  ).json();
+  codes = { rId: answer.rId, rCode: answer.rCode };
+});
+afterEach(() => s.close());
+
+const paymentPage = (query: Partial<{ rId: unknown; rCode: unknown; secure: unknown }> = {}) => {
+  const q = { ln: 'tr', rId: codes.rId, rCode: codes.rCode, secure: TEST_TOKEN, ...query };
+  return s.app.inject({ url: `/api/payment?ln=${q.ln}&rId=${q.rId}&rCode=${q.rCode}&secure=${q.secure}` });
+};
+const sessionOf = (html: string) => /name="session" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
+const form = (url: string, fields: Record<string, string>) =>
+  s.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+const pay = (session: string, number: string) =>
+  form('/api/payment/bank', {
+    session,
+    ln: 'tr',
+    holder: 'Ayşe Yılmaz',
+    number,
+    expiry: '12/30',
+    cvc: '123',
+  });
+const status = () =>
+  (s.app.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(codes.rId) as { status: string })
+    .status;
+const follow = async (location: string) => {
+  let answer = await s.app.inject({ url: location });
+  const seen = [location];
+  while (answer.statusCode === 303) {
+    seen.push(String(answer.headers.location));
+    answer = await s.app.inject({ url: String(answer.headers.location) });
+  }
+  return { answer, seen };
+};
+
+describe('payment page', () => {
+  it('answers an online order with its codes and leaves it waiting for payment', () => {
+    expect(codes.rCode).toMatch(/^[0-9a-f]{32}$/);
+    expect(status()).toBe('awaitingPayment');
+  });
+
+  it.each([
+    ['a wrong access token', { secure: 'x'.repeat(43) }, 403],
+    ['no access token', { secure: '' }, 403],
+    ['a wrong order code', { rCode: '0'.repeat(32) }, 404],
+    ['another order', { rId: 1 }, 404],
+  ])('refuses %s', async (_, query, code) => {
+    const answer = await paymentPage(query);
+    expect(answer.statusCode).toBe(code);
+    expect(answer.body).not.toContain('name="number"');
+  });
+
+  it('takes the success card through the return step to the confirmation and marks the order paid', async () => {
+    const answer = await pay(sessionOf((await paymentPage()).body), TEST_CARDS.success);
+    expect(answer.statusCode).toBe(303);
+    const { answer: last, seen } = await follow(String(answer.headers.location));
+    expect(seen[0]).toContain('/api/payment/pay-bank-return-process?');
+    expect(seen.at(-1)).toContain('/api/payment/confirmation?');
+    expect(last.body).toContain('VLM-240003');
+    expect(status()).toBe('received');
+    // 100 points and 5 % of 216.25 earned once paid
+    expect((await s.get('ln=tr&lg=true', token)).json().login.scores).toBe(110.81);
+    expect((await paymentPage()).statusCode).toBe(409);
+  });
+
+  it('shows a declined card and lets the customer pay with another one', async () => {
+    const declined = await pay(sessionOf((await paymentPage()).body), TEST_CARDS.declined);
+    expect(declined.body).toContain('Kartınız bankanız tarafından reddedildi');
+    expect(status()).toBe('awaitingPayment');
+    const retry = await pay(sessionOf(declined.body), TEST_CARDS.success);
+    await follow(String(retry.headers.location));
+    expect(status()).toBe('received');
+  });
+
+  it('asks the 3-D Secure code and pays only with the right one', async () => {
+    const session = sessionOf((await paymentPage()).body);
+    const secure = await pay(session, TEST_CARDS.secure);
+    expect(secure.body).toContain('3-D Secure');
+    const wrong = await form('/api/payment/bank/secure', { session, ln: 'tr', code: '000000' });
+    expect(wrong.body).toContain('Doğrulama kodu hatalı');
+    expect(status()).toBe('awaitingPayment');
+    const right = await form('/api/payment/bank/secure', { session, ln: 'tr', code: TEST_SECURE_CODE });
+    await follow(String(right.headers.location));
+    expect(status()).toBe('received');
+  });
+
+  it.each([
+    ['a number failing the check digit', { number: '4242424242424241' }],
+    ['an expired card', { expiry: '01/20' }],
+    ['a missing security code', { cvc: '' }],
+  ])('asks again for %s', async (_, change) => {
+    const session = sessionOf((await paymentPage()).body);
+    const answer = await form('/api/payment/bank', {
+      session,
+      ln: 'tr',
+      holder: 'Ayşe Yılmaz',
+      number: TEST_CARDS.success,
+      expiry: '12/30',
+      cvc: '123',
+      ...change,
+    });
+    expect(answer.body).toContain('Lütfen kart bilgilerinizi kontrol ediniz');
+    expect(status()).toBe('awaitingPayment');
+  });
+
+  it('does not accept the return step without an authorised payment', async () => {
+    const session = sessionOf((await paymentPage()).body);
+    const answer = await s.app.inject({
+      url: `/api/payment/pay-bank-return-process?ln=tr&session=${session}`,
+    });
+    expect(answer.statusCode).toBe(410);
+    expect(status()).toBe('awaitingPayment');
+  });
+});
