@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { en } from './locales/en';
 import { tr } from './locales/tr';
@@ -32,6 +33,17 @@ describe('message tables', () => {
     expect(en.copyright).toContain('Velmora');
   });
 
+  it('hold every key the app asks for by name', () => {
+    const srcDir = new URL('..', import.meta.url).pathname;
+    const missing: string[] = [];
+    for (const file of sourceFiles(srcDir)) {
+      for (const [, key] of readFileSync(file, 'utf8').matchAll(/\btranslate\(\s*'([A-Za-z0-9_]+)'/g)) {
+        if (!(key in tr)) missing.push(`${file.slice(srcDir.length)}: ${key}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
   it.skipIf(!safeExists(sharedTable))('match every text given in the shared table', () => {
     const rows = readFileSync(sharedTable, 'utf8').split('\n').slice(1).filter(Boolean);
     for (const row of rows) {
@@ -50,4 +62,12 @@ function safeExists(url: URL): boolean {
   } catch {
     return false;
   }
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
 }
