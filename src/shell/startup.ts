@@ -1,25 +1,24 @@
 // Loading the main-service info (start-up and reloadHome), the home screen's first initialisation,
 // the delayed greetings and the background time-out.
 
+import { setUpRestaurantPickList } from '../browse/branchDetail';
 import { resetHomeAreaChoice, selectDeliveryTab, setUpHomeScreen } from '../browse/home';
 import { refreshCartBadges } from '../cart/badges';
 import { getJson, type QueryParam, runRequest } from '../core/api';
 import { isEmpty, translate, waitUntil } from '../core/helpers';
 import { applyLocaleTexts } from '../core/i18n';
 import { restartApp } from '../core/lifecycle';
-import { sanitizeMarkup } from '../core/markup';
 import { appState, BEARER_KEY } from '../core/state';
 import type { MainServiceAnswer } from '../core/types';
 import { lockPortrait, onAppStateChange } from '../platform/bridge';
 import { store } from '../platform/store';
 import { alert, busy } from '../platform/ui';
+import { scheduleGreetings } from './greetings';
 import { applySessionToMenu } from './menu';
 import { hideSplash, showMaintenanceNotice } from './splash';
 
 /** From the second pass to the splash going away. */
 export const SPLASH_HIDE_DELAY_MS = 1000;
-export const BIRTHDAY_GREETING_DELAY_MS = 1000;
-export const GENERAL_WARNING_DELAY_MS = 3000;
 /** Between attempts of applyHomeTexts while the stored language is not known yet. */
 export const HOME_TEXTS_RETRY_MS = 1000;
 /** Longer than this in the background and the app starts over. */
@@ -49,32 +48,12 @@ function keepStartupAnswer(answer: MainServiceAnswer): void {
   appState.maintenanceMode = answer.maintenanceMode === true;
 }
 
-/** The birthday greeting for the current AccountInfo, or "" when there is none to show. */
-export function birthdayGreeting(account = appState.accountInfo): string {
-  if (account?.login?.isbirthdate !== true) return '';
-  const discount = isEmpty(account.discountbirthdate) ? '' : translate('dogumgunumsj2');
-  return translate('dogumgunumsj1') + discount;
-}
-
-function scheduleGreetings(): void {
-  const greeting = birthdayGreeting();
-  if (!appState.birthdayGreetingShown && greeting !== '') {
-    // marked at once so a reloadHome within the delay cannot queue a second one
-    appState.birthdayGreetingShown = true;
-    setTimeout(() => void alert(greeting), BIRTHDAY_GREETING_DELAY_MS);
-  }
-  const warning = appState.mainServiceInfo?.generalInfos?.generalWarn;
-  if (!appState.generalWarningShown && !isEmpty(warning)) {
-    appState.generalWarningShown = true;
-    setTimeout(() => void alert(sanitizeMarkup(warning)), GENERAL_WARNING_DELAY_MS);
-  }
-}
-
 function secondPass(withSplash: boolean): void {
   applySessionToMenu();
   refreshCartBadges();
   if (withSplash) {
     setUpHomeScreen();
+    setUpRestaurantPickList();
     setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
   } else {
     busy.hide();
