@@ -89,8 +89,8 @@ export interface PromptNumberOptions {
 
 /**
  * A dialog with one numeric input (`type="number" inputmode="numeric"`) and one button; the button
- * closes it and hands the typed text to `onSubmit`, which checks it (Enter presses the button; Escape
- * closes the dialog without a submission).
+ * closes it and hands the typed text to `onSubmit`, which checks it. Enter in the input presses the
+ * button.
  */
 export function promptNumber(options: PromptNumberOptions): void {
   if (!app) return;
@@ -111,13 +111,12 @@ export function promptNumber(options: PromptNumberOptions): void {
         text: options.buttonText ?? 'Ok',
         strong: true,
         close: true,
-        keyCodes: [13],
         // read before the dialog goes; closing it any other way (Escape) changes nothing
         onClick: (d) => options.onSubmit(readNumberInput(d.el.querySelector<HTMLInputElement>('input'))),
       },
     ],
     on: {
-      opened(d) {
+      open(d) {
         const input = d.el.querySelector<HTMLInputElement>('input');
         const errorEl = d.el.querySelector<HTMLElement>('.prompt-number-error');
         if (!input || !errorEl) return;
@@ -125,7 +124,15 @@ export function promptNumber(options: PromptNumberOptions): void {
           const ok = input.validity.valid && /^\d*$/.test(input.value);
           errorEl.style.display = ok ? 'none' : '';
         });
-        input.focus();
+        // the keyboard's Enter / Go key presses the button (also on phones)
+        input.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          d.el.querySelector<HTMLElement>('.dialog-button')?.click();
+        });
+      },
+      opened(d) {
+        d.el.querySelector<HTMLInputElement>('input')?.focus();
       },
     },
   });
