@@ -1,0 +1,247 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addFromMenu,
+  asks,
+  breakAnswer,
+  CANCEL,
+  cartLine,
+  cartLines,
+  cartPage,
+  ERR,
+  OK,
+  openCartWith,
+  openMenuOf,
+  openQuietHome,
+  openSideMenu,
+  rewriteAnswer,
+  waitForDialog,
+} from './cartSteps';
+import { answerDialog, startApp, type TestApp } from './harness';
+
+const SOME_DELETED = 'Sepetinizde Bazı Kalemler Silinmiştir.';
+const EMPTY = 'Sepetiniz Boştur.';
+const menuPage = '.page-current[data-name="restaurantProducts"]';
+
+let app: TestApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+type Info = { id: number | string; price?: string; discount?: string };
+const infosOf = (answer: Record<string, unknown>) => answer.cartItemInfos as Info[];
+
+const subtotal = (page: Page) => page.locator(`${cartPage} #cartSubtotal`).textContent();
+const menuBadge = (page: Page) => page.locator(`${menuPage} .cart-badge`).textContent();
+
+async function enterPieces(page: Page, title: string, entry: string): Promise<void> {
+  await cartLine(page, title).locator('.vm-cart-pieces').tap();
+  const dialog = page.locator('.dialog.modal-in', { has: page.locator('input') });
+  await dialog.locator('input').fill(entry);
+  await dialog.locator('.dialog-button', { hasText: 'Ok' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('opening the cart', () => {
+  it('asks for the cart items in the fixed order and shows the server prices', async () => {
+    const page = await openQuietHome(app);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (asks(request, 'cii')) asked.push(request.url());
+    });
+    // the server has just repriced the salmon maki
+    await rewriteAnswer(page, 'cii', (answer) => {
+      for (const info of infosOf(answer)) if (String(info.id) === '101') info.discount = '199.50';
+    });
+    await openCartWith(page, ['Somon Maki', 'Ejderha Rulo']);
+    await cartLines(page).nth(1).waitFor();
+
+    const query = new URL(asked[0]).search.slice(1).split('&');
+    expect(query.map((pair) => pair.split('=')[0])).toEqual([
+      'ln',
+      'lg',
+      'ad',
+      'dm',
+      'cii',
+      'ciiids',
+      'crid',
+      'ctype',
+      'disc',
+    ]);
+    expect(query).toContain('ciiids=101,107');
+    expect(query).toContain('ctype=adreseTeslim');
+
+    const salmon = cartLine(page, 'Somon Maki');
+    await expect.poll(() => salmon.locator('.vm-cart-line-total').textContent()).toBe('199.5 ₺');
+    expect(await salmon.locator('.vm-cart-line-unit').textContent()).toBe('199.5 ₺');
+    expect(await salmon.locator('.vm-cart-pieces').textContent()).toBe('1x');
+    // the roll's preselected sauce is listed as "group: choice, "
+    expect(await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-options').textContent()).toBe(
+      'Rulo Sosu: Unagi Sos, ',
+    );
+    const roll = Number.parseFloat(
+      (await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-total').textContent()) ?? '',
+    );
+    expect(await subtotal(page)).toBe(`Sepet Toplamı: ${199.5 + roll} ₺`);
+    expect(await page.locator(`${cartPage} #cartHeading`).textContent()).toBe('Sepetim > Adrese Teslim');
+    expect(await page.locator(`${cartPage} #cartBranchTitle`).textContent()).toBe('Velmora Moda');
+    expect(await page.locator(`${cartPage} #cartCall`).getAttribute('href')).toBe('tel:02163305566');
+    expect(await page.locator(`${cartPage} #cartBannerPicture`).getAttribute('src')).toContain(
+      'images/branches/1-1',
+    );
+  });
+
+  it('drops the lines the server no longer sells, says so, and shows the rest', async () => {
+    const page = await openQuietHome(app);
+    await rewriteAnswer(page, 'cii', (answer) => {
+      answer.cartItemInfos = infosOf(answer).filter((info) => String(info.id) === '102');
+    });
+    await openCartWith(page, ['Somon Maki', 'Salatalık Maki', 'Avokado Maki']);
+    await answerDialog(page, SOME_DELETED, OK);
+    await cartLines(page).first().waitFor();
+    expect(await cartLines(page).allTextContents()).toEqual([expect.stringContaining('Salatalık Maki')]);
+    expect(await page.locator('#menuCartBadge').textContent()).toBe('1');
+  });
+
+  it('does not open when the server sells none of the lines any more', async () => {
+    const page = await openQuietHome(app);
+    await rewriteAnswer(page, 'cii', (answer) => {
+      answer.cartItemInfos = [];
+    });
+    await openCartWith(page, ['Somon Maki']);
+    await answerDialog(page, SOME_DELETED, OK);
+    await answerDialog(page, EMPTY, OK);
+    expect(await page.locator(cartPage).count()).toBe(0);
+    expect(await menuBadge(page)).toBe('0');
+  });
+
+  it.each([
+    ['a lost connection', 'abort'],
+    ['an answer that is not JSON', 'garbage'],
+  ] as const)('after %s shows the error, stays on the menu and empties the cart', async (_case, how) => {
+    const page = await openQuietHome(app);
+    await breakAnswer(page, 'cii', how);
+    await openCartWith(page, ['Somon Maki']);
+    expect(await waitForDialog(page, 'Hata Oluştu!')).toBe(ERR);
+    await answerDialog(page, 'Hata Oluştu!', OK);
+    expect(await page.locator(cartPage).count()).toBe(0);
+    expect(await menuBadge(page)).toBe('0');
+    // the cart lost its branch too
+    await page.locator(`${menuPage} .menu-cart-link`).tap();
+    await answerDialog(page, EMPTY, OK);
+  });
+
+  it('from the side menu: an empty cart is reported and the menu closes; a filled one opens', async () => {
+    const page = await openQuietHome(app);
+    await openSideMenu(page);
+    await page.locator('#menuCart').tap();
+    await answerDialog(page, EMPTY, OK);
+    await page
+      .locator('.panel-left.panel-in')
+      .waitFor({ state: 'detached' })
+      .catch(() => {});
+    expect(await page.locator('.panel-left.panel-in').count()).toBe(0);
+
+    await openMenuOf(page, 'Velmora Moda');
+    await addFromMenu(page, 'Somon Maki');
+    // back to the home screen and in through its cart icon
+    await page.locator(`${menuPage} .link.back`).tap();
+    await page.locator('.page-current[data-name="restaurantDetail"] .link.back').tap();
+    await page.locator('.page-current #homeCartLink').tap();
+    await cartLine(page, 'Somon Maki').waitFor();
+  });
+});
+
+describe('changing the cart', () => {
+  it('refuses bad piece counts and reprices the line and total for a good one', async () => {
+    const page = await openQuietHome(app);
+    await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
+    await cartLines(page).nth(1).waitFor();
+    const before = await subtotal(page);
+    for (const [entry, message] of [
+      ['0', 'Eğer Siparişi Silmek İstiyorsanız Lütfen Çöp İkonunu Kullanınız!'],
+      ['-2', 'Eğer Siparişi Silmek İstiyorsanız'],
+      ['2.5', 'Lütfen Sayı Belirtiniz!'],
+      ['', 'Lütfen Sayı Belirtiniz!'],
+      ['2147483648', 'Lütfen Sayı Belirtiniz!'],
+    ]) {
+      await enterPieces(page, 'Somon Maki', entry);
+      await answerDialog(page, message, OK);
+      expect(await cartLine(page, 'Somon Maki').locator('.vm-cart-pieces').textContent()).toBe('1x');
+    }
+    expect(await subtotal(page)).toBe(before);
+
+    const unit = Number.parseFloat(
+      (await cartLine(page, 'Somon Maki').locator('.vm-cart-line-unit').textContent()) ?? '',
+    );
+    const other = Number.parseFloat(
+      (await cartLine(page, 'Salatalık Maki').locator('.vm-cart-line-total').textContent()) ?? '',
+    );
+    await enterPieces(page, 'Somon Maki', '3');
+    await answerDialog(page, 'Sipariş Adeti Güncellenmiştir.', OK);
+    const salmon = cartLine(page, 'Somon Maki');
+    expect(await salmon.locator('.vm-cart-pieces').textContent()).toBe('3x');
+    expect(await salmon.locator('.vm-cart-line-total').textContent()).toBe(`${unit * 3} ₺`);
+    expect(await subtotal(page)).toBe(`Sepet Toplamı: ${unit * 3 + other} ₺`);
+    // lines, not pieces, are counted
+    expect(await page.locator('#menuCartBadge').textContent()).toBe('2');
+  });
+
+  it('deletes a line only after confirmation, and going back when the last one is gone', async () => {
+    const page = await openQuietHome(app);
+    await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
+    await cartLines(page).nth(1).waitFor();
+    const remove = (title: string) => cartLine(page, title).locator('.vm-cart-line-delete');
+    expect(await remove('Somon Maki').getAttribute('aria-label')).toBeTruthy();
+
+    await remove('Somon Maki').tap();
+    await answerDialog(page, 'Sipariş Kalemi Silinecektir. Onaylıyor musunuz?', CANCEL);
+    expect(await cartLines(page).count()).toBe(2);
+
+    await remove('Somon Maki').tap();
+    await answerDialog(page, 'Sipariş Kalemi Silinecektir.', OK);
+    await answerDialog(page, 'Sipariş Kalemi Silinmiştir.', OK);
+    expect(await cartLines(page).allTextContents()).toEqual([expect.stringContaining('Salatalık Maki')]);
+    const left = await cartLine(page, 'Salatalık Maki').locator('.vm-cart-line-total').textContent();
+    expect(await subtotal(page)).toBe(`Sepet Toplamı: ${left}`);
+    expect(await page.locator('#menuCartBadge').textContent()).toBe('1');
+
+    await remove('Salatalık Maki').tap();
+    await answerDialog(page, 'Sipariş Kalemi Silinecektir.', OK);
+    await page.locator(`${menuPage}`).waitFor();
+    await answerDialog(page, 'Sipariş Kalemi Silinmiştir.', OK);
+    expect(await menuBadge(page)).toBe('0');
+  });
+
+  it('delete-all empties the cart and goes back, keeping the branch and service type', async () => {
+    const page = await openQuietHome(app);
+    await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
+    await page.locator(`${cartPage} #cartDeleteAll`).tap();
+    await page.locator(menuPage).waitFor();
+    expect(await menuBadge(page)).toBe('0');
+    // with the branch kept the cart reports it is empty, not that no branch is chosen
+    await page.locator(`${menuPage} .menu-cart-link`).tap();
+    expect(await waitForDialog(page, 'Sepetiniz')).toBe(EMPTY);
+  });
+});
+
+describe('confirming the cart', () => {
+  it('sends a guest to sign-in for the cart', async () => {
+    const page = await openQuietHome(app);
+    await openCartWith(page, ['Somon Maki']);
+    await page.locator(`${cartPage} #cartConfirm`).tap();
+    await page.locator('.page-current[data-name="signin"]').waitFor();
+  });
+
+  it('takes a signed-in customer on to the checkout', async () => {
+    const bearer = await app.loginToken('ayse@velmora.test', 'Velmora2026!');
+    const page = await openQuietHome(app, bearer);
+    await openCartWith(page, ['Somon Maki']);
+    await page.locator(`${cartPage} #cartConfirm`).tap();
+    await page.locator('.page-current[data-name="cartApprovedDetail"]').waitFor();
+  });
+});
