@@ -138,7 +138,6 @@ function buildHomeCarousel(): void {
     spaceBetween: 10,
     speed: 200,
     pagination: true,
-    slidesPerView: 1,
   });
 }
 
