@@ -140,98 +140,142 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
   }
 
   const now = ctx.now();
-  const out: Record<string, unknown> = {};
+  // Catalogue blocks depend only on the language, the base address and the clock's minute: they are
+  // serialised once per minute and reused; the customer's own blocks are serialised per request.
+  const pieces: Buffer[] = [];
+  const minute = Math.floor(now.getTime() / 60_000);
+  const blockSchemas = mainServiceAnswer.properties as unknown as Record<string, object>;
+  const live = (name: string, value: unknown) => {
+    pieces.push(COMMA, Buffer.from(reply.serializeInput({ [name]: value }, liveSchema(name)).slice(1, -1)));
+  };
+  const blockCache = cat.answers;
+  const put = (name: string, key: string | number, build: () => unknown) => {
+    const cacheKey = `${name}|${key}|${ln}|${base}|${minute}`;
+    let text = blockCache.get(cacheKey);
+    if (text === undefined) {
+      text = Buffer.from(reply.serializeInput({ [name]: build() }, liveSchema(name)).slice(1, -1));
+      if (blockCache.size > 5000) blockCache.clear();
+      blockCache.set(cacheKey, text);
+    }
+    pieces.push(COMMA, text);
+  };
+  const liveSchema = (name: string) => {
+    let schema = wrapped.get(name);
+    if (!schema) {
+      schema = { type: 'object', properties: { [name]: blockSchemas[name] } };
+      wrapped.set(name, schema);
+    }
+    return schema;
+  };
   const needsSession = q.lg || q.disc || q.discounttoken !== undefined;
   const session = needsSession ? currentSession(ctx, request) : null;
 
   if (q.lg) {
-    out.login = session
-      ? customerLogin(ctx, session, ln, {
-          ad: q.ad,
-          dm: q.dm,
-          oord: q.oord,
-          addressId: q.adi ? need(q.id) : undefined,
-        })
-      : guestLogin(ctx, ln);
-    if (q.adi && session && !(out.login as { addressInfo?: unknown }).addressInfo) {
-      out.process = false;
-      out.message = t(ln, 'addressNotFound');
+    if (session) {
+      const login = customerLogin(ctx, session, ln, {
+        ad: q.ad,
+        dm: q.dm,
+        oord: q.oord,
+        addressId: q.adi ? need(q.id) : undefined,
+      });
+      live('login', login);
+      if (q.adi && !login.addressInfo) {
+        live('process', false);
+        live('message', t(ln, 'addressNotFound'));
+      }
+    } else {
+      put('login', 'guest', () => guestLogin(ctx, ln));
     }
   }
   if (q.sl) {
-    out.slider = cat.slider.map((s) => ({
-      photo: base + s.photo.replace(/^\/+/, ''),
-      title: pick(s.alt, ln),
-    }));
+    put('slider', '', () =>
+      cat.slider.map((s) => ({ photo: base + s.photo.replace(/^\/+/, ''), title: pick(s.alt, ln) })),
+    );
   }
-  if (q.st) out.states = cat.provinces.map((p) => ({ id: p.id, title: pick(p.title, ln) }));
-  if (q.res) out.restaurants = cat.branches.map((b) => restaurantRecord(ctx, b, ln, base));
+  if (q.st) put('states', '', () => cat.provinces.map((p) => ({ id: p.id, title: pick(p.title, ln) })));
+  if (q.res) put('restaurants', '', () => cat.branches.map((b) => restaurantRecord(ctx, b, ln, base)));
   if (q.gi) {
-    out.generalInfos = { generalWarn: pick(cat.general.generalWarn, ln), googleApiKey: ctx.mapsKey };
-    out.maintenanceMode = cat.general.maintenanceMode;
+    put('generalInfos', '', () => ({
+      generalWarn: pick(cat.general.generalWarn, ln),
+      googleApiKey: ctx.mapsKey,
+    }));
+    put('maintenanceMode', '', () => cat.general.maintenanceMode);
     // the start-up greeting mentions the birthday discount when one waits for the customer today
-    if (session && cat.birthdayDiscount && birthdayDiscountApplies(ctx, session.customer)) {
-      out.discountbirthdate = cat.birthdayDiscount;
+    if (!q.disc && session && cat.birthdayDiscount && birthdayDiscountApplies(ctx, session.customer)) {
+      put('discountbirthdate', '', () => cat.birthdayDiscount);
     }
   }
   if (q.disc) {
-    if (cat.basketDiscount) out.discountbasket = cat.basketDiscount;
-    if (cat.birthdayDiscount) out.discountbirthdate = cat.birthdayDiscount;
+    if (cat.basketDiscount) put('discountbasket', '', () => cat.basketDiscount);
+    if (cat.birthdayDiscount) put('discountbirthdate', '', () => cat.birthdayDiscount);
   }
   if (q.sst) {
-    out.subStates = (cat.districtsByProvince.get(need(q.id)) ?? []).map((d) => ({
-      id: d.id,
-      title: pick(d.title, ln),
-    }));
+    const id = need(q.id);
+    put('subStates', id, () =>
+      (cat.districtsByProvince.get(id) ?? []).map((d) => ({ id: d.id, title: pick(d.title, ln) })),
+    );
   }
   if (q.ssst) {
-    out.subSubStates = (cat.streetsByDistrict.get(need(q.id)) ?? []).map((s) => ({
-      id: s.id,
-      title: pick(s.title, ln),
-    }));
+    const id = need(q.id);
+    put('subSubStates', id, () =>
+      (cat.streetsByDistrict.get(id) ?? []).map((s) => ({ id: s.id, title: pick(s.title, ln) })),
+    );
   }
   if (q.sres) {
     const area = need(q.id);
     const type = need(q.type);
-    const found = cat.branches.filter((b) =>
-      type === 'gelAlServis' ? b.pickupProvinceId === area : b.streets.has(area),
+    put('sRestaurant', `${area}/${type}`, () =>
+      cat.branches
+        .filter((b) => (type === 'gelAlServis' ? b.pickupProvinceId === area : b.streets.has(area)))
+        .map((b) => {
+          const r = restaurantRecord(ctx, b, ln, base, type);
+          return {
+            id: r.id,
+            title: r.title,
+            isOpen: r.isOpen,
+            image: r.image,
+            workTime: r.workTime,
+            service: r.service,
+            limit: r.limit,
+          };
+        }),
     );
-    out.sRestaurant = found.map((b) => {
-      const r = restaurantRecord(ctx, b, ln, base, type);
-      return {
-        id: r.id,
-        title: r.title,
-        isOpen: r.isOpen,
-        image: r.image,
-        workTime: r.workTime,
-        service: r.service,
-        limit: r.limit,
-      };
-    });
   }
   if (q.resi) {
-    const branch = cat.branchById.get(need(q.id));
-    out.restaurantInfo = branch ? restaurantRecord(ctx, branch, ln, base) : {};
+    const id = need(q.id);
+    put('restaurantInfo', id, () => {
+      const branch = cat.branchById.get(id);
+      return branch ? restaurantRecord(ctx, branch, ln, base) : {};
+    });
   }
   if (q.prdct) {
-    const branch = cat.branchById.get(need(q.id));
+    const id = need(q.id);
     const type = need(q.type);
-    out.restaurantProductsAndInfo = branch ? branchMenu(ctx, branch, type, ln, base) : { hierarchy: [] };
+    put('restaurantProductsAndInfo', `${id}/${type}`, () => {
+      const branch = cat.branchById.get(id);
+      return branch ? branchMenu(ctx, branch, type, ln, base) : { hierarchy: [] };
+    });
   }
   if (q.opt) {
-    const branch = cat.branchById.get(need(q.resid));
-    const menu = branch ? cat.menus.get(branch.menuIds[need(q.type)]) : undefined;
-    const item = menu?.items.get(need(q.prdctid));
-    out.options =
-      item && item.canAd === 2 ? item.product.optionGroups.map((g) => optionGroupRecord(g, ln)) : [];
+    const branchId = need(q.resid);
+    const type = need(q.type);
+    const productId = need(q.prdctid);
+    put('options', `${branchId}/${type}/${productId}`, () => {
+      const branch = cat.branchById.get(branchId);
+      const menu = branch ? cat.menus.get(branch.menuIds[type]) : undefined;
+      const item = menu?.items.get(productId);
+      return item && item.canAd === 2 ? item.product.optionGroups.map((g) => optionGroupRecord(g, ln)) : [];
+    });
   }
   if (q.prm) {
-    out.promotions = cat.promotions.map((p) => ({
-      title: pick(p.title, ln),
-      desc: pick(p.desc, ln),
-      uri: base + p.uri.replace(/^\/+/, ''),
-      image: base + p.image.replace(/^\/+/, ''),
-    }));
+    put('promotions', '', () =>
+      cat.promotions.map((p) => ({
+        title: pick(p.title, ln),
+        desc: pick(p.desc, ln),
+        uri: base + p.uri.replace(/^\/+/, ''),
+        image: base + p.image.replace(/^\/+/, ''),
+      })),
+    );
   }
   if (q.cii) {
     const branch = cat.branchById.get(need(q.crid));
@@ -251,42 +295,60 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
       const until = item.product.salesUntil;
       if (until && (!limit || until.hour * 60 + until.minute < limit.hour * 60 + limit.minute)) limit = until;
     }
-    out.cartItemInfos = infos;
-    out.cartTime = limit
-      ? { limit: true, limitTimeHour: limit.hour, limitTimeMinute: limit.minute }
-      : { limit: false, limitTimeHour: 0, limitTimeMinute: 0 };
+    live('cartItemInfos', infos);
+    live(
+      'cartTime',
+      limit
+        ? { limit: true, limitTimeHour: limit.hour, limitTimeMinute: limit.minute }
+        : { limit: false, limitTimeHour: 0, limitTimeMinute: 0 },
+    );
   }
   if (q.pymi) {
-    const p = cat.paymentInfos;
-    const extra = (list: { value: number; title: { tr: string; en: string }; price: number }[]) =>
-      list.map((e) => ({ value: e.value, title: pick(e.title, ln), price: e.price }));
-    out.paymentInfos = {
-      hours: p.hours,
-      minutes: p.minutes,
-      chopstick: extra(p.chopstick),
-      cutlery: extra(p.cutlery),
-      cookie: extra(p.cookie),
-      chopstickRestriction: p.chopstickRestriction,
-      cutleryRestriction: p.cutleryRestriction,
-      sauce: p.sauce.map((s) => ({ value: s.value, title: pick(s.title, ln), subItems: extra(s.subItems) })),
-      warning: pick(p.warning, ln),
-    };
+    put('paymentInfos', '', () => {
+      const p = cat.paymentInfos;
+      const extra = (list: { value: number; title: { tr: string; en: string }; price: number }[]) =>
+        list.map((e) => ({ value: e.value, title: pick(e.title, ln), price: e.price }));
+      return {
+        hours: p.hours,
+        minutes: p.minutes,
+        chopstick: extra(p.chopstick),
+        cutlery: extra(p.cutlery),
+        cookie: extra(p.cookie),
+        chopstickRestriction: p.chopstickRestriction,
+        cutleryRestriction: p.cutleryRestriction,
+        sauce: p.sauce.map((s) => ({
+          value: s.value,
+          title: pick(s.title, ln),
+          subItems: extra(s.subItems),
+        })),
+        warning: pick(p.warning, ln),
+      };
+    });
   }
   if (q.discounttoken !== undefined) {
     const coupon = couponForCustomer(ctx, q.discounttoken, session?.customer.id);
-    out.process = coupon !== undefined;
-    out.message = t(ln, coupon ? 'couponOk' : 'couponBad');
+    live('process', coupon !== undefined);
+    live('message', t(ln, coupon ? 'couponOk' : 'couponBad'));
     if (coupon) {
-      out.giftCoupon = {
+      live('giftCoupon', {
         id: coupon.id,
         type: coupon.type,
         value: coupon.value,
         minprice: toLira(coupon.minpriceCents),
-      };
+      });
     }
   }
-  return out;
+  // the pieces are kept as bytes: encoding a large text with Turkish letters on every answer is costly
+  pieces[0] = OPEN;
+  if (pieces.length === 0) pieces.push(OPEN);
+  pieces.push(CLOSE);
+  return reply.type('application/json; charset=utf-8').send(Buffer.concat(pieces));
 }
+
+const wrapped = new Map<string, Record<string, unknown>>();
+const OPEN = Buffer.from('{');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from('}');
 
 export function branchMenu(
   ctx: ServerContext,

@@ -28,6 +28,8 @@ export interface Catalogue {
   slider: { id: number; photo: string; alt: Text }[];
   orderStatuses: Map<string, Text>;
   general: GeneralSettings;
+  /** Serialised answer blocks of the current minute, rebuilt after any change to the catalogue. */
+  answers: Map<string, Buffer>;
 }
 
 export interface AreaNode {
@@ -333,6 +335,7 @@ export function loadCatalogue(db: Db): Catalogue {
     })),
     orderStatuses,
     general: JSON.parse(getSetting(db, 'general') ?? 'null') as GeneralSettings,
+    answers: new Map(),
   };
 }
 
@@ -341,4 +344,5 @@ export function setBranchClosed(db: Db, catalogue: Catalogue, branchId: number, 
   db.prepare('UPDATE branches SET manually_closed = ? WHERE id = ?').run(closed ? 1 : 0, branchId);
   const branch = catalogue.branchById.get(branchId);
   if (branch) branch.manuallyClosed = closed;
+  catalogue.answers.clear();
 }

@@ -1,0 +1,122 @@
+// Load test of the reference server on loopback: the start-up query, a branch menu and a signed-in
+// profile query, beside a bare Fastify route, each for a fixed time with 100 connections.
+// The servers run in child processes so that the load generator does not share their event loop.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const SECONDS = Number(process.env.BENCH_SECONDS || 10);
+const CONNECTIONS = 100;
+const SELF = fileURLToPath(import.meta.url);
+
+async function serveBare(port: number): Promise<void> {
+  const { default: Fastify } = await import('fastify');
+  const app = Fastify();
+  app.get('/bare', async () => ({ hello: 'world' }));
+  await app.listen({ host: '127.0.0.1', port });
+  console.log('ready');
+}
+
+async function serveApp(port: number, databasePath: string): Promise<void> {
+  const { buildServer } = await import('../../server/app');
+  const app = await buildServer({ databasePath, log: () => {} });
+  await app.listen({ host: '127.0.0.1', port });
+  console.log('ready');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+function start(args: string[]): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', SELF, ...args], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) resolve(child);
+    });
+  });
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function load(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  return {
+    name,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
+}
+
+async function main(): Promise<void> {
+  const [mode, port, db] = process.argv.slice(2);
+  if (mode === '--serve-bare') return serveBare(Number(port));
+  if (mode === '--serve-app') return serveApp(Number(port), db);
+
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const [barePort, appPort] = [await freePort(), await freePort()];
+  const children = [
+    await start(['--serve-bare', String(barePort)]),
+    await start(['--serve-app', String(appPort), join(dir, 'bench.sqlite')]),
+  ];
+  try {
+    const base = `http://127.0.0.1:${appPort}/api/getMainServiceInfosForMobile?ln=tr`;
+    const signIn = await fetch(`http://127.0.0.1:${appPort}/api/loginForMobile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ln: 'tr', email: 'ayse@velmora.test', password: 'Velmora2026!' }),
+    });
+    const token = ((await signIn.json()) as { _bearer?: string })._bearer;
+    if (!token) throw new Error('the demo customer could not sign in');
+
+    const rows = [
+      await load('bare Fastify route', `http://127.0.0.1:${barePort}/bare`),
+      await load('start-up query (guest)', `${base}&sl=true&st=true&res=true&lg=true&ad=true&gi=true`),
+      await load('branch menu', `${base}&lg=true&prdct=true&id=1&type=adreseTeslim`),
+      await load('profile query (signed in)', `${base}&lg=true&dm=true&ad=true`, {
+        authorization: `Bearer ${token}`,
+      }),
+    ];
+    console.log(`\n${SECONDS} s per route, ${CONNECTIONS} connections, loopback\n`);
+    console.log('route                        req/s    p50 ms  p99 ms  errors  non-2xx');
+    for (const r of rows) {
+      console.log(
+        `${r.name.padEnd(28)} ${String(r.rps).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.errors).padStart(6)}  ${String(r.non2xx).padStart(7)}`,
+      );
+    }
+  } finally {
+    for (const child of children) {
+      child.removeAllListeners('exit');
+      child.kill('SIGTERM');
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
