@@ -42,7 +42,11 @@ describe('bad requests', () => {
     });
     const answer = await s.app.inject({ url: '/api/boom?ln=en' });
     expect(answer.statusCode).toBe(500);
-    expect(answer.json()).toEqual({ process: false, message: 'An unexpected error occurred. Please try again later.', appReset: false });
+    expect(answer.json()).toEqual({
+      process: false,
+      message: 'An unexpected error occurred. Please try again later.',
+      appReset: false,
+    });
   });
 });
 
@@ -70,5 +74,18 @@ describe('pages and files', () => {
 
   it('refuses a payment access token of the wrong shape at start', async () => {
     await expect(startServer({ paymentToken: 'short' })).rejects.toThrow(/43/);
+  });
+});
+
+describe('operator switches', () => {
+  it('answers maintenance mode and a branch closed by hand when the operator says so', async () => {
+    s = await startServer({ maintenanceMode: true, branchSwitches: { 1: true, 2: false } });
+    const start = (await s.get('ln=tr&res=true&gi=true')).json();
+    expect(start.maintenanceMode).toBe(true);
+    expect(start.restaurants.map((r: { id: number; isOpen: boolean }) => [r.id, r.isOpen])).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+    ]);
   });
 });

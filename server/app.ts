@@ -47,6 +47,10 @@ export interface BuildOptions {
   chain?: DemoChain;
   /** Start from an empty database even when the file exists. */
   reset?: boolean;
+  /** Operator switch: answer every start-up with maintenance mode on (the chain's setting otherwise). */
+  maintenanceMode?: boolean;
+  /** Operator switch: branches closed by hand (true) or opened again (false), stored in the database. */
+  branchSwitches?: Record<number, boolean>;
   /** Where operator lines (outgoing mail) go; the console by default. */
   log?: (line: string) => void;
 }
@@ -72,9 +76,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return503OnClosing: true,
   });
 
+  for (const [id, closed] of Object.entries(options.branchSwitches ?? {})) {
+    db.prepare('UPDATE branches SET manually_closed = ? WHERE id = ?').run(closed ? 1 : 0, Number(id));
+  }
+  const catalogue = loadCatalogue(db);
+  if (options.maintenanceMode !== undefined) catalogue.general.maintenanceMode = options.maintenanceMode;
+
   const ctx: ServerContext = {
     db,
-    catalogue: loadCatalogue(db),
+    catalogue,
     now,
     paymentToken,
     mapsKey: options.mapsKey ?? process.env.MAPS_KEY ?? '',

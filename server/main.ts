@@ -7,6 +7,12 @@ const host = env.HOST || DEFAULT_HOST;
 const port = Number(env.PORT || DEFAULT_PORT);
 const databasePath = env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
 const reset = process.argv.includes('--reset');
+// --close=3 / --open=3: the manual switch of a branch, kept in the database
+const branchSwitches: Record<number, boolean> = {};
+for (const arg of process.argv.slice(2)) {
+  const match = /^--(close|open)=(\d+)$/.exec(arg);
+  if (match) branchSwitches[Number(match[2])] = match[1] === 'close';
+}
 
 const server = await buildServer({
   databasePath,
@@ -15,6 +21,8 @@ const server = await buildServer({
   outboxDir: env.OUTBOX_DIR || DEFAULT_OUTBOX_DIR,
   publicBase: env.PUBLIC_BASE || undefined,
   logger: env.LOG === '1',
+  maintenanceMode: env.MAINTENANCE === '1' ? true : undefined,
+  branchSwitches,
 });
 
 try {

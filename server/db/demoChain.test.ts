@@ -15,7 +15,8 @@ afterAll(() => s.close());
 
 type Rule = { type: string; value: number; minprice?: number };
 const toCents = (x: number) => Number(x.toFixed(2));
-const amount = (rule: Rule, base: number) => toCents(rule.type === 'static' ? rule.value : (base / 100) * rule.value);
+const amount = (rule: Rule, base: number) =>
+  toCents(rule.type === 'static' ? rule.value : (base / 100) * rule.value);
 
 /** The total the app's checkout shows for items and extras with the automatic discounts. */
 function appTotal(items: number, extras: number, basket?: Rule, birthday?: Rule) {
@@ -42,7 +43,8 @@ async function placeOrder(type: 'adreseTeslim' | 'gelAlServis', payOnline: boole
   const branches = (await s.get(`ln=tr&sres=true&id=${area}&type=${type}`)).json().sRestaurant;
   const branch = branches.find((b: { isOpen: boolean }) => b.isOpen);
   expect(branch).toBeDefined();
-  const menu = (await s.get(`ln=tr&lg=true&prdct=true&id=${branch.id}&type=${type}`, token)).json().restaurantProductsAndInfo;
+  const menu = (await s.get(`ln=tr&lg=true&prdct=true&id=${branch.id}&type=${type}`, token)).json()
+    .restaurantProductsAndInfo;
   const product = menu.hierarchy
     .flatMap((g: { sub: { sub: unknown[] }[] }) => g.sub.flatMap((x) => x.sub))
     .find((p: { canAd: number }) => p.canAd === 1);
@@ -51,7 +53,12 @@ async function placeOrder(type: 'adreseTeslim' | 'gelAlServis', payOnline: boole
   const info = checkout.paymentInfos;
   const noSauce = info.sauce.find((x: { value: number }) => x.value === 0);
   const items = product.discount * pieces;
-  const priced = appTotal(items, 0, checkout.discountbasket, checkout.login.isbirthdate ? checkout.discountbirthdate : undefined);
+  const priced = appTotal(
+    items,
+    0,
+    checkout.discountbasket,
+    checkout.login.isbirthdate ? checkout.discountbirthdate : undefined,
+  );
   const payTypes = (await s.get(`ln=tr&pts=true&rid=${branch.id}`)).json();
   const payType = payTypes.find((p: { isOnline: string }) => (p.isOnline === 'online') === payOnline);
   const later = type === 'gelAlServis' ? { pickupHour: '15', pickupMinute: '30' } : {};
@@ -67,7 +74,9 @@ async function placeOrder(type: 'adreseTeslim' | 'gelAlServis', payOnline: boole
       orderSpecsPrice: 0,
       orderTotalPrice: priced.total,
     }),
-    cartItems: JSON.stringify([{ ...product, options: [], optionsTotal: 0, cartPieces: pieces, cartPiecesTotal: items }]),
+    cartItems: JSON.stringify([
+      { ...product, options: [], optionsTotal: 0, cartPieces: pieces, cartPiecesTotal: items },
+    ]),
     cartSpecs: JSON.stringify({
       orderNote: null,
       contactLess: 1,
@@ -119,7 +128,14 @@ describe('the demo chain', () => {
       method: 'POST',
       url: '/api/payment/bank',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ session, ln: 'tr', holder: 'Ayşe Yılmaz', number: TEST_CARDS.success, expiry: '12/30', cvc: '123' }).toString(),
+      payload: new URLSearchParams({
+        session,
+        ln: 'tr',
+        holder: 'Ayşe Yılmaz',
+        number: TEST_CARDS.success,
+        expiry: '12/30',
+        cvc: '123',
+      }).toString(),
     });
     const back = await s.app.inject({ url: String(paid.headers.location) });
     expect(back.headers.location).toContain('/api/payment/confirmation?');
