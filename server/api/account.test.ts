@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD } from '../test/fixture';
+import { fixtureChain, PASSWORD } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
 
 let s: TestServer;
@@ -188,6 +188,27 @@ describe('sessions', () => {
       permissions: { call: 2, sms: 2, eMail: 1 },
     });
   });
+});
+
+it('keeps the stored mobile and birth date when the personal fields are switched off', async () => {
+  await s.close();
+  s = await startServer({ chain: { ...fixtureChain, general: { ...fixtureChain.general, kFields: false } } });
+  const token = await s.signIn();
+  const data = {
+    ln: 'tr',
+    realname: 'Ayşe Yılmaz',
+    gender: 1,
+    email: 'ayse@test.example',
+    phone: '5000000000',
+    birthdate: '01.01.1900',
+    send_call: '1',
+    send_sms: '1',
+    send_mail: '1',
+  };
+  expect((await s.post('changePersonalInfoForMobile', data, token)).json().process).toBe(true);
+  const login = (await s.get('ln=tr&lg=true&dm=true', token)).json().login;
+  expect(login.kFields).toBe(false);
+  expect(login.demographic).toMatchObject({ phone: '5321234567', dt: [15, 6, 1990] });
 });
 
 describe('password recovery', () => {

@@ -349,7 +349,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const email = b.email.trim();
       const other = findCustomer(ctx, email);
       if (other && other.id !== session.customer.id) return refuse(b.ln, 'emailTaken');
-      const birth = parseBirthdate(b.birthdate, ctx.now())!;
+      // with the personal fields switched off the form sends placeholders, which must not replace real data
+      const keep = !ctx.catalogue.general.kFields;
+      const c = session.customer;
+      const birth = keep
+        ? { day: c.birth_day, month: c.birth_month, year: c.birth_year }
+        : parseBirthdate(b.birthdate, ctx.now())!;
       ctx.db
         .prepare(
           `UPDATE customers SET realname = ?, gender = ?, email = ?, phone = ?, birth_day = ?, birth_month = ?,
@@ -359,7 +364,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
           b.realname,
           b.gender,
           email,
-          b.phone,
+          keep ? c.phone : b.phone,
           birth.day,
           birth.month,
           birth.year,

@@ -3,6 +3,7 @@ import type { ServerContext } from '../lib/context';
 import { couponForCustomer } from '../lib/coupons';
 import { birthdayDiscountApplies, ownAddress } from '../lib/customers';
 import { isOpenFor, minutesOfDay, todaysHours, withinHours } from '../lib/hours';
+import { expireUnpaidOrders } from '../lib/orders';
 import { menuOf, OrderRefusal, priceDiscounts, priceExtras, priceLines, toCents } from '../lib/pricing';
 import { randomToken, sha256 } from '../lib/secrets';
 import { currentSession } from '../lib/session';
@@ -135,6 +136,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
 function placeOrder(ctx: ServerContext, customerId: number, b: OrderBody) {
   const ln = b.ln;
+  expireUnpaidOrders(ctx, customerId);
   const now = ctx.now();
   const type = b.cartType;
   const branch = ctx.catalogue.branchById.get(b.cartRestaurantId);

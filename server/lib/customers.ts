@@ -1,4 +1,5 @@
 import type { ServerContext } from './context';
+import { expireUnpaidOrders } from './orders';
 import { toLira } from './records';
 import type { CustomerRow, Session } from './session';
 import { type Lang, lira, pick, t } from './texts';
@@ -112,7 +113,11 @@ export function addressDetail(row: AddressRow) {
 
 /** The `login` block of a signed-in customer, with the parts the request's flags ask for. */
 export function customerLogin(ctx: ServerContext, session: Session, ln: Lang, flags: LoginFlags) {
-  const c = session.customer;
+  const c = expireUnpaidOrders(ctx, session.customer.id)
+    ? (ctx.db
+        .prepare('SELECT * FROM customers WHERE id = ?')
+        .get(session.customer.id) as typeof session.customer)
+    : session.customer;
   const general = ctx.catalogue.general;
   const block: Record<string, unknown> = {
     login: true,

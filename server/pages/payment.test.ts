@@ -120,6 +120,35 @@ describe('payment page', () => {
     expect(status()).toBe('awaitingPayment');
   });
 
+  it('cancels an order not paid within the hour and gives back the points it reserved', async () => {
+    s.app.ctx.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(codes.rId);
+    const withPoints = (
+      await s.post(
+        'updateCartItems',
+        orderBody({
+          ...STANDARD,
+          discounts: { basket: STANDARD.discounts?.basket },
+          discountTotal: 26.25,
+          totalScore: 50,
+          total: 186.25,
+          payType: 'online',
+          payTypeId: 3,
+        }),
+        token,
+      )
+    ).json();
+    expect(withPoints.process).toBe(true);
+    expect((await s.get('ln=tr&lg=true', token)).json().login.scores).toBe(50);
+    s.clock.now = new Date(s.clock.now.getTime() + 61 * 60_000);
+    const login = (await s.get('ln=tr&lg=true&oord=true', token)).json().login;
+    expect(login.scores).toBe(100);
+    expect(login.oldOrders[0]).toMatchObject({ id: withPoints.rId, Durumu: 'İptal Edildi' });
+    const page = await s.app.inject({
+      url: `/api/payment?ln=tr&rId=${withPoints.rId}&rCode=${withPoints.rCode}&secure=${TEST_TOKEN}`,
+    });
+    expect(page.body).not.toContain('name="number"');
+  });
+
   it('does not accept the return step without an authorised payment', async () => {
     const session = sessionOf((await paymentPage()).body);
     const answer = await s.app.inject({
