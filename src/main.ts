@@ -2,4 +2,5 @@ import './styles/theme.css';
 import './styles/shell.css';
 import { startApp } from './shell/start';
 
-startApp();
+// Module evaluation and the UI framework's start run as two tasks, so neither blocks the page long.
+setTimeout(startApp, 0);

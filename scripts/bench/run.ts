@@ -225,7 +225,8 @@ async function main(): Promise<void> {
     const appDone = () => document.getElementById('splash')?.hidden === true;
     const rows: [string, Awaited<ReturnType<typeof series>>][] = [
       ['blank page, same framework setup', await series(browser, blank.url, blankDone)],
-      ['blank page, 15 default palettes', await series(browser, `${blank.url}?palette=full`, blankDone)],
+      ['blank, primary palette computed', await series(browser, `${blank.url}?palette=primary`, blankDone)],
+      ['blank, 16 palettes (default)', await series(browser, `${blank.url}?palette=full`, blankDone)],
       ['app (guest start-up to home)', await series(browser, `${baseUrl}/`, appDone)],
     ];
     console.log(
@@ -236,7 +237,7 @@ async function main(): Promise<void> {
         `  ${name.padEnd(36)}${ms(r.firstPaint).padStart(11)}${ms(r.tbt).padStart(16)}${ms(r.longTasks).padStart(13)}${ms(r.startupDone).padStart(16)}`,
       );
     }
-    const app = rows[2][1];
+    const app = rows[rows.length - 1][1];
     console.log(`  app blocking time budget ≤ ${BUDGET.tbtMs} ms  ${verdict(app.tbt <= BUDGET.tbtMs)}`);
     console.log(
       '  (start-up done includes the fixed 2 s delay before home and the 1 s before the splash goes)',

@@ -14,6 +14,8 @@ import Sheet from 'framework7/components/sheet';
 import SmartSelect from 'framework7/components/smart-select';
 import Tabs from 'framework7/components/tabs';
 import type { Framework7Parameters } from 'framework7/types';
+import { PRIMARY_PALETTE_CSS } from './palette';
+import { BRAND_PRIMARY, MD_COLOR_SCHEME } from './paletteColor';
 
 import 'framework7/css';
 import 'framework7/components/dialog/css';
@@ -30,8 +32,7 @@ import 'framework7/components/tabs/css';
 // The search bar's clear button needs Input; pick-lists are Smart Select over sheet/popup/popover.
 Framework7.use([Dialog, Preloader, Panel, Sheet, Popup, Popover, SmartSelect, Searchbar, Input, Tabs]);
 
-/** Lacquer red, the framework's primary colour. */
-export const BRAND_PRIMARY = '#B3202A';
+export { BRAND_PRIMARY } from './paletteColor';
 
 export type UiApp = Framework7;
 
@@ -46,22 +47,43 @@ export function sanitiseTheme(theme: string, fallback: string): string {
   return KNOWN_THEMES.has(theme) ? theme : fallback;
 }
 
+export type PaletteMode = 'precomputed' | 'primary' | 'full';
+
+interface PaletteHooks {
+  colors: Record<string, string>;
+  colorsStyleEl?: HTMLStyleElement;
+  setColors(): void;
+}
+
 /**
- * Creates and initialises the UI application. The framework computes a full colour palette for
- * every colour in `colors` when it initialises (about 50 ms per colour on a slow phone); the app
- * styles only the primary colour, so the other fourteen default colours are dropped between
- * creation (`init: false`) and `init()`. `fullPalette` keeps them, for the benchmark's comparison.
+ * Creates and initialises the UI application. At initialisation the framework computes a Material
+ * colour palette for every colour in `colors` (its fifteen defaults are always merged in): about
+ * 50 ms per colour on a slow phone. The app uses only the primary colour, and its palette never
+ * changes at run time, so it ships computed at build time (scripts/gen-palette.ts) and is put into
+ * the framework's own colour style element instead. `palette` "primary" / "full" compute it at start
+ * (only the primary, or all sixteen) for the benchmark's comparison.
  */
-export function createUiApp(params: UiAppParameters, options: { fullPalette?: boolean } = {}): UiApp {
+export function createUiApp(params: UiAppParameters, options: { palette?: PaletteMode } = {}): UiApp {
+  const palette = options.palette ?? 'precomputed';
   const app = new Framework7({
     ...params,
     colors: { primary: BRAND_PRIMARY },
+    mdColorScheme: MD_COLOR_SCHEME,
     statusbar: { enabled: false },
     init: false,
   } as Framework7Parameters);
-  if (!options.fullPalette) {
-    const colors = app.colors as Record<string, string>;
-    for (const name of Object.keys(colors)) if (name !== 'primary') delete colors[name];
+  const hooks = app as unknown as PaletteHooks;
+  if (palette !== 'full') {
+    for (const name of Object.keys(hooks.colors)) if (name !== 'primary') delete hooks.colors[name];
+  }
+  if (palette === 'precomputed') {
+    hooks.setColors = function setPrecomputedColors(this: PaletteHooks) {
+      if (!this.colorsStyleEl) {
+        this.colorsStyleEl = document.createElement('style');
+        document.head.prepend(this.colorsStyleEl);
+      }
+      this.colorsStyleEl.textContent = PRIMARY_PALETTE_CSS;
+    };
   }
   app.init();
   return app;

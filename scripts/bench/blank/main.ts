@@ -1,6 +1,7 @@
 // The benchmark's baseline: the app's UI framework setup with an empty page and nothing else.
-// `?palette=full` keeps the framework's fifteen default colour palettes, to show what they cost.
-import { createUiApp } from '../../../src/shell/framework';
+// `?palette=full` lets the framework compute all sixteen colour palettes at start (its default),
+// `?palette=primary` only the primary one; otherwise the precomputed palette is used, as in the app.
+import { createUiApp, type PaletteMode } from '../../../src/shell/framework';
 
 type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
 
@@ -11,7 +12,7 @@ const root =
 
 createUiApp(
   { el: '#app', name: 'Blank', theme: 'md', component: root as never, routes: [] },
-  { fullPalette: location.search.includes('palette=full') },
+  { palette: (new URLSearchParams(location.search).get('palette') as PaletteMode | null) ?? 'precomputed' },
 );
 requestAnimationFrame(() => {
   (window as unknown as { __benchDone: boolean }).__benchDone = true;

@@ -1,0 +1,259 @@
+// The menu screen: time from its page init to its rows painted, for the demo menu and for a generated
+// menu of 500 products (CPU throttled 4x, median of 5), and the JS heap after forced garbage collection
+// before and after 100 round trips home → menu → back. Run by `npm run bench` (scripts/bench/run.ts),
+// or alone: `npx vite build && npx tsx scripts/bench/menu.ts`.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { type Browser, type CDPSession, chromium, type Page, type Route } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../find-chromium';
+
+const MAIN_PATH = '/api/getMainServiceInfosForMobile';
+const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
+const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024 };
+const ROUND_TRIPS = 100;
+const GENERATED_PRODUCTS = 500;
+
+interface Context {
+  baseUrl: string;
+  browser: Browser;
+  newThrottledPage(rate?: number): Promise<Page>;
+  median(values: number[]): number;
+  runs: number;
+}
+
+/** A menu answer with `count` products in 5 groups of 4 sub-groups, like a big branch's. */
+export function generatedMenu(info: Record<string, unknown>, count = GENERATED_PRODUCTS) {
+  const groups = 5;
+  const subs = 4;
+  const perSub = Math.ceil(count / (groups * subs));
+  let made = 0;
+  const hierarchy = Array.from({ length: groups }, (_, g) => ({
+    UUID: `g${g}`,
+    title: `Grup ${g + 1}`,
+    sub: Array.from({ length: subs }, (_, s) => ({
+      UUID: `g${g}s${s}`,
+      title: s === 0 ? `Grup ${g + 1}` : `Alt Grup ${g + 1}.${s}`,
+      sub: Array.from({ length: perSub }, () => {
+        made += 1;
+        if (made > count) return null;
+        const id = 100000 + made;
+        return {
+          UUID: `p${id}`,
+          id,
+          title: `Ürün ${made} Özel Tabağı`,
+          desc: 'Açıklama',
+          image: `${String(info.image ?? '')}`,
+          isNew: made % 7 === 0,
+          isHaveGift: made % 11 === 0,
+          price: made % 3 === 0 ? '120.00' : 95,
+          discount: 95,
+          discountRate: 0,
+          pieces: made % 4,
+          specs: [11 + (made % 8), 15],
+          allergen: [],
+          canAd: made % 13 === 0 ? 0 : made % 5 === 0 ? 2 : 1,
+          closed: false,
+        };
+      }).filter(Boolean),
+    })),
+  }));
+  return { info, hierarchy };
+}
+
+/** Drops the start-up greetings, and serves a generated menu while `bigMenu.on` is set. */
+async function routeAnswers(page: Page, bigMenu: { on: boolean }): Promise<void> {
+  await page.route(`**${MAIN_PATH}?*`, async (route: Route) => {
+    const url = route.request().url();
+    if (url.includes(STARTUP_QUERY)) {
+      const response = await route.fetch();
+      const answer = (await response.json()) as Record<string, Record<string, unknown>>;
+      answer.generalInfos = { ...answer.generalInfos, generalWarn: '' };
+      if (answer.login) answer.login.isbirthdate = false;
+      return route.fulfill({ response, body: JSON.stringify(answer) });
+    }
+    if (bigMenu.on && new URL(url).searchParams.get('prdct') === 'true') {
+      const response = await route.fetch();
+      const answer = (await response.json()) as {
+        restaurantProductsAndInfo: { info: Record<string, unknown> };
+      };
+      const firstImage = JSON.stringify(answer).match(/"image":"([^"]+\/images\/products\/[^"]+)"/)?.[1];
+      const info = { ...answer.restaurantProductsAndInfo.info, image: firstImage };
+      const menu = generatedMenu(info);
+      for (const group of menu.hierarchy)
+        for (const sub of group.sub) for (const p of sub.sub) if (p) p.image = firstImage ?? '';
+      return route.fulfill({ response, body: JSON.stringify({ restaurantProductsAndInfo: menu }) });
+    }
+    return route.fallback();
+  });
+}
+
+// Records, for every menu page, when its page init started and when the frame after it was painted.
+const PAINT_PROBE = () => {
+  const w = window as unknown as { __menuPaints: number[]; __menuBuilds: number[]; __t0: number };
+  w.__menuPaints = [];
+  w.__menuBuilds = [];
+  document.addEventListener('page:init', () => w.__menuBuilds.push(performance.now() - w.__t0));
+  document.addEventListener(
+    'page:init',
+    (event) => {
+      const page = event.target as HTMLElement;
+      if (!page.classList?.contains('menu-page')) return;
+      const started = performance.now();
+      w.__t0 = started;
+      requestAnimationFrame(() => {
+        // a message posted from the frame callback is handled once that frame has been painted
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.__menuPaints.push(performance.now() - started);
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+};
+
+async function pickUpBranchCards(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#splash').waitFor({ state: 'hidden', timeout: 60_000 });
+  await page.locator('#homePickupTabLink').tap();
+  await page.locator('#homePickupProvinceRow .item-link').tap();
+  await page.locator('.smart-select-sheet.modal-in label', { hasText: 'İstanbul' }).tap();
+  await page.locator('#homeBranches .branch-card .branch-picture').first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => !document.querySelector('.smart-select-sheet'));
+}
+
+async function openAndLeaveMenu(page: Page): Promise<void> {
+  await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
+  await page.locator('.menu-page .product-row').first().waitFor({ timeout: 60_000 });
+  await page.locator('.menu-page .link.back').tap();
+  await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+async function paintTimes(context: Context, big: boolean): Promise<{ median: number; rows: number }> {
+  const page = await context.newThrottledPage(4);
+  try {
+    await page.addInitScript(PAINT_PROBE);
+    const bigMenu = { on: big };
+    await routeAnswers(page, bigMenu);
+    await pickUpBranchCards(page);
+    let rows = 0;
+    // one opening to warm the code up, then the measured ones
+    for (let i = 0; i <= context.runs; i += 1) {
+      await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
+      await page.locator('.menu-page .product-row').first().waitFor({ timeout: 60_000 });
+      rows = await page.locator('.menu-page .product-row').count();
+      await page.locator('.menu-page .link.back').tap();
+      await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });
+    }
+    const paints = await page.evaluate(() => (window as unknown as { __menuPaints: number[] }).__menuPaints);
+    if (process.env.BENCH_DEBUG) console.log(paints, await page.evaluate(() => (window as unknown as { __menuBuilds: number[] }).__menuBuilds));
+    return { median: context.median(paints.slice(1)), rows };
+  } finally {
+    await page.close();
+  }
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+async function heapGrowth(context: Context): Promise<{ before: number; after: number }> {
+  const page = await context.newThrottledPage(1);
+  try {
+    await routeAnswers(page, { on: false });
+    await pickUpBranchCards(page);
+    // the first trip loads what every later one reuses (screen code, pictures, styles)
+    await openAndLeaveMenu(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const before = await usedHeap(cdp);
+    for (let i = 0; i < ROUND_TRIPS; i += 1) await openAndLeaveMenu(page);
+    const after = await usedHeap(cdp);
+    return { before, after };
+  } finally {
+    await page.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+
+export async function run(context: Context): Promise<void> {
+  console.log(`  Menu page init → rows painted, median of ${context.runs}, CPU throttled 4x`);
+  const demo = await paintTimes(context, false);
+  console.log(`    demo menu (${demo.rows} products)          ${ms(demo.median).padStart(10)}`);
+  const big = await paintTimes(context, true);
+  console.log(
+    `    generated menu (${big.rows} products)    ${ms(big.median).padStart(10)}   budget ≤ ${BUDGET.paint500Ms} ms  ${verdict(big.median <= BUDGET.paint500Ms)}`,
+  );
+  if (process.env.BENCH_DEBUG) return;
+  const heap = await heapGrowth(context);
+  const growth = heap.after - heap.before;
+  console.log(`  JS heap after forced GC, ${ROUND_TRIPS} round trips home → menu → back`);
+  console.log(
+    `    before ${mb(heap.before)}   after ${mb(heap.after)}   growth ${(growth / 1024).toFixed(0)} KB   budget < ${BUDGET.heapGrowthKb} KB  ${verdict(growth < BUDGET.heapGrowthKb * 1024)}`,
+  );
+}
+
+export default run;
+
+/** Alone: its own server on the production build and its own browser. */
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'velmora-bench-menu-'));
+  const { buildServer } = await import('../../server/app');
+  const server = (await buildServer({
+    databasePath: join(work, 'bench.sqlite'),
+    staticDir: 'dist',
+  })) as FastifyInstance;
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  const { median } = await import('./run');
+  try {
+    await run({
+      baseUrl,
+      browser,
+      median,
+      runs: 5,
+      async newThrottledPage(rate = 4) {
+        const ctx = await browser.newContext({
+          userAgent:
+            'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+          viewport: { width: 390, height: 844 },
+          isMobile: true,
+          hasTouch: true,
+          deviceScaleFactor: 2,
+          baseURL: baseUrl,
+        });
+        const page = await ctx.newPage();
+        const cdp = await ctx.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        page.once('close', () => void ctx.close().catch(() => {}));
+        return page;
+      },
+    });
+  } finally {
+    await browser.close().catch(() => {});
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const isMain = process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+if (isMain) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
