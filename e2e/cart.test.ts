@@ -46,8 +46,8 @@ async function enterPieces(page: Page, title: string, entry: string): Promise<vo
   await dialog.waitFor({ state: 'detached' });
 }
 
-describe('opening the cart', () => {
-  it('asks for the cart items in the fixed order and shows the server prices', async () => {
+describe.concurrent('opening the cart', () => {
+  it('asks for the cart items in the fixed order and shows the server prices', async ({ expect }) => {
     const page = await openQuietHome(app);
     const asked: string[] = [];
     page.on('request', (request) => {
@@ -95,7 +95,7 @@ describe('opening the cart', () => {
     );
   });
 
-  it('drops the lines the server no longer sells, says so, and shows the rest', async () => {
+  it('drops the lines the server no longer sells, says so, and shows the rest', async ({ expect }) => {
     const page = await openQuietHome(app);
     await rewriteAnswer(page, 'cii', (answer) => {
       answer.cartItemInfos = infosOf(answer).filter((info) => String(info.id) === '102');
@@ -107,7 +107,7 @@ describe('opening the cart', () => {
     expect(await page.locator('#menuCartBadge').textContent()).toBe('1');
   });
 
-  it('does not open when the server sells none of the lines any more', async () => {
+  it('does not open when the server sells none of the lines any more', async ({ expect }) => {
     const page = await openQuietHome(app);
     await rewriteAnswer(page, 'cii', (answer) => {
       answer.cartItemInfos = [];
@@ -135,7 +135,9 @@ describe('opening the cart', () => {
     await answerDialog(page, EMPTY, OK);
   });
 
-  it('from the side menu: an empty cart is reported and the menu closes; a filled one opens', async () => {
+  it('from the side menu: an empty cart is reported and the menu closes; a filled one opens', async ({
+    expect,
+  }) => {
     const page = await openQuietHome(app);
     await openSideMenu(page);
     await page.locator('#menuCart').tap();
@@ -156,8 +158,8 @@ describe('opening the cart', () => {
   });
 });
 
-describe('changing the cart', () => {
-  it('refuses bad piece counts and reprices the line and total for a good one', async () => {
+describe.concurrent('changing the cart', () => {
+  it('refuses bad piece counts and reprices the line and total for a good one', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
     await cartLines(page).nth(1).waitFor();
@@ -191,7 +193,9 @@ describe('changing the cart', () => {
     expect(await page.locator('#menuCartBadge').textContent()).toBe('2');
   });
 
-  it('deletes a line only after confirmation, and going back when the last one is gone', async () => {
+  it('deletes a line only after confirmation, and going back when the last one is gone', async ({
+    expect,
+  }) => {
     const page = await openQuietHome(app);
     await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
     await cartLines(page).nth(1).waitFor();
@@ -217,7 +221,7 @@ describe('changing the cart', () => {
     expect(await menuBadge(page)).toBe('0');
   });
 
-  it('delete-all empties the cart and goes back, keeping the branch and service type', async () => {
+  it('delete-all empties the cart and goes back, keeping the branch and service type', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
     await page.locator(`${cartPage} #cartDeleteAll`).tap();
@@ -229,15 +233,15 @@ describe('changing the cart', () => {
   });
 });
 
-describe('confirming the cart', () => {
-  it('sends a guest to sign-in for the cart', async () => {
+describe.concurrent('confirming the cart', () => {
+  it('sends a guest to sign-in for the cart', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openCartWith(page, ['Somon Maki']);
     await page.locator(`${cartPage} #cartConfirm`).tap();
     await page.locator('.page-current[data-name="signin"]').waitFor();
   });
 
-  it('takes a signed-in customer on to the checkout', async () => {
+  it('takes a signed-in customer on to the checkout', async ({ expect }) => {
     const bearer = await app.loginToken('ayse@velmora.test', 'Velmora2026!');
     const page = await openQuietHome(app, bearer);
     await openCartWith(page, ['Somon Maki']);

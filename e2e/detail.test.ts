@@ -50,8 +50,8 @@ async function openProduct(page: Page, title: string): Promise<void> {
 // an open sheet lives at the app's root, not in its page
 const sheet = (page: Page) => page.locator('.option-sheet.modal-in');
 
-describe('product detail', () => {
-  it('shows the product and adds one without options from its cart button', async () => {
+describe.concurrent('product detail', () => {
+  it('shows the product and adds one without options from its cart button', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openMenuOf(page, 'Velmora Moda');
     await openProduct(page, 'Gökkuşağı Rulo');
@@ -72,7 +72,7 @@ describe('product detail', () => {
     expect(await page.locator(`${menuPage} .cart-badge`).textContent()).toBe('1');
   });
 
-  it('shows the tag list only with specs and the allergen list only with allergens', async () => {
+  it('shows the tag list only with specs and the allergen list only with allergens', async ({ expect }) => {
     const page = await openQuietHome(app);
     await editProducts(page, {
       101: { pieces: 6, specs: [], allergen: [] },
@@ -98,7 +98,9 @@ describe('product detail', () => {
     expect(await page.locator(`${productPage} #productPrice s`).count()).toBe(0);
   });
 
-  it('needs a choice only for required groups, where the menu needs one for every group', async () => {
+  it('needs a choice only for required groups, where the menu needs one for every group', async ({
+    expect,
+  }) => {
     const page = await openQuietHome(app);
     // the roll's only group is optional; without a default it starts empty
     await rewriteAnswer(page, 'opt', (answer) => {
@@ -128,7 +130,7 @@ describe('product detail', () => {
     expect(await line.locator('.vm-cart-line-options').count()).toBe(0);
   });
 
-  it('refuses a required group without a choice and keeps the sheet open', async () => {
+  it('refuses a required group without a choice and keeps the sheet open', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openMenuOf(page, 'Velmora Moda');
     await openProduct(page, 'Mochi');
@@ -138,7 +140,7 @@ describe('product detail', () => {
     expect(await sheet(page).isVisible()).toBe(true);
   });
 
-  it('does nothing for a product that cannot be ordered now', async () => {
+  it('does nothing for a product that cannot be ordered now', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openMenuOf(page, 'Velmora Moda');
     await openProduct(page, 'Omakase Kutusu');
@@ -147,7 +149,7 @@ describe('product detail', () => {
     expect(await page.locator('.dialog.modal-in, .option-sheet.modal-in').count()).toBe(0);
   });
 
-  it('reports a failed option request and opens no sheet', async () => {
+  it('reports a failed option request and opens no sheet', async ({ expect }) => {
     const page = await openQuietHome(app);
     await breakAnswer(page, 'opt');
     await openMenuOf(page, 'Velmora Moda');
@@ -158,8 +160,8 @@ describe('product detail', () => {
   });
 });
 
-describe('branch detail', () => {
-  it('shows a branch with a position on the map, with its rows, chips and gallery', async () => {
+describe.concurrent('branch detail', () => {
+  it('shows a branch with a position on the map, with its rows, chips and gallery', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openBranchFromSideMenu(page, 'Velmora Moda');
     const map = new URL((await page.locator(`${branchPage} #branchFrame`).getAttribute('src')) ?? '');
@@ -176,7 +178,7 @@ describe('branch detail', () => {
     expect(await page.locator(`${branchPage} #branchGallery .swiper-slide img`).count()).toBe(3);
   });
 
-  it('names the map place in the language the app runs in', async () => {
+  it('names the map place in the language the app runs in', async ({ expect }) => {
     const page = await app.newPage({ lang: 'en' });
     await page.route('https://www.google.com/maps/**', (route) => route.fulfill({ body: 'map' }));
     await page.goto('/');
@@ -216,7 +218,7 @@ describe('branch detail', () => {
     expect(await page.locator(`${branchPage} #branchStatus`).textContent()).toBe('KAPALI');
   });
 
-  it('orders from an open branch and refuses for a closed one', async () => {
+  it('orders from an open branch and refuses for a closed one', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openBranchFromSideMenu(page, 'Velmora Caddebostan');
     await page.locator(`${branchPage} #branchPickup`).tap();
@@ -232,7 +234,9 @@ describe('branch detail', () => {
     expect(await header.textContent()).toContain('Gel Al Servis');
   });
 
-  it('clears the side menu pick-list 2 s after a choice, so the same branch can be chosen again', async () => {
+  it('clears the side menu pick-list 2 s after a choice, so the same branch can be chosen again', async ({
+    expect,
+  }) => {
     const page = await openQuietHome(app);
     await openBranchFromSideMenu(page, 'Velmora Galata');
     const choice = page.locator('#menuRestaurants .item-after');
@@ -243,7 +247,7 @@ describe('branch detail', () => {
     expect(await page.locator(`${branchPage} #branchTitle`).textContent()).toBe('Velmora Galata');
   });
 
-  it('reports a failed detail request and stays where it was', async () => {
+  it('reports a failed detail request and stays where it was', async ({ expect }) => {
     const page = await openQuietHome(app);
     await breakAnswer(page, 'resi');
     await page.locator('#homeMenuButton').tap();

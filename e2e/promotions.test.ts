@@ -28,8 +28,10 @@ async function openPromotions(page: Page): Promise<void> {
   await page.locator('#menuPromotions').tap();
 }
 
-describe('promotions', () => {
-  it('lists the campaigns with their titles, descriptions and detail links that leave the app', async () => {
+describe.concurrent('promotions', () => {
+  it('lists the campaigns with their titles, descriptions and detail links that leave the app', async ({
+    expect,
+  }) => {
     const page = await openQuietHome(app);
     await openPromotions(page);
     await entries(page).first().waitFor();
@@ -44,7 +46,9 @@ describe('promotions', () => {
     expect(await link.getAttribute('class')).toContain('external');
   });
 
-  it('shows a campaign without a description as its title and link only, and its markup made safe', async () => {
+  it('shows a campaign without a description as its title and link only, and its markup made safe', async ({
+    expect,
+  }) => {
     const page = await openQuietHome(app);
     await rewriteAnswer(page, 'prm', () => ({
       promotions: [
@@ -73,7 +77,7 @@ describe('promotions', () => {
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   });
 
-  it('fetches the list again on every opening and shows the latest one', async () => {
+  it('fetches the list again on every opening and shows the latest one', async ({ expect }) => {
     const page = await openQuietHome(app);
     let asked = 0;
     page.on('request', (request) => {
@@ -94,7 +98,7 @@ describe('promotions', () => {
     expect(asked).toBe(2);
   });
 
-  it('opens with no entries for an empty list', async () => {
+  it('opens with no entries for an empty list', async ({ expect }) => {
     const page = await openQuietHome(app);
     await rewriteAnswer(page, 'prm', () => ({ promotions: [] }));
     await openPromotions(page);
@@ -103,7 +107,7 @@ describe('promotions', () => {
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
   });
 
-  it('reports a failed request and stays on the home screen', async () => {
+  it('reports a failed request and stays on the home screen', async ({ expect }) => {
     const page = await openQuietHome(app);
     await breakAnswer(page, 'prm', 'garbage');
     await openPromotions(page);
