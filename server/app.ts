@@ -3,7 +3,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { accountRoutes } from './api/account';
 import { addressRoutes } from './api/addresses';
 import { mainServiceRoutes } from './api/mainService';
@@ -107,23 +112,30 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   // query values are text and are coerced by the schemas; JSON bodies must carry the declared types as sent
-  app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema?.body as
-      | { properties?: Record<string, { type?: string }> }
-      | undefined;
-    const body = request.body;
-    if (!schema?.properties || typeof body !== 'object' || body === null || Array.isArray(body)) return;
-    for (const [key, value] of Object.entries(body)) {
-      const expected = schema.properties[key]?.type;
-      if (expected && !hasJsonType(value, expected)) {
-        throw Object.assign(new Error(`body/${key} must be ${expected}`), { statusCode: 400 });
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema?.body as { properties?: Record<string, { type?: string }> } | undefined;
+    const properties = schema?.properties;
+    if (!properties) return;
+    const check = (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+      const body = request.body;
+      if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+        for (const [key, value] of Object.entries(body)) {
+          const expected = properties[key]?.type;
+          if (expected && !hasJsonType(value, expected)) {
+            done(Object.assign(new Error(`body/${key} must be ${expected}`), { statusCode: 400 }));
+            return;
+          }
+        }
       }
-    }
+      done();
+    };
+    const existing = route.preValidation;
+    route.preValidation = existing ? [check, ...(Array.isArray(existing) ? existing : [existing])] : [check];
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -12,7 +12,7 @@ import {
   restaurantRecord,
   toLira,
 } from '../lib/records';
-import { currentSession } from '../lib/session';
+import { bearerToken, currentSession } from '../lib/session';
 import { type Lang, pick, t } from '../lib/texts';
 import { agreementPage } from '../pages/agreements';
 import { orderDetailFragment } from '../pages/orderDetail';
@@ -145,10 +145,16 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
   const pieces: Buffer[] = [];
   const minute = Math.floor(now.getTime() / 60_000);
   const blockSchemas = mainServiceAnswer.properties as unknown as Record<string, object>;
+  let personal = false;
   const live = (name: string, value: unknown) => {
+    personal = true;
     pieces.push(COMMA, Buffer.from(reply.serializeInput({ [name]: value }, liveSchema(name)).slice(1, -1)));
   };
   const blockCache = cat.answers;
+  // a guest's whole answer is the same for everyone within the minute
+  const wholeKey = bearerToken(request) === undefined ? `whole|${request.url}|${base}|${minute}` : undefined;
+  const whole = wholeKey ? blockCache.get(wholeKey) : undefined;
+  if (whole) return reply.type('application/json; charset=utf-8').send(whole);
   const put = (name: string, key: string | number, build: () => unknown) => {
     const cacheKey = `${name}|${key}|${ln}|${base}|${minute}`;
     let text = blockCache.get(cacheKey);
@@ -342,7 +348,12 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
   pieces[0] = OPEN;
   if (pieces.length === 0) pieces.push(OPEN);
   pieces.push(CLOSE);
-  return reply.type('application/json; charset=utf-8').send(Buffer.concat(pieces));
+  const body = Buffer.concat(pieces);
+  if (wholeKey && !personal) {
+    if (blockCache.size > 5000) blockCache.clear();
+    blockCache.set(wholeKey, body);
+  }
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 const wrapped = new Map<string, Record<string, unknown>>();
