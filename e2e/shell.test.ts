@@ -288,3 +288,20 @@ describe('lifecycle and fallback screens', () => {
     await page.context().close();
   });
 });
+
+describe('theme', () => {
+  it.each([
+    ['/?theme=ios', 'ios'],
+    ['/?lang=x&theme=md&x=1', 'md'],
+    ['/?theme=%22%3E%3Cb%3E', 'md'],
+  ])('%s runs the app with the %s theme from the first paint', async (path, theme) => {
+    const page = await app.newPage();
+    await page.goto(path, { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('html').getAttribute('class')).resolves.toContain(theme);
+    await page.locator('#sidePanel').waitFor({ state: 'attached' });
+    const classes = (await page.locator('html').getAttribute('class')) ?? '';
+    expect(classes.split(' ')).toContain(theme);
+    expect(classes.split(' ')).not.toContain(theme === 'ios' ? 'md' : 'ios');
+    await page.context().close();
+  });
+});

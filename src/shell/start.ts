@@ -12,7 +12,6 @@ import { isMobileUserAgent, leaveForWebSite, startPageQuery, themeFromQuery } fr
 import { createUiApp, sanitiseTheme, type UiApp } from './framework';
 import { applyShellTexts, shellComponent } from './menu';
 import { routes } from './routes';
-import { onHomePageInit } from './startup';
 
 /** From the UI application's initialisation to the first navigation to the home screen. */
 export const FIRST_NAVIGATION_DELAY_MS = 2000;
@@ -48,10 +47,6 @@ function restoreLanguage(): void {
     .finally(() => setAppState('getLangProcess', true));
 }
 
-interface PageLike {
-  route?: { route?: { name?: string } };
-}
-
 function createApp(): UiApp {
   const native = isNative();
   return createUiApp({
@@ -82,9 +77,8 @@ function createApp(): UiApp {
           navigate('/', { browserHistory: location.pathname !== '/' } as never);
         }, FIRST_NAVIGATION_DELAY_MS);
       },
-      pageInit(page: PageLike) {
+      pageInit() {
         panel.close();
-        if (page?.route?.route?.name === 'HomePage') onHomePageInit();
       },
       connection(isOnline: boolean) {
         if (!isOnline) setAppState('isOnline', false);
