@@ -16,10 +16,18 @@ import { appState } from '../core/state';
 import type { ServerId, Widget } from '../core/types';
 import { type CarouselHandle, createCarousel } from '../platform/carousel';
 import { createPickList } from '../platform/picklist';
-import { backIcon } from '../shell/icons';
 import '../styles/cart.css';
 import { chooseBranch } from './branchFinder';
-import { dialAddress, el, icon, openRoute, placeholderPicture, safePictureAddress } from './screenParts';
+import {
+  dialAddress,
+  el,
+  icon,
+  openRoute,
+  type PageContext,
+  placeholderPicture,
+  safePictureAddress,
+  screenNavbar,
+} from './screenParts';
 
 export const BRANCH_DETAIL_PATH = '/restaurantDetail/';
 
@@ -231,12 +239,6 @@ function fill(page: HTMLElement, earlierGallery: CarouselHandle | null): Carouse
   return gallery;
 }
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
-interface PageContext {
-  $h: Html;
-  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
-}
-
 export default (_props: unknown, { $h, $on }: PageContext) => {
   let galleryCarousel: CarouselHandle | null = null;
   $on('pageInit', (_event, page) => {
@@ -253,15 +255,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
   });
   return () => $h`
     <div class="page vm-branch" data-name="restaurantDetail">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left">
-            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
-          </div>
-          <div class="title">${translate('rsdrest')}</div>
-        </div>
-      </div>
+      ${screenNavbar($h, translate('rsdrest'))}
       <div class="page-content">
         <div class="vm-banner">
           <iframe id="branchFrame" scrolling="no" title=${translate('rsdrest')}></iframe>

@@ -6,11 +6,10 @@ import { restartApp } from '../core/lifecycle';
 import { appState, setAppState } from '../core/state';
 import type { Product } from '../core/types';
 import { navigate } from '../platform/ui';
-import { backIcon } from '../shell/icons';
 import '../styles/cart.css';
 import { samePrice, showsPieces, specIconUrl } from './menu';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
-import { el, setPicture } from './screenParts';
+import { el, type PageContext, screenNavbar, setPicture } from './screenParts';
 
 export const PRODUCT_DETAIL_PATH = '/restaurantProduct/';
 
@@ -72,12 +71,6 @@ function fill(page: HTMLElement, product: ProductRecord): void {
   allergens.hidden = allergenIcons.length === 0;
 }
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
-interface PageContext {
-  $h: Html;
-  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
-}
-
 export default (_props: unknown, { $h, $on }: PageContext) => {
   let sheet: OptionSheet | null = null;
 
@@ -109,15 +102,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
 
   return () => $h`
     <div class="page vm-product" data-name="restaurantProduct">
-      <div class="navbar vm-navbar-transparent">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left">
-            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
-          </div>
-          <div class="title">${translate('rprurundetay')}</div>
-        </div>
-      </div>
+      ${screenNavbar($h, translate('rprurundetay'), 'vm-navbar-transparent')}
       <div class="page-content">
         <div class="vm-banner">
           <img id="productPicture" alt="" />

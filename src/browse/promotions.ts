@@ -3,9 +3,15 @@ import { getJson, runRequest } from '../core/api';
 import { isEmpty, translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { appState } from '../core/state';
-import { backIcon } from '../shell/icons';
 import '../styles/cart.css';
-import { el, openRoute, safeLinkAddress, safePictureAddress } from './screenParts';
+import {
+  el,
+  openRoute,
+  type PageContext,
+  safeLinkAddress,
+  safePictureAddress,
+  screenNavbar,
+} from './screenParts';
 
 export const PROMOTIONS_PATH = '/promotions/';
 
@@ -73,25 +79,11 @@ function fill(page: HTMLElement): void {
   );
 }
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
-interface PageContext {
-  $h: Html;
-  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
-}
-
 export default (_props: unknown, { $h, $on }: PageContext) => {
   $on('pageInit', (_event, page) => fill(page.el));
   return () => $h`
     <div class="page vm-promotions" data-name="promotions">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left">
-            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
-          </div>
-          <div class="title">${translate('promaktifpromosyonlar')}</div>
-        </div>
-      </div>
+      ${screenNavbar($h, translate('promaktifpromosyonlar'))}
       <div class="page-content">
         <ul class="vm-promotions-list" id="promotionList"></ul>
       </div>

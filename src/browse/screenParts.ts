@@ -2,10 +2,34 @@
 // always set as text here; addresses from the server are checked before they reach an attribute.
 import placeholderPicture from '../assets/placeholder.svg';
 import { config } from '../config';
-import { isEmpty } from '../core/helpers';
+import { isEmpty, translate } from '../core/helpers';
 import { boundApp, type NavigateOptions, navigate } from '../platform/ui';
+import { backIcon } from '../shell/icons';
 
 export { placeholderPicture };
+
+/** The framework's tagged template of a router component. */
+export type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+
+/** What the screens use of a router component's context. */
+export interface PageContext {
+  $h: Html;
+  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
+}
+
+/** A screen's navigation bar: the back link and a title (a locale text). */
+export function screenNavbar($h: Html, title: string, className = ''): unknown {
+  return $h`
+    <div class=${`navbar ${className}`.trim()}>
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner sliding">
+        <div class="left">
+          <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
+        </div>
+        <div class="title">${title}</div>
+      </div>
+    </div>`;
+}
 
 /** Creates an element with an optional class and text (set as text, never as markup). */
 export function el<K extends keyof HTMLElementTagNameMap>(

@@ -1,14 +1,22 @@
 // The cart screen: the cart's lines repriced by the server, piece changes, deletions and the way
 // on to the checkout. openCart is the only way in.
 import { openSignIn } from '../account/session';
-import { dialAddress, el, icon, openRoute, placeholderPicture, setPicture } from '../browse/screenParts';
+import {
+  dialAddress,
+  el,
+  icon,
+  openRoute,
+  type PageContext,
+  placeholderPicture,
+  screenNavbar,
+  setPicture,
+} from '../browse/screenParts';
 import { getJson, runRequest } from '../core/api';
 import { formatMoney, isEmpty, translate, valueOr } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, isSignedIn } from '../core/state';
 import type { CartItem } from '../core/types';
 import { alert, back, busy, confirm, navigate, panel, promptNumber } from '../platform/ui';
-import { backIcon } from '../shell/icons';
 import '../styles/cart.css';
 import { refreshCartBadges } from './badges';
 import {
@@ -249,12 +257,6 @@ function createScreen(page: HTMLElement) {
   return { show };
 }
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
-interface PageContext {
-  $h: Html;
-  $on: (event: string, handler: (event: unknown, page: { el: HTMLElement }) => void) => void;
-}
-
 export default (_props: unknown, { $h, $on }: PageContext) => {
   let screen: { show(): void } | null = null;
   $on('pageInit', (_event, page) => {
@@ -263,15 +265,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
   $on('pageBeforeIn', () => screen?.show());
   return () => $h`
     <div class="page vm-cart" data-name="cartDetail">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left">
-            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
-          </div>
-          <div class="title">${translate('cdsepetim')}</div>
-        </div>
-      </div>
+      ${screenNavbar($h, translate('cdsepetim'))}
       <div class="page-content">
         <div class="vm-banner">
           <img id="cartBannerPicture" src=${placeholderPicture} alt="" />
