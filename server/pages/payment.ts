@@ -154,6 +154,26 @@ ${error ? `<p class="bad" role="alert">${esc(error)}</p>` : ''}
   );
 }
 
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const fields = (properties: Record<string, unknown>) => ({
+  type: 'object',
+  additionalProperties: false,
+  properties,
+});
+const ln = { type: 'string', enum: ['tr', 'en'] };
+const PAGE_QUERY = fields({ ln, rId: text(12), rCode: text(64), secure: text(64) });
+const CARD_FORM = fields({
+  ln,
+  session: text(64),
+  holder: text(60),
+  number: text(23),
+  expiry: text(5),
+  cvc: text(4),
+});
+const SECURE_FORM = fields({ ln, session: text(64), code: text(6) });
+const RETURN_QUERY = fields({ ln, session: text(64) });
+const CONFIRMATION_QUERY = fields({ ln, no: text(20) });
+
 export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // the bank's pages post ordinary HTML forms
   app.addContentTypeParser(
@@ -182,6 +202,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: { ln?: string; rId?: string; rCode?: string; secure?: string } }>(
     '/api/payment',
+    { schema: { querystring: PAGE_QUERY } },
     async (request, reply) => {
       const q = request.query;
       const ln = langOf(q.ln);
@@ -205,73 +226,82 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: Record<string, string> }>('/api/payment/bank', async (request, reply) => {
-    const b = typeof request.body === 'object' && request.body ? request.body : {};
-    const ln = langOf(b.ln);
-    const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
-    if (!row || row.payment_status !== 'open' || expired(row))
-      return html(reply, 410, message(ln, L[ln].expired));
-    if (row.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
-    const number = String(b.number ?? '').replace(/[\s-]/g, '');
-    const expiry = /^(\d{2})\/(\d{2})$/.exec(String(b.expiry ?? '').trim());
-    const now = ctx.now();
-    const expiryOk =
-      expiry !== null &&
-      Number(expiry[1]) >= 1 &&
-      Number(expiry[1]) <= 12 &&
-      (2000 + Number(expiry[2])) * 12 + Number(expiry[1]) >= now.getFullYear() * 12 + now.getMonth() + 1;
-    if (
-      !/^[0-9]{12,19}$/.test(number) ||
-      !luhn(number) ||
-      !expiryOk ||
-      !/^[0-9]{3,4}$/.test(String(b.cvc ?? '')) ||
-      String(b.holder ?? '').trim() === ''
-    ) {
-      return html(reply, 200, cardForm(ln, row, b.session, L[ln].invalid));
-    }
-    const last4 = number.slice(-4);
-    if (number === TEST_CARDS.success) {
+  app.post<{ Body: Record<string, string> }>(
+    '/api/payment/bank',
+    { schema: { body: CARD_FORM } },
+    async (request, reply) => {
+      const b = typeof request.body === 'object' && request.body ? request.body : {};
+      const ln = langOf(b.ln);
+      const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
+      if (!row || row.payment_status !== 'open' || expired(row))
+        return html(reply, 410, message(ln, L[ln].expired));
+      if (row.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
+      const number = String(b.number ?? '').replace(/[\s-]/g, '');
+      const expiry = /^(\d{2})\/(\d{2})$/.exec(String(b.expiry ?? '').trim());
+      const now = ctx.now();
+      const expiryOk =
+        expiry !== null &&
+        Number(expiry[1]) >= 1 &&
+        Number(expiry[1]) <= 12 &&
+        (2000 + Number(expiry[2])) * 12 + Number(expiry[1]) >= now.getFullYear() * 12 + now.getMonth() + 1;
+      if (
+        !/^[0-9]{12,19}$/.test(number) ||
+        !luhn(number) ||
+        !expiryOk ||
+        !/^[0-9]{3,4}$/.test(String(b.cvc ?? '')) ||
+        String(b.holder ?? '').trim() === ''
+      ) {
+        return html(reply, 200, cardForm(ln, row, b.session, L[ln].invalid));
+      }
+      const last4 = number.slice(-4);
+      if (number === TEST_CARDS.success) {
+        ctx.db
+          .prepare(`UPDATE payments SET status = 'authorised', card_last4 = ? WHERE id = ?`)
+          .run(last4, row.payment_id);
+        return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
+      }
+      if (number === TEST_CARDS.secure) {
+        ctx.db
+          .prepare(`UPDATE payments SET status = 'secure', card_last4 = ?, secure_code_hash = ? WHERE id = ?`)
+          .run(last4, sha256(TEST_SECURE_CODE), row.payment_id);
+        return html(reply, 200, secureForm(ln, b.session));
+      }
+      // a declined card leaves the order payable: a fresh attempt starts from the payment page
+      const fresh = randomToken();
       ctx.db
-        .prepare(`UPDATE payments SET status = 'authorised', card_last4 = ? WHERE id = ?`)
+        .prepare(`UPDATE payments SET status = 'declined', card_last4 = ? WHERE id = ?`)
         .run(last4, row.payment_id);
-      return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
-    }
-    if (number === TEST_CARDS.secure) {
       ctx.db
-        .prepare(`UPDATE payments SET status = 'secure', card_last4 = ?, secure_code_hash = ? WHERE id = ?`)
-        .run(last4, sha256(TEST_SECURE_CODE), row.payment_id);
-      return html(reply, 200, secureForm(ln, b.session));
-    }
-    // a declined card leaves the order payable: a fresh attempt starts from the payment page
-    const fresh = randomToken();
-    ctx.db
-      .prepare(`UPDATE payments SET status = 'declined', card_last4 = ? WHERE id = ?`)
-      .run(last4, row.payment_id);
-    ctx.db
-      .prepare(
-        `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
-      )
-      .run(row.id, sha256(fresh), now.getTime());
-    const text = number === TEST_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
-    return html(reply, 200, cardForm(ln, row, fresh, text));
-  });
+        .prepare(
+          `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
+        )
+        .run(row.id, sha256(fresh), now.getTime());
+      const text = number === TEST_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
+      return html(reply, 200, cardForm(ln, row, fresh, text));
+    },
+  );
 
-  app.post<{ Body: Record<string, string> }>('/api/payment/bank/secure', async (request, reply) => {
-    const b = typeof request.body === 'object' && request.body ? request.body : {};
-    const ln = langOf(b.ln);
-    const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
-    if (!row || row.payment_status !== 'secure' || !row.secure_code_hash || expired(row)) {
-      return html(reply, 410, message(ln, L[ln].expired));
-    }
-    if (!sameText(row.secure_code_hash, sha256(String(b.code ?? '').trim()))) {
-      return html(reply, 200, secureForm(ln, b.session, L[ln].secureWrong));
-    }
-    ctx.db.prepare(`UPDATE payments SET status = 'authorised' WHERE id = ?`).run(row.payment_id);
-    return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
-  });
+  app.post<{ Body: Record<string, string> }>(
+    '/api/payment/bank/secure',
+    { schema: { body: SECURE_FORM } },
+    async (request, reply) => {
+      const b = typeof request.body === 'object' && request.body ? request.body : {};
+      const ln = langOf(b.ln);
+      const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
+      if (!row || row.payment_status !== 'secure' || !row.secure_code_hash || expired(row)) {
+        return html(reply, 410, message(ln, L[ln].expired));
+      }
+      if (!sameText(row.secure_code_hash, sha256(String(b.code ?? '').trim()))) {
+        return html(reply, 200, secureForm(ln, b.session, L[ln].secureWrong));
+      }
+      ctx.db.prepare(`UPDATE payments SET status = 'authorised' WHERE id = ?`).run(row.payment_id);
+      return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
+    },
+  );
 
   app.get<{ Querystring: { ln?: string; session?: string } }>(
     '/api/payment/pay-bank-return-process',
+    { schema: { querystring: RETURN_QUERY } },
     async (request, reply) => {
       const ln = langOf(request.query.ln);
       const session = request.query.session;
@@ -295,6 +325,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: { ln?: string; no?: string } }>(
     '/api/payment/confirmation',
+    { schema: { querystring: CONFIRMATION_QUERY } },
     async (request, reply) => {
       const ln = langOf(request.query.ln);
       const no = String(request.query.no ?? '').slice(0, 20);
