@@ -28,6 +28,7 @@ export function page(title: string, body: string, lang = 'tr', head = ''): strin
   label { display: block; font-size: 13px; margin: 10px 0 4px; }
   input { width: 100%; box-sizing: border-box; font-size: 16px; padding: 10px; border: 1px solid #c8c0b0; border-radius: 8px; }
   button { margin-top: 16px; width: 100%; padding: 12px; font-size: 16px; border: 0; border-radius: 8px; background: #B3202A; color: #fff; font-weight: 600; }
+  a { color: #B3202A; }
   .ok { color: #1f5e2c; } .bad { color: #8b1a1a; }
   .muted { color: #5b5b60; font-size: 13px; }
   table { width: 100%; border-collapse: collapse; } td { padding: 4px 0; vertical-align: top; } td.r { text-align: right; white-space: nowrap; }
