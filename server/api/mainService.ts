@@ -3,6 +3,7 @@ import type { CatalogueBranch } from '../db/catalogue';
 import type { ServerContext } from '../lib/context';
 import { couponForCustomer } from '../lib/coupons';
 import { birthdayDiscountApplies, customerLogin, guestLogin } from '../lib/customers';
+import { menuOf } from '../lib/pricing';
 import {
   discountRate,
   optionGroupRecord,
@@ -268,7 +269,7 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
     const productId = need(q.prdctid);
     put('options', `${branchId}/${type}/${productId}`, () => {
       const branch = cat.branchById.get(branchId);
-      const menu = branch ? cat.menus.get(branch.menuIds[type]) : undefined;
+      const menu = branch ? menuOf(ctx, branch, type) : undefined;
       const item = menu?.items.get(productId);
       return item && item.canAd === 2 ? item.product.optionGroups.map((g) => optionGroupRecord(g, ln)) : [];
     });
@@ -285,7 +286,7 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
   }
   if (q.cii) {
     const branch = cat.branchById.get(need(q.crid));
-    const menu = branch ? cat.menus.get(branch.menuIds[need(q.ctype)]) : undefined;
+    const menu = branch ? menuOf(ctx, branch, need(q.ctype)) : undefined;
     const ids = [...new Set((q.ciiids ?? '').split(',').filter(Boolean).map(Number))];
     const infos = [];
     let limit: { hour: number; minute: number } | undefined;
