@@ -25,7 +25,7 @@ import {
   openRoute,
   type PageContext,
   placeholderPicture,
-  safePictureAddress,
+  safeWebAddress,
   screenNavbar,
 } from './screenParts';
 
@@ -63,9 +63,7 @@ const text = (value: unknown): string => String(valueOr('', value));
 export function photoAddresses(photos: unknown): string[] {
   if (!Array.isArray(photos)) return [];
   return photos
-    .map((entry) =>
-      safePictureAddress(typeof entry === 'string' ? entry : (entry as { photo?: unknown })?.photo),
-    )
+    .map((entry) => safeWebAddress(typeof entry === 'string' ? entry : (entry as { photo?: unknown })?.photo))
     .filter((address) => address !== '');
 }
 

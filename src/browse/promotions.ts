@@ -4,14 +4,7 @@ import { isEmpty, translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { appState } from '../core/state';
 import '../styles/cart.css';
-import {
-  el,
-  openRoute,
-  type PageContext,
-  safeLinkAddress,
-  safePictureAddress,
-  screenNavbar,
-} from './screenParts';
+import { el, openRoute, type PageContext, safeWebAddress, screenNavbar } from './screenParts';
 
 export const PROMOTIONS_PATH = '/promotions/';
 
@@ -38,7 +31,7 @@ export function openPromotions(): Promise<boolean> {
 
 function promotionEntry(promotion: Promotion): HTMLElement {
   const entry = el('li', 'vm-promotion');
-  const picture = safePictureAddress(promotion.image);
+  const picture = safeWebAddress(promotion.image);
   if (picture) {
     const img = el('img');
     img.src = picture;
@@ -57,7 +50,7 @@ function promotionEntry(promotion: Promotion): HTMLElement {
     desc.innerHTML = sanitizeMarkup(promotion.desc);
     body.append(desc);
   }
-  const address = safeLinkAddress(promotion.uri);
+  const address = safeWebAddress(promotion.uri);
   if (address) {
     // not a route: the campaign page opens outside the app
     const link = el('a', 'vm-promotion-link external', translate('promadetay'));

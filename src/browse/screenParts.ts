@@ -71,15 +71,13 @@ function absolute(value: unknown): URL | null {
   }
 }
 
-/** A picture address from the server when it is a web address (relative ones resolve on the server). */
-export function safePictureAddress(value: unknown): string {
+/**
+ * An address from the server (a picture, a page to leave the app for) when it is a web address;
+ * relative ones resolve on the server. Anything else, script and inline data included, gives "".
+ */
+export function safeWebAddress(value: unknown): string {
   const url = absolute(value);
   return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : '';
-}
-
-/** A link address from the server that may leave the app: web pages only, never script. */
-export function safeLinkAddress(value: unknown): string {
-  return safePictureAddress(value);
 }
 
 /** A "tel:" link for a phone number as the server gives it (without the leading 0). */
@@ -90,7 +88,7 @@ export function dialAddress(tel: unknown): string {
 
 /** Sets an image to a picture address, falling back to the placeholder when it is missing or fails. */
 export function setPicture(img: HTMLImageElement, address: unknown): void {
-  const src = safePictureAddress(address);
+  const src = safeWebAddress(address);
   img.onerror = () => {
     img.onerror = null;
     img.src = placeholderPicture;
