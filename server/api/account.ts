@@ -131,8 +131,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const customer = findCustomer(ctx, email);
       const code = recoveryCode(RESET_CODE_LENGTH);
       const codeHash = sha256(code);
+      const now = ctx.now().getTime();
+      if (!customer) {
+        // the same statements as for a known address, touching nothing, so both answer in the same time
+        ctx.db
+          .prepare('UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
+          .run(now, -1);
+      }
       if (customer) {
-        const now = ctx.now().getTime();
         ctx.db.transaction(() => {
           ctx.db
             .prepare('UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
