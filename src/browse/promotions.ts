@@ -33,7 +33,7 @@ function promotionEntry(promotion: Promotion): HTMLElement {
   const entry = el('li', 'vm-promotion');
   const picture = safeWebAddress(promotion.image);
   if (picture) {
-    const img = el('img');
+    const img = el('img', 'vm-promotion-picture');
     img.src = picture;
     img.alt = '';
     img.loading = 'lazy';
