@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_CARDS } from '../pages/payment';
 import { demoChain } from '../seed';
 import { NOON } from '../test/fixture';
-import { startServer, TEST_TOKEN, type TestServer } from '../test/helper';
+import { payWithCard, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
 
 // The demo chain as shipped, loaded by the server: its data has to fit the server's rules.
 let s: TestServer;
@@ -123,20 +123,7 @@ describe('the demo chain', () => {
     const page = await s.app.inject({
       url: `/api/payment?ln=tr&rId=${answer.rId}&rCode=${answer.rCode}&secure=${TEST_TOKEN}`,
     });
-    const session = /name="session" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '';
-    const paid = await s.app.inject({
-      method: 'POST',
-      url: '/api/payment/bank',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        session,
-        ln: 'tr',
-        holder: 'Ayşe Yılmaz',
-        number: TEST_CARDS.success,
-        expiry: '12/30',
-        cvc: '123',
-      }).toString(),
-    });
+    const paid = await payWithCard(s.app, sessionOf(page.body), TEST_CARDS.success);
     const back = await s.app.inject({ url: String(paid.headers.location) });
     expect(back.headers.location).toContain('/api/payment/confirmation?');
   });

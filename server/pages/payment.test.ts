@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { startServer, TEST_TOKEN, type TestServer } from '../test/helper';
+import { payWithCard, postForm, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
 import { TEST_CARDS, TEST_SECURE_CODE } from './payment';
 
 let s: TestServer;
@@ -20,23 +20,8 @@ const paymentPage = (query: Partial<{ rId: unknown; rCode: unknown; secure: unkn
   const q = { ln: 'tr', rId: codes.rId, rCode: codes.rCode, secure: TEST_TOKEN, ...query };
   return s.app.inject({ url: `/api/payment?ln=${q.ln}&rId=${q.rId}&rCode=${q.rCode}&secure=${q.secure}` });
 };
-const sessionOf = (html: string) => /name="session" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
-const form = (url: string, fields: Record<string, string>) =>
-  s.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-const pay = (session: string, number: string) =>
-  form('/api/payment/bank', {
-    session,
-    ln: 'tr',
-    holder: 'Ayşe Yılmaz',
-    number,
-    expiry: '12/30',
-    cvc: '123',
-  });
+const form = (url: string, fields: Record<string, string>) => postForm(s.app, url, fields);
+const pay = (session: string, number: string) => payWithCard(s.app, session, number);
 const status = () =>
   (s.app.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(codes.rId) as { status: string })
     .status;
@@ -107,15 +92,7 @@ describe('payment page', () => {
     ['a missing security code', { cvc: '' }],
   ])('asks again for %s', async (_, change) => {
     const session = sessionOf((await paymentPage()).body);
-    const answer = await form('/api/payment/bank', {
-      session,
-      ln: 'tr',
-      holder: 'Ayşe Yılmaz',
-      number: TEST_CARDS.success,
-      expiry: '12/30',
-      cvc: '123',
-      ...change,
-    });
+    const answer = await payWithCard(s.app, session, TEST_CARDS.success, change);
     expect(answer.body).toContain('Lütfen kart bilgilerinizi kontrol ediniz');
     expect(status()).toBe('awaitingPayment');
   });

@@ -50,3 +50,32 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
   };
   return server;
 }
+
+/** The hidden payment session of a card or 3-D Secure page. */
+export const sessionOf = (html: string) => /name="session" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
+
+/** Posts an HTML form as a browser does. */
+export const postForm = (app: FastifyInstance, url: string, fields: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+/** Sends the bank's card form with a card number and valid other details (or the changes given). */
+export const payWithCard = (
+  app: FastifyInstance,
+  session: string,
+  number: string,
+  change: Record<string, string> = {},
+) =>
+  postForm(app, '/api/payment/bank', {
+    session,
+    ln: 'tr',
+    holder: 'Ayşe Yılmaz',
+    number,
+    expiry: '12/30',
+    cvc: '123',
+    ...change,
+  });
