@@ -254,6 +254,14 @@ describe('refused orders', () => {
     });
   });
 
+  it('refuses a cart whose branch record names another branch', async () => {
+    const body = { ...orderBody(STANDARD), cartRestaurant: JSON.stringify({ id: 3 }) };
+    expect((await s.post('updateCartItems', body, token)).json()).toMatchObject({
+      process: false,
+      appReset: true,
+    });
+  });
+
   it.each([
     ['cartItems', 'not json'],
     ['cartInfo', '[1,2]'],

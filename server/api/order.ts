@@ -145,6 +145,9 @@ function placeOrder(ctx: ServerContext, customerId: number, b: OrderBody) {
   if (!menu) throw new OrderRefusal('orderServiceType', [], true);
   if (!isOpenFor(branch, type, now)) throw new OrderRefusal('orderClosed');
 
+  const sentBranch = record(parseJson(b.cartRestaurant));
+  if (sentBranch.id !== undefined && wholeNumber(sentBranch.id) !== branch.id)
+    throw new OrderRefusal('orderBranch', [], true);
   const info = record(parseJson(b.cartInfo));
   const specs = record(parseJson(b.cartSpecs));
   const lines = priceLines(menu, parseJson(b.cartItems), ln, now);
