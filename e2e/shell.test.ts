@@ -58,6 +58,10 @@ async function f7Navigate(page: Page, path: string): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
+  // a panel still sliding shut does not open again, and a screen still sliding in takes no navigation
+  await expect
+    .poll(() => page.locator('html.with-panel-closing, html.with-panel, .router-transition').count())
+    .toBe(0);
   await page.evaluate(() => {
     const root = document.getElementById('app') as unknown as { f7: { panel: { open(s: string): void } } };
     root.f7.panel.open('.panel-left');
@@ -302,6 +306,65 @@ describe('theme', () => {
     const classes = (await page.locator('html').getAttribute('class')) ?? '';
     expect(classes.split(' ')).toContain(theme);
     expect(classes.split(' ')).not.toContain(theme === 'ios' ? 'md' : 'ios');
+    await page.context().close();
+  });
+});
+
+describe('side menu', () => {
+  it('runs each entry once per tap and the home entry returns home with the menu closed', async () => {
+    const page = await app.newPage();
+    await alterStartupAnswer(page, withoutWarning);
+    await openHome(page);
+    const promotionRequests: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('prm=true')) promotionRequests.push(r);
+    });
+
+    await openMenu(page);
+    await page.locator('#menuPromotions').tap();
+    await page.waitForURL('**/promotions/');
+    await page.locator('#sidePanel.panel-in').waitFor({ state: 'detached' });
+    expect(promotionRequests).toHaveLength(1);
+
+    await openMenu(page);
+    await page.locator('#menuHome').tap();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/');
+    await page.locator('#sidePanel.panel-in').waitFor({ state: 'detached' });
+    await page.locator('#homeMenuButton').waitFor();
+    expect(promotionRequests).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('signed in: the profile entry loads the account, sign-out asks, logs out and turns the menu to a guest', async () => {
+    const token = await app.loginToken('can@velmora.test', 'Velmora2026!');
+    const page = await app.newPage({ bearer: token });
+    await alterStartupAnswer(page, withoutWarning);
+    const startups = recordStartupRequests(page);
+    await openHome(page);
+    const profileRequests: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('?ln=tr&lg=true&dm=true&ad=true')) profileRequests.push(r);
+    });
+
+    await openMenu(page);
+    await page.locator('#menuProfile').tap();
+    await page.waitForURL('**/profile/');
+    expect(profileRequests).toHaveLength(1);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    await openMenu(page);
+    await page.locator('#menuSignOut').tap();
+    await answerDialog(page, 'Sistemden Çıkış Yapılacaktır', 'Tamam');
+    // the server's own message, then the home data again as a guest
+    const message = page.locator(DIALOG).last();
+    await message.waitFor();
+    await message.locator('.dialog-button').tap();
+    await expect.poll(() => startups.length, { timeout: 10_000 }).toBe(2);
+    expect(await startups[1].headerValue('authorization')).toBe('Bearer null');
+    await expect.poll(() => shownMenuEntries(page)).toContain('menuSignIn');
+    expect(await shownMenuEntries(page)).not.toContain('menuProfile');
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('_bearer'))).toBeNull();
     await page.context().close();
   });
 });
