@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -54,7 +54,12 @@ describe('pages and files', () => {
   it('serves the app with its start page for every screen path, and 404 for unknown API paths', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-1a2b.js'), 'export {};');
     s = await startServer({ staticDir: dist });
+    expect((await s.app.inject({ url: '/assets/index-1a2b.js' })).headers['cache-control']).toContain(
+      'immutable',
+    );
     for (const path of ['/', '/cartDetail/', '/profileOldOrderDetail/']) {
       const answer = await s.app.inject({ url: path });
       expect(answer.statusCode).toBe(200);

@@ -175,6 +175,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      cacheControl: false,
+      // hashed build files never change; the start page is asked for again on every start
+      setHeaders: (res, path) => {
+        const hashed = /[\\/]assets[\\/]/.test(path);
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
 
