@@ -17,8 +17,10 @@ export const DEFAULT_OUTBOX_DIR = 'data/outbox';
 /** Largest JSON body accepted; an order with a large cart stays well below it. */
 export const BODY_LIMIT = 256 * 1024;
 
-/** Failed sign-ins / recovery attempts allowed per account and per client address in the window. */
+/** Failed sign-ins / recovery attempts allowed per account in the window. */
 export const RATE_LIMIT_FAILURES = 10;
+/** The same per client address: higher, since many phones share one carrier address. */
+export const RATE_LIMIT_ADDRESS_FAILURES = 50;
 export const RATE_LIMIT_WINDOW_MS = 15 * 60 * 1000;
 
 /** Password recovery codes: lifetime and length. */

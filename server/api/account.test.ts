@@ -282,7 +282,7 @@ describe('rate limits', () => {
   });
 
   it('limits failures per client address across accounts', async () => {
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 50; i++) {
       await s.post('loginForMobile', { ln: 'tr', email: `guess${i}@test.example`, password: 'Wrong123' });
     }
     await expect(s.signIn('can@test.example', PASSWORD)).rejects.toThrow(/Çok sayıda başarısız deneme/);

@@ -1,4 +1,4 @@
-import { RATE_LIMIT_FAILURES, RATE_LIMIT_WINDOW_MS } from '../config';
+import { RATE_LIMIT_ADDRESS_FAILURES, RATE_LIMIT_FAILURES, RATE_LIMIT_WINDOW_MS } from '../config';
 import type { ServerContext } from './context';
 
 export type LimitScope = 'signin-account' | 'signin-address' | 'reset-account' | 'reset-address';
@@ -9,7 +9,7 @@ export function isLimited(ctx: ServerContext, scope: LimitScope, subject: string
   const row = ctx.db
     .prepare('SELECT count(*) AS n FROM auth_failures WHERE scope = ? AND subject = ? AND at > ?')
     .get(scope, subject.toLowerCase(), since) as { n: number };
-  return row.n >= RATE_LIMIT_FAILURES;
+  return row.n >= (scope.endsWith('-address') ? RATE_LIMIT_ADDRESS_FAILURES : RATE_LIMIT_FAILURES);
 }
 
 export function recordFailure(ctx: ServerContext, scope: LimitScope, subject: string): void {
