@@ -91,29 +91,34 @@ async function routeAnswers(page: Page, bigMenu: { on: boolean }): Promise<void>
   });
 }
 
-// Records, for every menu page, when its page init started and when the frame after it was painted.
-const PAINT_PROBE = () => {
-  const w = window as unknown as { __menuPaints: number[]; __menuBuilds: number[]; __t0: number };
-  w.__menuPaints = [];
-  w.__menuBuilds = [];
-  document.addEventListener('page:init', () => w.__menuBuilds.push(performance.now() - w.__t0));
-  document.addEventListener(
-    'page:init',
-    (event) => {
-      const page = event.target as HTMLElement;
-      if (!page.classList?.contains('menu-page')) return;
-      const started = performance.now();
-      w.__t0 = started;
-      requestAnimationFrame(() => {
-        // a message posted from the frame callback is handled once that frame has been painted
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__menuPaints.push(performance.now() - started);
-        channel.port2.postMessage(0);
-      });
-    },
-    true,
-  );
-};
+// Records, for every menu page, how long from its page init to the first frame painted, and to the
+// frame painted once every row is in place (the list carries data-complete then).
+// (Kept as text: the page runs it as written, without the helpers a TypeScript runner adds.)
+const PAINT_PROBE = `(() => {
+  window.__menuPaints = [];
+  function afterPaint(done) {
+    requestAnimationFrame(() => {
+      // a message posted from a frame callback is handled once that frame has been painted
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    });
+  }
+  document.addEventListener('page:init', (event) => {
+    const page = event.target;
+    if (!page.classList || !page.classList.contains('menu-page')) return;
+    const started = performance.now();
+    const record = { first: NaN, all: NaN };
+    window.__menuPaints.push(record);
+    afterPaint(() => { record.first = performance.now() - started; });
+    function waitForAll() {
+      if (page.querySelector('.menu-list[data-complete]')) {
+        afterPaint(() => { record.all = performance.now() - started; });
+      } else requestAnimationFrame(waitForAll);
+    }
+    requestAnimationFrame(waitForAll);
+  }, true);
+})();`;
 
 async function pickUpBranchCards(page: Page): Promise<void> {
   await page.goto('/');
@@ -132,10 +137,16 @@ async function openAndLeaveMenu(page: Page): Promise<void> {
   await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
-async function paintTimes(context: Context, big: boolean): Promise<{ median: number; rows: number }> {
+interface PaintFigures {
+  first: number;
+  all: number;
+  rows: number;
+}
+
+async function paintTimes(context: Context, big: boolean): Promise<PaintFigures> {
   const page = await context.newThrottledPage(4);
   try {
-    await page.addInitScript(PAINT_PROBE);
+    await page.addInitScript({ content: PAINT_PROBE });
     const bigMenu = { on: big };
     await routeAnswers(page, bigMenu);
     await pickUpBranchCards(page);
@@ -143,14 +154,22 @@ async function paintTimes(context: Context, big: boolean): Promise<{ median: num
     // one opening to warm the code up, then the measured ones
     for (let i = 0; i <= context.runs; i += 1) {
       await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
-      await page.locator('.menu-page .product-row').first().waitFor({ timeout: 60_000 });
+      await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(200);
       rows = await page.locator('.menu-page .product-row').count();
       await page.locator('.menu-page .link.back').tap();
       await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });
     }
-    const paints = await page.evaluate(() => (window as unknown as { __menuPaints: number[] }).__menuPaints);
-    if (process.env.BENCH_DEBUG) console.log(paints, await page.evaluate(() => (window as unknown as { __menuBuilds: number[] }).__menuBuilds));
-    return { median: context.median(paints.slice(1)), rows };
+    const paints = (
+      await page.evaluate(
+        () => (window as unknown as { __menuPaints: Array<{ first: number; all: number }> }).__menuPaints,
+      )
+    ).slice(1);
+    return {
+      first: context.median(paints.map((p) => p.first)),
+      all: context.median(paints.map((p) => p.all)),
+      rows,
+    };
   } finally {
     await page.close();
   }
@@ -186,13 +205,18 @@ const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 
 export async function run(context: Context): Promise<void> {
   console.log(`  Menu page init → rows painted, median of ${context.runs}, CPU throttled 4x`);
+  console.log('                                   first screen     all rows');
+  const line = (name: string, r: PaintFigures, budget?: number) =>
+    console.log(
+      `    ${name.padEnd(30)}${ms(r.first).padStart(10)}${ms(r.all).padStart(13)}` +
+        (budget
+          ? `   budget ≤ ${budget} ms  first ${verdict(r.first <= budget)}, all ${verdict(r.all <= budget)}`
+          : ''),
+    );
   const demo = await paintTimes(context, false);
-  console.log(`    demo menu (${demo.rows} products)          ${ms(demo.median).padStart(10)}`);
+  line(`demo menu (${demo.rows} products)`, demo);
   const big = await paintTimes(context, true);
-  console.log(
-    `    generated menu (${big.rows} products)    ${ms(big.median).padStart(10)}   budget ≤ ${BUDGET.paint500Ms} ms  ${verdict(big.median <= BUDGET.paint500Ms)}`,
-  );
-  if (process.env.BENCH_DEBUG) return;
+  line(`generated menu (${big.rows} products)`, big, BUDGET.paint500Ms);
   const heap = await heapGrowth(context);
   const growth = heap.after - heap.before;
   console.log(`  JS heap after forced GC, ${ROUND_TRIPS} round trips home → menu → back`);

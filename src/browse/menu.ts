@@ -35,6 +35,13 @@ interface MenuGroup {
   [field: string]: unknown;
 }
 
+/** A product row's height with its gap, the size assumed for rows not yet laid out. */
+const ROW_HEIGHT_PX = 132;
+/** Rows built before the first paint: more than a tall phone shows. */
+const FIRST_SCREEN_ROWS = 12;
+/** Work per task while the rest of a long menu is built. */
+const DEFERRED_SLICE_MS = 30;
+
 /** The server picture of a spec or allergen icon. */
 export const specIconUrl = (icon: unknown): string =>
   `${config.serverBase}public/images/spects/specs-${encodeURIComponent(String(icon))}.webp`;
@@ -60,56 +67,95 @@ const addIcon =
 const clockIcon =
   '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/></svg>';
 
-let rowTemplate: HTMLElement | null = null;
-
-/** The row every product is cloned from (built once per run, in the current language). */
-function productRowTemplate(): HTMLElement {
-  if (rowTemplate) return rowTemplate;
-  const row = document.createElement('div');
-  row.className = 'product-row';
-  row.innerHTML = `<button type="button" class="product-picture" data-action="detail"><img alt="" loading="lazy" decoding="async" width="96" height="96"></button><div class="product-body"><h3 class="product-title"></h3><div class="product-specs" data-action="legend"></div><div class="product-price"></div></div><button type="button" class="product-add" data-action="add"></button>`;
-  rowTemplate = row;
-  return row;
+interface RowParts {
+  orderable: HTMLElement;
+  closed: HTMLElement;
+  isNew: HTMLElement;
+  gift: HTMLElement;
+  pieces: HTMLElement;
+  spec: HTMLImageElement;
 }
 
-function badge(className: string, key: 'rpyeni' | 'rphed'): HTMLElement {
-  const el = document.createElement('span');
-  el.className = `product-badge ${className}`;
-  el.innerHTML = translate(key);
-  return el;
+let rowParts: RowParts | null = null;
+
+const fromMarkup = <T extends Element>(markup: string): T => {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  return holder.firstElementChild as T;
+};
+
+/**
+ * The pieces every row is cloned from, parsed once per run (the texts are in the language of the run;
+ * a language change restarts the app). Cloning is far cheaper than parsing markup per row.
+ */
+function parts(): RowParts {
+  if (rowParts) return rowParts;
+  const row = (icon: string, label: string, disabled: boolean) =>
+    fromMarkup<HTMLElement>(
+      `<div class="product-row"><button type="button" class="product-picture" data-action="detail"><img alt="" loading="lazy" decoding="async" width="96" height="96"></button><div class="product-body"><h3 class="product-title"></h3><div class="product-specs" data-action="legend"></div><div class="product-price"></div></div><button type="button" class="product-add${disabled ? ' is-closed' : ''}" data-action="add"${disabled ? ' disabled' : ''}>${icon}</button></div>`,
+    );
+  const orderable = row(addIcon, '', false);
+  orderable.lastElementChild!.setAttribute('aria-label', stripTags(translate('rpsepeteekle')));
+  const closed = row(clockIcon, '', true);
+  closed.lastElementChild!.setAttribute('aria-label', stripTags(translate('kapali')));
+  const badge = (className: string, key: 'rpyeni' | 'rphed') => {
+    const el = document.createElement('span');
+    el.className = `product-badge ${className}`;
+    el.innerHTML = translate(key);
+    return el;
+  };
+  const pieces = document.createElement('span');
+  pieces.className = 'piece-badge';
+  const spec = fromMarkup<HTMLImageElement>(
+    '<img class="spec-icon" alt="" width="22" height="22" loading="lazy">',
+  );
+  rowParts = {
+    orderable,
+    closed,
+    isNew: badge('badge-new', 'rpyeni'),
+    gift: badge('badge-gift', 'rphed'),
+    pieces,
+    spec,
+  };
+  return rowParts;
 }
 
-/** One product row; `index` ties its buttons to the product. */
+const stripTags = (markup: string): string => markup.replace(/<[^>]*>/g, '');
+
+/**
+ * One product row; `index` ties its buttons to the product. Its pictures carry their address in
+ * `data-src` until the row comes near the screen (see showPicturesNearby): setting hundreds of
+ * picture addresses at once costs more than building the rows.
+ */
 export function productRow(product: Product, index: number): HTMLElement {
-  const row = productRowTemplate().cloneNode(true) as HTMLElement;
+  const p = parts();
+  const canAd = Number(product.canAd);
+  const row = (canAd === 1 || canAd === 2 ? p.orderable : p.closed).cloneNode(true) as HTMLElement;
   row.dataset.index = String(index);
   const picture = row.firstElementChild as HTMLElement;
   const img = picture.firstElementChild as HTMLImageElement;
-  if (!isEmpty(product.image)) img.src = String(product.image);
-  picture.setAttribute('aria-label', String(product.title ?? ''));
-  if (product.isNew === true) picture.append(badge('badge-new', 'rpyeni'));
-  if (product.isHaveGift === true) picture.append(badge('badge-gift', 'rphed'));
+  if (!isEmpty(product.image)) img.dataset.src = String(product.image);
+  const title = String(product.title ?? '');
+  picture.setAttribute('aria-label', title);
+  if (product.isNew === true) picture.append(p.isNew.cloneNode(true));
+  if (product.isHaveGift === true) picture.append(p.gift.cloneNode(true));
 
   const body = picture.nextElementSibling as HTMLElement;
-  const title = body.firstElementChild as HTMLElement;
-  title.textContent = String(product.title ?? '');
-  const specs = title.nextElementSibling as HTMLElement;
+  const titleEl = body.firstElementChild as HTMLElement;
+  titleEl.textContent = title;
+  const specs = titleEl.nextElementSibling as HTMLElement;
   if (showsPieces(product.pieces)) {
-    const pieces = document.createElement('span');
-    pieces.className = 'piece-badge';
+    const pieces = p.pieces.cloneNode() as HTMLElement;
     pieces.textContent = String(product.pieces);
     specs.append(pieces);
   }
-  for (const icon of Array.isArray(product.specs) ? product.specs : []) {
-    if (isEmpty(icon) || typeof icon === 'object') continue;
-    const el = document.createElement('img');
-    el.className = 'spec-icon';
-    el.alt = '';
-    el.width = 22;
-    el.height = 22;
-    el.loading = 'lazy';
-    el.src = specIconUrl(icon);
-    specs.append(el);
+  if (Array.isArray(product.specs)) {
+    for (const icon of product.specs) {
+      if (isEmpty(icon) || typeof icon === 'object') continue;
+      const el = p.spec.cloneNode() as HTMLImageElement;
+      el.dataset.src = specIconUrl(icon);
+      specs.append(el);
+    }
   }
   const price = specs.nextElementSibling as HTMLElement;
   if (samePrice(product.discount, product.price)) {
@@ -118,22 +164,7 @@ export function productRow(product: Product, index: number): HTMLElement {
     const list = document.createElement('s');
     list.className = 'list-price';
     list.textContent = formatMoney(product.price);
-    const sell = document.createElement('span');
-    sell.className = 'sell-price';
-    sell.textContent = formatMoney(product.discount);
-    price.append(list, ' ', sell);
-  }
-
-  const add = body.nextElementSibling as HTMLButtonElement;
-  const canAd = Number(product.canAd);
-  if (canAd === 1 || canAd === 2) {
-    add.innerHTML = addIcon;
-    add.setAttribute('aria-label', translate('rpsepeteekle'));
-  } else {
-    add.innerHTML = clockIcon;
-    add.disabled = true;
-    add.classList.add('is-closed');
-    add.setAttribute('aria-label', translate('kapali'));
+    price.append(list, ` ${formatMoney(product.discount)}`);
   }
   return row;
 }
@@ -142,13 +173,20 @@ interface BuiltMenu {
   products: Product[];
   rows: DocumentFragment;
   jumps: Array<{ label: string; target: HTMLElement }>;
+  /** Sub-groups whose rows are still to be built, in menu order; each call builds one and returns its rows. */
+  deferred: Array<() => HTMLElement[]>;
 }
 
-/** The rows and jump links of the menu's groups, in menu order. */
-export function buildMenu(hierarchy: unknown): BuiltMenu {
+/**
+ * The headers, rows and jump links of the menu's groups, in menu order. Rows are built at once for
+ * the sub-groups that hold the first `eagerRows` products (what the first screen shows); the others
+ * get an empty block of the right estimated height and are filled through `deferred`.
+ */
+export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINITY): BuiltMenu {
   const rows = document.createDocumentFragment();
   const products: Product[] = [];
   const jumps: BuiltMenu['jumps'] = [];
+  const deferred: BuiltMenu['deferred'] = [];
   for (const main of listOf<MenuGroup>(hierarchy)) {
     const mainTitle = String(main.title ?? '');
     const mainHeader = document.createElement('h2');
@@ -166,13 +204,57 @@ export function buildMenu(hierarchy: unknown): BuiltMenu {
       } else {
         jumps.push({ label: mainTitle, target: mainHeader });
       }
-      for (const product of listOf<Product>(sub.sub)) {
-        rows.append(productRow(product, products.length));
-        products.push(product);
-      }
+      // each sub-group's rows form one block the browser can skip while it is out of sight
+      const section = document.createElement('div');
+      section.className = 'menu-section';
+      const items = listOf<Product>(sub.sub);
+      section.style.containIntrinsicSize = `auto ${items.length * ROW_HEIGHT_PX}px`;
+      const first = products.length;
+      products.push(...items);
+      const fill = () => {
+        const built = items.map((product, i) => productRow(product, first + i));
+        section.append(...built);
+        return built;
+      };
+      if (first < eagerRows) fill();
+      else deferred.push(fill);
+      rows.append(section);
     }
   }
-  return { products, rows, jumps };
+  return { products, rows, jumps, deferred };
+}
+
+/**
+ * Runs the deferred builds after the first screen has been painted, a few milliseconds of work per
+ * task so taps and scrolling stay responsive; returns a canceller.
+ */
+function buildLater(
+  deferred: BuiltMenu['deferred'],
+  onRows: (rows: HTMLElement[]) => void,
+  onDone: () => void,
+): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
+  const step = () => {
+    const began = performance.now();
+    while (!cancelled && deferred.length > 0 && performance.now() - began < DEFERRED_SLICE_MS) {
+      onRows(deferred.shift()!());
+    }
+    if (cancelled) return;
+    if (deferred.length > 0) timer = setTimeout(step, 0);
+    else onDone();
+  };
+  if (deferred.length === 0) onDone();
+  else
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(step, 0);
+    });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The spec legend: each icon with its meaning, and the piece badge. */
@@ -205,6 +287,40 @@ function headerLine(el: HTMLElement, info: Record<string, unknown>): void {
   el.replaceChildren(lead, branch, tail);
 }
 
+/** Gives a row's pictures their addresses. */
+function loadPictures(row: Element): void {
+  for (const img of row.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    img.src = img.dataset.src ?? '';
+    img.removeAttribute('data-src');
+  }
+}
+
+/** Loads the pictures of rows once they come within a screen or so of the visible part. */
+function showPicturesNearby(content: HTMLElement): {
+  observe(rows: Iterable<Element>): void;
+  stop(): void;
+} {
+  if (typeof IntersectionObserver === 'undefined') {
+    return { observe: (rows) => Array.from(rows, loadPictures), stop: () => {} };
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        loadPictures(entry.target);
+        observer.unobserve(entry.target);
+      }
+    },
+    { root: content, rootMargin: '800px 0px' },
+  );
+  return {
+    observe: (rows) => {
+      for (const row of rows) observer.observe(row);
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
 /** Scrolls `content` to `top` over `duration` ms (ease in-out); returns a canceller. */
 function animateScroll(content: HTMLElement, top: number, duration: number): () => void {
   const start = content.scrollTop;
@@ -235,6 +351,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
   let productsBound = false;
   let jumpsBound = false;
   let stopScroll: (() => void) | null = null;
+  let stopPictures: (() => void) | null = null;
 
   const onPageInit = (_event: unknown, page: unknown) => {
     const pageEl = (page as { el: HTMLElement }).el;
@@ -247,9 +364,23 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
     setAppState('cartRestaurant', menu.info);
     headerLine(pageEl.querySelector<HTMLElement>('.menu-header-line')!, menu.info);
 
-    const built = buildMenu(menu.hierarchy);
+    const built = buildMenu(menu.hierarchy, FIRST_SCREEN_ROWS);
     products = built.products;
     list.append(built.rows);
+    const pictures = showPicturesNearby(content);
+    pictures.observe(list.querySelectorAll('.product-row'));
+    const stopBuilding = buildLater(
+      built.deferred,
+      (rows) => pictures.observe(rows),
+      () => {
+        // every row is in place (read by the benchmark and the tests)
+        list.dataset.complete = 'true';
+      },
+    );
+    stopPictures = () => {
+      stopBuilding();
+      pictures.stop();
+    };
     timers.push(
       setTimeout(() => {
         productsBound = true;
@@ -325,6 +456,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
   };
 
   const onPageBeforeRemove = () => {
+    stopPictures?.();
     for (const timer of timers) clearTimeout(timer);
     timers.length = 0;
     stopScroll?.();
