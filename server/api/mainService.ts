@@ -152,6 +152,11 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
     pieces.push(COMMA, Buffer.from(reply.serializeInput({ [name]: value }, liveSchema(name)).slice(1, -1)));
   };
   const blockCache = cat.answers;
+  // blocks of an earlier minute are of no further use
+  if (cat.answersMinute !== minute) {
+    blockCache.clear();
+    cat.answersMinute = minute;
+  }
   // a guest's whole answer is the same for everyone within the minute
   const wholeKey = bearerToken(request) === undefined ? `whole|${request.url}|${base}|${minute}` : undefined;
   const whole = wholeKey ? blockCache.get(wholeKey) : undefined;
@@ -161,7 +166,7 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
     let text = blockCache.get(cacheKey);
     if (text === undefined) {
       text = Buffer.from(reply.serializeInput({ [name]: build() }, liveSchema(name)).slice(1, -1));
-      if (blockCache.size > 5000) blockCache.clear();
+      if (blockCache.size > 2000) blockCache.clear();
       blockCache.set(cacheKey, text);
     }
     pieces.push(COMMA, text);
@@ -351,7 +356,7 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
   pieces.push(CLOSE);
   const body = Buffer.concat(pieces);
   if (wholeKey && !personal) {
-    if (blockCache.size > 5000) blockCache.clear();
+    if (blockCache.size > 2000) blockCache.clear();
     blockCache.set(wholeKey, body);
   }
   return reply.type('application/json; charset=utf-8').send(body);

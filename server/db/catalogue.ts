@@ -30,6 +30,7 @@ export interface Catalogue {
   general: GeneralSettings;
   /** Serialised answer blocks of the current minute, rebuilt after any change to the catalogue. */
   answers: Map<string, Buffer>;
+  answersMinute: number;
 }
 
 export interface AreaNode {
@@ -336,6 +337,7 @@ export function loadCatalogue(db: Db): Catalogue {
     orderStatuses,
     general: JSON.parse(getSetting(db, 'general') ?? 'null') as GeneralSettings,
     answers: new Map(),
+    answersMinute: 0,
   };
 }
 
