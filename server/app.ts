@@ -145,8 +145,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error(error);
-      if (!options.logger) console.error(error);
+      if (options.logger) request.log.error(error);
+      else ctx.log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
     }
     const key = status === 413 ? 'tooLarge' : status >= 500 ? 'serverError' : 'badRequest';
     return reply
