@@ -24,8 +24,8 @@ afterAll(async () => {
 });
 
 /** A started app without the start-up greetings, so the screen is free at once. */
-async function openQuietHome(bearer?: string): Promise<Page> {
-  const page = await app.newPage(bearer ? { bearer } : {});
+async function openQuietHome(bearer?: string, options: { clock?: boolean } = {}): Promise<Page> {
+  const page = await app.newPage({ ...(bearer ? { bearer } : {}), ...options });
   await page.route(`**${MAIN_PATH}?*`, async (route: Route) => {
     if (!route.request().url().includes(STARTUP_QUERY)) return route.fallback();
     const response = await route.fetch();
@@ -236,15 +236,23 @@ describe('menu and cart', () => {
     await expect(page.locator('#homeCartBadge').textContent()).resolves.toBe('2');
   });
 
-  it('ignores add buttons in the first second after the list was built', async () => {
-    const page = await openQuietHome();
+  it('ignores add buttons and pictures in the first second after the list was built', async () => {
+    const page = await openQuietHome(undefined, { clock: true });
     await chooseKadikoyStreet(page, 'Moda Caddesi');
     await branchCards(page).filter({ hasText: 'Moda' }).locator('.branch-picture').tap();
     await page.locator('.menu-page .product-row').first().waitFor();
+    // time stands still right after the list was built
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
     await tapAdd(page, 'Somon Maki');
-    await page.waitForTimeout(600);
+    await productRow(page, 'Somon Maki').locator('.product-picture').tap();
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await page.locator('.page-current').getAttribute('data-name')).toBe('restaurantProducts');
     await expect(page.locator('#menuScreenCartBadge').textContent()).resolves.toBe('0');
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await tapAdd(page, 'Somon Maki');
+    await answerDialog(page, 'Somon Maki', OK);
+    await expect(page.locator('#menuScreenCartBadge').textContent()).resolves.toBe('1');
   });
 
   it('adds a product with options through the sheet, asking for every group first', async () => {
