@@ -97,5 +97,4 @@ export function startApp(): void {
   const app = createApp();
   setAppState('app', app as never);
   bindUi(app as never);
-  if (appState.currentLanguage !== 'tr') applyShellTexts();
 }
