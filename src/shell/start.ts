@@ -4,7 +4,7 @@
 import { config } from '../config';
 import { isEmpty } from '../core/helpers';
 import { applyLocaleTexts } from '../core/i18n';
-import { appState, LANG_KEY, setAppState } from '../core/state';
+import { LANG_KEY, setAppState } from '../core/state';
 import { applyStatusBarOverlay, isNative, styleIosStatusBar } from '../platform/bridge';
 import { store } from '../platform/store';
 import { bindUi, navigate, panel, setDialogButtonTexts } from '../platform/ui';
