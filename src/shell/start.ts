@@ -59,6 +59,9 @@ function createApp(): UiApp {
     view: {
       browserHistory: true,
       browserHistorySeparator: '',
+      // absolute addresses: inside the native container the framework would otherwise guess a root
+      // from the page path and record addresses starting with "//"
+      browserHistoryRoot: location.origin,
       // only the token and the language are kept on the device
       browserHistoryStoreHistory: false,
       // the splash covers the empty view until the first navigation
