@@ -3,7 +3,7 @@
 // pass/fail; nothing here fails a build. Further benchmarks (scripts/bench/menu.ts, ...) are run
 // afterwards with the same server and browser when present (see `BenchContext`).
 
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
@@ -62,6 +62,16 @@ export function firstLoadAssets(distDir: string): { js: string[]; css: string[] 
     css.add(match[1]);
   const local = (href: string) => join(distDir, href.replace(/^\//, ''));
   return { js: [...js].map(local), css: [...css].map(local) };
+}
+
+/** Script chunks the start page does not reference: fetched by the app when it needs them. */
+export function onDemandScripts(distDir: string, firstLoad: string[]): string[] {
+  const assets = join(distDir, 'assets');
+  if (!existsSync(assets)) return [];
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(assets, name))
+    .filter((file) => !firstLoad.includes(file));
 }
 
 // Collects long tasks from the very start of each document.

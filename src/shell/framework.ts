@@ -1,17 +1,13 @@
 // The one place the UI framework is assembled: its core (with router components), only the
-// components the first screens use, their styles and the brand colour. Screens that need more
-// (calendar, checkboxes...) load those components on demand through `useComponents`.
+// components the first screen uses, their styles and the brand colour. The pick-list components
+// follow while the start-up request runs (`loadPickerComponents`); screens that need more
+// (calendar, checkboxes...) load those on demand through `loadComponents`.
 
 import Framework7 from 'framework7';
 import Dialog from 'framework7/components/dialog';
 import Input from 'framework7/components/input';
 import Panel from 'framework7/components/panel';
-import Popover from 'framework7/components/popover';
-import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
-import Searchbar from 'framework7/components/searchbar';
-import Sheet from 'framework7/components/sheet';
-import SmartSelect from 'framework7/components/smart-select';
 import Tabs from 'framework7/components/tabs';
 import type { Framework7Parameters } from 'framework7/types';
 import { PRIMARY_PALETTE_CSS } from './palette';
@@ -29,8 +25,9 @@ import 'framework7/components/sheet/css';
 import 'framework7/components/smart-select/css';
 import 'framework7/components/tabs/css';
 
-// The search bar's clear button needs Input; pick-lists are Smart Select over sheet/popup/popover.
-Framework7.use([Dialog, Preloader, Panel, Sheet, Popup, Popover, SmartSelect, Searchbar, Input, Tabs]);
+// Alerts can come over the splash, the menu is the panel, the home screen has tabs; the search
+// bar's clear button (pick-lists) and the forms need Input.
+Framework7.use([Dialog, Preloader, Panel, Input, Tabs]);
 
 export { BRAND_PRIMARY } from './paletteColor';
 
@@ -96,4 +93,16 @@ export function createUiApp(params: UiAppParameters, options: { palette?: Palett
 export function loadComponents(components: unknown[]): Promise<unknown> {
   const loader = Framework7 as unknown as { loadModules(modules: unknown[]): Promise<unknown> };
   return loader.loadModules(components);
+}
+
+let pickers: Promise<unknown> | null = null;
+
+/** Installs the pick-list components (loaded once; later calls share the first load). */
+export function loadPickerComponents(): Promise<unknown> {
+  pickers ??= import('./pickerComponents').then(({ pickerComponents }) => loadComponents(pickerComponents));
+  // a failed load may be retried by the next caller
+  pickers.catch(() => {
+    pickers = null;
+  });
+  return pickers;
 }

@@ -9,7 +9,7 @@ import { applyStatusBarOverlay, isNative, styleIosStatusBar } from '../platform/
 import { store } from '../platform/store';
 import { bindUi, navigate, panel, setDialogButtonTexts } from '../platform/ui';
 import { isMobileUserAgent, leaveForWebSite, startPageQuery, themeFromQuery } from '../platform/webview';
-import { createUiApp, sanitiseTheme, type UiApp } from './framework';
+import { createUiApp, loadPickerComponents, sanitiseTheme, type UiApp } from './framework';
 import { applyShellTexts, shellComponent } from './menu';
 import { routes } from './routes';
 
@@ -100,4 +100,6 @@ export function startApp(): void {
   const app = createApp();
   setAppState('app', app as never);
   bindUi(app as never);
+  // fetched now, installed before the start-up answer is shown
+  loadPickerComponents().catch(() => {});
 }

@@ -13,6 +13,7 @@ import type { MainServiceAnswer } from '../core/types';
 import { lockPortrait, onAppStateChange } from '../platform/bridge';
 import { store } from '../platform/store';
 import { alert, busy } from '../platform/ui';
+import { loadPickerComponents } from './framework';
 import { scheduleGreetings } from './greetings';
 import { applySessionToMenu } from './menu';
 import { hideSplash, showMaintenanceNotice } from './splash';
@@ -48,7 +49,8 @@ function keepStartupAnswer(answer: MainServiceAnswer): void {
   appState.maintenanceMode = answer.maintenanceMode === true;
 }
 
-function secondPass(withSplash: boolean): void {
+async function secondPass(withSplash: boolean): Promise<void> {
+  await loadPickerComponents();
   applySessionToMenu();
   refreshCartBadges();
   if (withSplash) {
@@ -83,7 +85,7 @@ export async function loadMainServiceInfo(withSplash: boolean): Promise<void> {
   if (!withSplash) busy.show();
   await waitUntil(() => appState.languageRestored);
   if (appState.mainInfoLoaded) {
-    secondPass(withSplash);
+    await secondPass(withSplash);
     return;
   }
   await readStoredToken();
