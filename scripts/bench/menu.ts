@@ -15,6 +15,7 @@ const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
 const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024 };
 const ROUND_TRIPS = 100;
+const WARM_UP_TRIPS = 10;
 const GENERATED_PRODUCTS = 500;
 
 interface Context {
@@ -132,7 +133,7 @@ async function pickUpBranchCards(page: Page): Promise<void> {
 
 async function openAndLeaveMenu(page: Page): Promise<void> {
   await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
-  await page.locator('.menu-page .product-row').first().waitFor({ timeout: 60_000 });
+  await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
   await page.locator('.menu-page .link.back').tap();
   await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });
 }
@@ -186,8 +187,9 @@ async function heapGrowth(context: Context): Promise<{ before: number; after: nu
   try {
     await routeAnswers(page, { on: false });
     await pickUpBranchCards(page);
-    // the first trip loads what every later one reuses (screen code, pictures, styles)
-    await openAndLeaveMenu(page);
+    // the first trips load and compile what every later one reuses (screen code, pictures, styles,
+    // optimised code); a leak shows as growth that keeps going after them
+    for (let i = 0; i < WARM_UP_TRIPS; i += 1) await openAndLeaveMenu(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const before = await usedHeap(cdp);
@@ -219,7 +221,9 @@ export async function run(context: Context): Promise<void> {
   line(`generated menu (${big.rows} products)`, big, BUDGET.paint500Ms);
   const heap = await heapGrowth(context);
   const growth = heap.after - heap.before;
-  console.log(`  JS heap after forced GC, ${ROUND_TRIPS} round trips home → menu → back`);
+  console.log(
+    `  JS heap after forced GC, ${ROUND_TRIPS} round trips home → menu → back (after ${WARM_UP_TRIPS} warm-up trips)`,
+  );
   console.log(
     `    before ${mb(heap.before)}   after ${mb(heap.after)}   growth ${(growth / 1024).toFixed(0)} KB   budget < ${BUDGET.heapGrowthKb} KB  ${verdict(growth < BUDGET.heapGrowthKb * 1024)}`,
   );
