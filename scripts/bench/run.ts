@@ -210,6 +210,9 @@ async function main(): Promise<void> {
   console.log(
     `  CSS  ${kb(cssBytes).toFixed(1)} KB in ${css.length} files   budget ≤ ${BUDGET.cssKb} KB  ${verdict(kb(cssBytes) <= BUDGET.cssKb)}`,
   );
+  const later = onDemandScripts(distDir, js);
+  const laterBytes = later.reduce((sum, file) => sum + gzipSize(file), 0);
+  console.log(`  JS fetched later, on demand: ${kb(laterBytes).toFixed(1)} KB in ${later.length} files`);
 
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const { buildServer } = await import('../../server/app');
