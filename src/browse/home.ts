@@ -370,7 +370,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
           <div class="left">
             <a href="#" class="link icon-only" id="homeMenuButton" aria-label=${translate('anamenu')} @click=${openPanel}>${menuButtonIcon($h)}</a>
           </div>
-          <div class="title home-logo"><img src=${logoUrl} alt="Velmora" width="132" height="28" /></div>
+          <div class="title vm-navbar-title-logo"><img class="vm-navbar-logo" src=${logoUrl} alt="Velmora" width="132" height="28" /></div>
           <div class="right">
             <a href="#" class="link icon-only cart-link" id=${ids.cartLink} aria-label=${translate('sepetim')}>
               ${cartIcon($h)}<span class="badge cart-badge" id="homeCartBadge" data-count="0">0</span>
