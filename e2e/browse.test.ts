@@ -234,6 +234,9 @@ describe('menu and cart', () => {
     await expect(page.locator('#menuScreenCartBadge').textContent()).resolves.toBe('2');
     await backToHome(page);
     await expect(page.locator('#homeCartBadge').textContent()).resolves.toBe('2');
+    // the cart icon opens the cart
+    await page.locator('#homeCartLink').tap();
+    await page.locator('.page[data-name="cartDetail"]').waitFor();
   });
 
   it('ignores add buttons and pictures in the first second after the list was built', async () => {
