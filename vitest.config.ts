@@ -27,6 +27,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           // each file starts its own server and browser; a few at a time keeps the machine responsive
           maxWorkers: 4,
+          // a different worker count needs its own group: browser tests run after the fast ones
+          sequence: { groupOrder: 1 },
         },
       },
     ],
