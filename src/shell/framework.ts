@@ -58,9 +58,13 @@ interface PaletteHooks {
  * 50 ms per colour on a slow phone. The app uses only the primary colour, and its palette never
  * changes at run time, so it ships computed at build time (scripts/gen-palette.ts) and is put into
  * the framework's own colour style element instead. `palette` "primary" / "full" compute it at start
- * (only the primary, or all sixteen) for the benchmark's comparison.
+ * (only the primary, or all sixteen) for the benchmark's comparison. With `init` false the caller
+ * runs `app.init()` itself (the shell does so in a task of its own).
  */
-export function createUiApp(params: UiAppParameters, options: { palette?: PaletteMode } = {}): UiApp {
+export function createUiApp(
+  params: UiAppParameters,
+  options: { palette?: PaletteMode; init?: boolean } = {},
+): UiApp {
   const palette = options.palette ?? 'precomputed';
   const app = new Framework7({
     ...params,
@@ -82,7 +86,7 @@ export function createUiApp(params: UiAppParameters, options: { palette?: Palett
       this.colorsStyleEl.textContent = PRIMARY_PALETTE_CSS;
     };
   }
-  app.init();
+  if (options.init !== false) app.init();
   return app;
 }
 

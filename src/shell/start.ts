@@ -4,7 +4,7 @@
 import { config } from '../config';
 import { isEmpty } from '../core/helpers';
 import { applyLocaleTexts } from '../core/i18n';
-import { LANG_KEY, setAppState } from '../core/state';
+import { appState, LANG_KEY, setAppState } from '../core/state';
 import { applyStatusBarOverlay, isNative, styleIosStatusBar } from '../platform/bridge';
 import { store } from '../platform/store';
 import { bindUi, navigate, panel, setDialogButtonTexts } from '../platform/ui';
@@ -29,6 +29,13 @@ export function startTheme(query = startPageQuery()): string {
   return sanitiseTheme(themeFromQuery(query, config.theme), config.theme);
 }
 
+/** Rewrites the shell's built-in Turkish texts and the dialog buttons in CurrentLanguage. */
+function applyLanguageToShell(): void {
+  applyLocaleTexts('index');
+  applyShellTexts();
+  setDialogButtonTexts();
+}
+
 /** Reads `_lang`; a stored language replaces Turkish in the shell texts and dialog buttons. */
 function restoreLanguage(): void {
   setAppState('getLangProcess', false);
@@ -37,9 +44,7 @@ function restoreLanguage(): void {
     .then((language) => {
       if (isEmpty(language) || !LANGUAGES.has(String(language))) return;
       setAppState('lang', String(language));
-      applyLocaleTexts('index');
-      applyShellTexts();
-      setDialogButtonTexts();
+      applyLanguageToShell();
     })
     .catch(() => {
       // an unreadable store leaves the app in Turkish
@@ -49,45 +54,50 @@ function restoreLanguage(): void {
 
 function createApp(): UiApp {
   const native = isNative();
-  return createUiApp({
-    el: '#app',
-    name: config.appDisplayName,
-    id: config.appId,
-    theme: startTheme(),
-    component: shellComponent,
-    routes: routes as never,
-    view: {
-      browserHistory: true,
-      browserHistorySeparator: '',
-      // absolute addresses: inside the native container the framework would otherwise guess a root
-      // from the page path and record addresses starting with "//"
-      browserHistoryRoot: location.origin,
-      // only the token and the language are kept on the device
-      browserHistoryStoreHistory: false,
-      // the splash covers the empty view until the first navigation
-      loadInitialPage: false,
+  return createUiApp(
+    {
+      el: '#app',
+      name: config.appDisplayName,
+      id: config.appId,
+      theme: startTheme(),
+      component: shellComponent,
+      routes: routes as never,
+      view: {
+        browserHistory: true,
+        browserHistorySeparator: '',
+        // absolute addresses: inside the native container the framework would otherwise guess a root
+        // from the page path and record addresses starting with "//"
+        browserHistoryRoot: location.origin,
+        // only the token and the language are kept on the device
+        browserHistoryStoreHistory: false,
+        // the splash covers the empty view until the first navigation
+        loadInitialPage: false,
+      },
+      popup: { closeOnEscape: true },
+      sheet: { closeOnEscape: true },
+      popover: { closeOnEscape: true },
+      actions: { closeOnEscape: true },
+      input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
+      on: {
+        init() {
+          // the stored language may have been read before the shell was rendered
+          if (appState.currentLanguage !== 'tr') applyLanguageToShell();
+          if (native) applyStatusBarOverlay();
+          setTimeout(() => {
+            styleIosStatusBar('#000000');
+            navigate('/', { browserHistory: location.pathname !== '/' } as never);
+          }, FIRST_NAVIGATION_DELAY_MS);
+        },
+        pageInit() {
+          panel.close();
+        },
+        connection(isOnline: boolean) {
+          if (!isOnline) setAppState('isOnline', false);
+        },
+      },
     },
-    popup: { closeOnEscape: true },
-    sheet: { closeOnEscape: true },
-    popover: { closeOnEscape: true },
-    actions: { closeOnEscape: true },
-    input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
-    on: {
-      init() {
-        if (native) applyStatusBarOverlay();
-        setTimeout(() => {
-          styleIosStatusBar('#000000');
-          navigate('/', { browserHistory: location.pathname !== '/' } as never);
-        }, FIRST_NAVIGATION_DELAY_MS);
-      },
-      pageInit() {
-        panel.close();
-      },
-      connection(isOnline: boolean) {
-        if (!isOnline) setAppState('isOnline', false);
-      },
-    },
-  });
+    { init: false },
+  );
 }
 
 /** Starts the app (or leaves for the web site on a desktop browser). */
@@ -102,4 +112,6 @@ export function startApp(): void {
   bindUi(app as never);
   // fetched now, installed before the start-up answer is shown
   loadPickerComponents().catch(() => {});
+  // rendering the shell and starting the views is a task of its own
+  setTimeout(() => app.init(), 0);
 }

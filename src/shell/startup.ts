@@ -49,12 +49,27 @@ function keepStartupAnswer(answer: MainServiceAnswer): void {
   appState.maintenanceMode = answer.maintenanceMode === true;
 }
 
+/**
+ * Lets the browser paint and handle input between two steps of work. A message, not a timer, so a
+ * paused test clock cannot hold start-up.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 async function secondPass(withSplash: boolean): Promise<void> {
   await loadPickerComponents();
   applySessionToMenu();
   refreshCartBadges();
   if (withSplash) {
+    // the home set-up and the branch list are the heaviest steps: each gets its own task
+    await nextTask();
     setUpHomeScreen();
+    await nextTask();
     setUpRestaurantPickList();
     setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
   } else {
