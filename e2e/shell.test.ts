@@ -72,9 +72,12 @@ async function openMenu(page: Page): Promise<void> {
 describe('start-up', () => {
   it('as a guest sends one start-up request with "Bearer null", hides the splash and shows the guest menu', async () => {
     const page = await app.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     const requests = recordStartupRequests(page);
     await openHome(page);
 
+    expect(errors).toEqual([]);
     expect(requests).toHaveLength(1);
     expect(requests[0].url()).toBe(`${app.baseUrl}${STARTUP_PATH}?ln=tr&${STARTUP_QUERY}`);
     expect(await requests[0].headerValue('authorization')).toBe('Bearer null');
