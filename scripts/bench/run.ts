@@ -74,17 +74,26 @@ export function onDemandScripts(distDir: string, firstLoad: string[]): string[] 
     .filter((file) => !firstLoad.includes(file));
 }
 
-// Collects long tasks from the very start of each document.
+// Collects long tasks and layout shifts from the very start of each document.
 const LONG_TASK_PROBE = () => {
-  const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+  const w = window as unknown as {
+    __longTasks: { start: number; duration: number }[];
+    __layoutShift: number;
+  };
   w.__longTasks = [];
+  w.__layoutShift = 0;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!entry.hadRecentInput) w.__layoutShift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
   } catch {
-    // no long-task timing in this browser: the figures read 0
+    // no long-task or layout-shift timing in this browser: the figures read 0
   }
 };
 
@@ -114,6 +123,7 @@ async function blockingTime(page: Page, sinceMs = 0) {
 }
 
 interface ColdStart {
+  layoutShift: number;
   firstPaint: number;
   startupDone: number;
   tbt: number;
@@ -135,7 +145,10 @@ async function coldStart(browser: Browser, url: string, done: () => boolean): Pr
     });
     // the app's own work: everything from the start of the document to the end of start-up
     const { tbt, longTasks } = await blockingTime(page, 0);
-    return { firstPaint, startupDone, tbt, longTasks };
+    const layoutShift = await page.evaluate(
+      () => (window as unknown as { __layoutShift?: number }).__layoutShift ?? 0,
+    );
+    return { firstPaint, startupDone, tbt, longTasks, layoutShift };
   } finally {
     await page.close();
   }
@@ -149,6 +162,7 @@ async function series(browser: Browser, url: string, done: () => boolean) {
     startupDone: median(runs.map((r) => r.startupDone)),
     tbt: median(runs.map((r) => r.tbt)),
     longTasks: median(runs.map((r) => r.longTasks)),
+    layoutShift: median(runs.map((r) => r.layoutShift)),
   };
 }
 
@@ -243,11 +257,11 @@ async function main(): Promise<void> {
       ['app (guest start-up to home)', await series(browser, `${baseUrl}/`, appDone)],
     ];
     console.log(
-      '  page                                first paint   blocking time   long tasks   start-up done',
+      '  page                                first paint   blocking time   long tasks   start-up done   layout shift',
     );
     for (const [name, r] of rows) {
       console.log(
-        `  ${name.padEnd(36)}${ms(r.firstPaint).padStart(11)}${ms(r.tbt).padStart(16)}${ms(r.longTasks).padStart(13)}${ms(r.startupDone).padStart(16)}`,
+        `  ${name.padEnd(36)}${ms(r.firstPaint).padStart(11)}${ms(r.tbt).padStart(16)}${ms(r.longTasks).padStart(13)}${ms(r.startupDone).padStart(16)}${r.layoutShift.toFixed(3).padStart(15)}`,
       );
     }
     const app = rows[rows.length - 1][1];
