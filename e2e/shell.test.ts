@@ -286,6 +286,7 @@ describe('lifecycle and fallback screens', () => {
     const screen = page.locator('.page-current', { hasText: text });
     await screen.waitFor();
     await expect(screen.locator('.navbar .title').textContent()).resolves.toBe('VELMORA');
+    await expect(screen.locator('a.back').getAttribute('aria-label')).resolves.toBe('Geri');
     await page.locator('#sidePanel.panel-in').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe(path);
 

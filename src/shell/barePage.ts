@@ -22,7 +22,7 @@ export function textPage(textKey: LocaleKey, pageName: string) {
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
             <div class="left">
-              <a href="#" class="link back icon-only" aria-label=${translate('kapat')}>${backIcon($h)}</a>
+              <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
             </div>
             <div class="title">${APP_TITLE}</div>
             <div class="right">${dotMark($h)}</div>
