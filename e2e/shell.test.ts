@@ -226,17 +226,18 @@ describe('start-up failures', () => {
   });
 
   it.each([
-    ['a non-JSON answer', 'err', 'Hata Oluştu!'],
-    ['a lost connection', 'netyok', 'bağlantınız olduğundan'],
-  ])('%s at start-up shows the %s alert over the splash', async (what, _key, text) => {
+    ['a non-JSON answer', 'Hata Oluştu!', '<html>Bad gateway</html>'],
+    ['a JSON answer that is not a record', 'Hata Oluştu!', '[1, 2]'],
+    ['a lost connection', 'bağlantınız olduğundan', null],
+  ])('%s at start-up shows its alert over the splash, which stays', async (_what, text, body) => {
     const page = await app.newPage();
     await page.route(`**${STARTUP_PATH}?*`, async (route) => {
-      if (what === 'a lost connection') {
+      if (body === null) {
         await page.context().setOffline(true);
         await route.abort('internetdisconnected');
         return;
       }
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+      await route.fulfill({ status: 200, contentType: 'text/html', body });
     });
     await page.goto('/');
     // the alert is tappable above the splash, which stays after it
