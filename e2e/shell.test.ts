@@ -340,6 +340,19 @@ describe('side menu', () => {
     await page.context().close();
   });
 
+  it('a pick-list sheet opened from the menu closes on the Escape key', async () => {
+    const page = await app.newPage();
+    await alterStartupAnswer(page, withoutWarning);
+    await openHome(page);
+    await openMenu(page);
+    await page.locator('#menuRestaurants .item-link').tap();
+    const sheet = page.locator('.sheet-modal.modal-in');
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
   it('signed in: the profile entry loads the account, sign-out asks, logs out and turns the menu to a guest', async () => {
     const token = await app.loginToken('can@velmora.test', 'Velmora2026!');
     const page = await app.newPage({ bearer: token });
