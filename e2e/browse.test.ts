@@ -137,6 +137,8 @@ describe('delivery area and branches', () => {
     for (const query of ['kadikoy', 'KADIKÖY', 'Kadıköy']) {
       expect(await searchEntries(page, '#homeDistrictRow', query)).toEqual(['Kadıköy']);
     }
+    await pick(page, '#homeDistrictRow', 'Kadıköy');
+    expect(await searchEntries(page, '#homeStreetRow', 'BAGDAT')).toEqual(['Bağdat Caddesi']);
   });
 
   it('keeps the lower rows when the province is closed unchanged, and drops them for another one', async () => {
