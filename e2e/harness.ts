@@ -33,6 +33,8 @@ export interface PageOptions {
   clock?: boolean | { time: number | string | Date };
   /** Another user agent than the phone's (for example a desktop browser). */
   userAgent?: string;
+  /** A touch screen (default true, as on the phone). */
+  touch?: boolean;
 }
 
 export interface TestApp {
@@ -89,6 +91,8 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
         const context = await launched.newContext({
           ...PHONE_PROFILE,
           userAgent: pageOptions.userAgent ?? PHONE_USER_AGENT,
+          hasTouch: pageOptions.touch ?? PHONE_PROFILE.hasTouch,
+          isMobile: pageOptions.touch ?? PHONE_PROFILE.isMobile,
           baseURL: baseUrl,
         });
         contexts.add(context);

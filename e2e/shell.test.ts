@@ -188,13 +188,19 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('sends a desktop browser to the web site', async () => {
-    const page = await app.newPage({
-      userAgent:
-        'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Safari/537.36',
-    });
+  const MAC =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15';
+  const LINUX =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Safari/537.36';
+  it.each([
+    { device: 'a desktop browser', userAgent: LINUX, touch: false, path: '/site/' },
+    { device: 'a Mac without a touch screen', userAgent: MAC, touch: false, path: '/site/' },
+    { device: 'an iPad introducing itself as a Mac', userAgent: MAC, touch: true, path: '/' },
+  ])('$device ends up at $path', async ({ userAgent, touch, path }) => {
+    const page = await app.newPage({ userAgent, touch });
     await page.goto('/');
-    await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(`${app.baseUrl}/site/`);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(path);
+    if (path === '/') await page.locator('#sidePanel').waitFor({ state: 'attached' });
     await page.context().close();
   });
 });

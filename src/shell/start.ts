@@ -8,7 +8,13 @@ import { appState, LANG_KEY, setAppState } from '../core/state';
 import { applyStatusBarOverlay, isNative, styleIosStatusBar } from '../platform/bridge';
 import { store } from '../platform/store';
 import { bindUi, navigate, panel, setDialogButtonTexts } from '../platform/ui';
-import { isMobileUserAgent, leaveForWebSite, startPageQuery, themeFromQuery } from '../platform/webview';
+import {
+  isMobileUserAgent,
+  leaveForWebSite,
+  startPageQuery,
+  themeFromQuery,
+  userAgent,
+} from '../platform/webview';
 import { createUiApp, loadPickerComponents, sanitiseTheme, type UiApp } from './framework';
 import { applyShellTexts, shellComponent } from './menu';
 import { routes } from './routes';
@@ -19,9 +25,14 @@ export const FIRST_NAVIGATION_DELAY_MS = 2000;
 /** Languages the app has texts for; anything else stored under `_lang` is ignored. */
 const LANGUAGES = new Set(['tr', 'en']);
 
-/** Phones and tablets run the app; desktop browsers are sent to the web site. */
+/**
+ * Phones and tablets run the app; desktop browsers are sent to the web site. Besides the phone and
+ * tablet user agents: the native container is always a phone or tablet, and an iPad's browser and
+ * web view introduce themselves as a Mac, which (unlike a real Mac) has a touch screen.
+ */
 export function isMobileDevice(): boolean {
-  return isMobileUserAgent();
+  if (isMobileUserAgent() || isNative()) return true;
+  return /Macintosh/i.test(userAgent()) && navigator.maxTouchPoints > 0;
 }
 
 /** The theme for the framework: the start page's `theme=` when it names a known one, else the setting. */
