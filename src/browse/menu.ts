@@ -4,9 +4,8 @@
 import '../styles/browse.css';
 import { refreshCartBadges } from '../cart/badges';
 import { openCart } from '../cart/cartScreen';
-import { recalculateTotals, resetCartPayInfo, resetOnlineCodes, resetOrderOptions } from '../cart/model';
-import { config } from '../config';
-import { formatMoney, isEmpty, toNumber, translate } from '../core/helpers';
+import { resetCheckoutChoices } from '../cart/model';
+import { formatMoney, isEmpty, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, setAppState } from '../core/state';
 import type { Product } from '../core/types';
@@ -14,6 +13,7 @@ import { alert } from '../platform/ui';
 import type { BranchMenu } from './branchFinder';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
 import { openProductDetail } from './productDetail';
+import { samePrice, showsPieces, specIconUrl } from './productFacts';
 
 /** Taps on add buttons and pictures count only this long after the list was built. */
 export const PRODUCT_BINDING_DELAY_MS = 1000;
@@ -42,25 +42,8 @@ const FIRST_SCREEN_ROWS = 12;
 /** Work per task while the rest of a long menu is built. */
 const DEFERRED_SLICE_MS = 30;
 
-/** The server picture of a spec or allergen icon. */
-export const specIconUrl = (icon: unknown): string =>
-  `${config.serverBase}public/images/spects/specs-${encodeURIComponent(String(icon))}.webp`;
-
 const listOf = <T>(value: unknown): T[] =>
   Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : [];
-
-/** A piece badge shows when `pieces` is set and its whole-number value is not 0. */
-export function showsPieces(pieces: unknown): boolean {
-  if (isEmpty(pieces)) return false;
-  const n = Math.trunc(toNumber(pieces));
-  return Number.isFinite(n) && n !== 0;
-}
-
-/** Prices are compared as values, so a number equals its decimal text. */
-export function samePrice(a: unknown, b: unknown): boolean {
-  if (isEmpty(a) && isEmpty(b)) return true;
-  return toNumber(a) === toNumber(b);
-}
 
 const addIcon =
   '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5v14M5 12h14"/></svg>';
@@ -90,13 +73,13 @@ const fromMarkup = <T extends Element>(markup: string): T => {
  */
 function parts(): RowParts {
   if (rowParts) return rowParts;
-  const row = (icon: string, label: string, disabled: boolean) =>
+  const row = (icon: string, disabled: boolean) =>
     fromMarkup<HTMLElement>(
       `<div class="product-row"><button type="button" class="product-picture" data-action="detail"><img alt="" loading="lazy" decoding="async" width="96" height="96"></button><div class="product-body"><h3 class="product-title"></h3><div class="product-specs" data-action="legend"></div><div class="product-price"></div></div><button type="button" class="product-add${disabled ? ' is-closed' : ''}" data-action="add"${disabled ? ' disabled' : ''}>${icon}</button></div>`,
     );
-  const orderable = row(addIcon, '', false);
+  const orderable = row(addIcon, false);
   orderable.lastElementChild!.setAttribute('aria-label', stripTags(translate('rpsepeteekle')));
-  const closed = row(clockIcon, '', true);
+  const closed = row(clockIcon, true);
   closed.lastElementChild!.setAttribute('aria-label', stripTags(translate('kapali')));
   const badge = (className: string, key: 'rpyeni' | 'rphed') => {
     const el = document.createElement('span');
@@ -449,10 +432,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       restartApp(true);
       return;
     }
-    resetOrderOptions();
-    resetCartPayInfo();
-    resetOnlineCodes();
-    recalculateTotals();
+    resetCheckoutChoices();
   };
 
   const onPageBeforeRemove = () => {

@@ -1,14 +1,14 @@
 // The product detail screen: one product of the current menu on a page of its own, with the same
 // add flow as the menu, except that only required option groups need a choice.
-import { recalculateTotals, resetCartPayInfo, resetOnlineCodes, resetOrderOptions } from '../cart/model';
+import { resetCheckoutChoices } from '../cart/model';
 import { formatMoney, isEmpty, translate, valueOr } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, setAppState } from '../core/state';
 import type { Product } from '../core/types';
 import { navigate } from '../platform/ui';
 import '../styles/cart.css';
-import { samePrice, showsPieces, specIconUrl } from './menu';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
+import { samePrice, showsPieces, specIconUrl } from './productFacts';
 import { el, type PageContext, screenNavbar, setPicture } from './screenParts';
 
 export const PRODUCT_DETAIL_PATH = '/restaurantProduct/';
@@ -87,10 +87,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
       restartApp(true);
       return;
     }
-    resetOrderOptions();
-    resetCartPayInfo();
-    resetOnlineCodes();
-    recalculateTotals();
+    resetCheckoutChoices();
     fill(page.el, appState.productsInfo as ProductRecord);
     sheet?.destroy();
     sheet = createOptionSheet({ host: page.el, requiredOnly: true });

@@ -32,8 +32,7 @@ import {
   clearCart,
   recalculateTotals,
   resetCart,
-  resetCartPayInfo,
-  resetOnlineCodes,
+  resetCheckoutChoices,
   resetOrderOptions,
   updateCart,
 } from './model';
@@ -228,10 +227,7 @@ function createScreen(page: HTMLElement) {
       restartApp(true);
       return;
     }
-    resetOrderOptions();
-    resetCartPayInfo();
-    resetOnlineCodes();
-    recalculateTotals();
+    resetCheckoutChoices();
     fillBanner(page, appState.cartRestaurant as BranchRecord);
     fillHeading(page);
     drawLines(page, actions);

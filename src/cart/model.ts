@@ -158,6 +158,14 @@ export function clearCart(): void {
   refreshCartBadges();
 }
 
+/** Drops the checkout choices and prices the cart afresh, as each screen before the checkout does when it appears. */
+export function resetCheckoutChoices(): void {
+  resetOrderOptions();
+  resetCartPayInfo();
+  resetOnlineCodes();
+  recalculateTotals();
+}
+
 export function resetOrderOptions(): void {
   appState.orderOptions = initialOrderOptions();
 }
