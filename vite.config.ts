@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
+import { precomputedPaletteAlias } from './scripts/framework-palette';
 
 // The built app is served by the reference server at "/", so the router's
 // browser history can read the first route from the page path.
 export default defineConfig({
   base: '/',
   publicDir: 'public',
+  // the app ships its palette precomputed, so the framework's generator stays out of the bundle
+  resolve: { alias: [precomputedPaletteAlias] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
