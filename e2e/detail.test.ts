@@ -21,7 +21,7 @@ const SELECT_OPTIONS = 'Lütfen Opsiyonları Seçiniz!';
 let app: TestApp;
 
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({ serverOptions: { mapsKey: 'test-maps-key' } });
 });
 afterAll(async () => {
   await app?.close();
@@ -168,7 +168,7 @@ describe.concurrent('branch detail', () => {
     expect(map.origin + map.pathname).toBe('https://www.google.com/maps/embed/v1/place');
     expect(map.searchParams.get('q')).toBe('Velmora Velmora Moda');
     expect(map.searchParams.get('language')).toBe('tr');
-    expect(map.searchParams.has('key')).toBe(true);
+    expect(map.searchParams.get('key')).toBe('test-maps-key');
 
     expect(await page.locator(`${branchPage} #branchTitle`).textContent()).toBe('Velmora Moda');
     expect(await page.locator(`${branchPage} #branchStatus`).textContent()).toBe('AÇIK');
@@ -176,6 +176,19 @@ describe.concurrent('branch detail', () => {
     expect(await page.locator(`${branchPage} #branchCall`).getAttribute('href')).toBe('tel:02163305566');
     expect(await page.locator(`${branchPage} #branchEmail`).textContent()).toBe('moda@velmora.test');
     expect(await page.locator(`${branchPage} #branchGallery .swiper-slide img`).count()).toBe(3);
+  });
+
+  it('shows the picture instead of a map when the server has no maps key', async ({ expect }) => {
+    const page = await app.newPage();
+    await rewriteAnswer(page, 'gi', (answer) => {
+      answer.generalInfos = { generalWarn: '', googleApiKey: '' };
+    });
+    await page.goto('/');
+    await page.locator('#splash').waitFor({ state: 'hidden', timeout: 20_000 });
+    await openBranchFromSideMenu(page, 'Velmora Moda');
+    const frame = page.locator(`${branchPage} #branchFrame`);
+    expect(await frame.getAttribute('src')).toBeNull();
+    expect(await frame.getAttribute('srcdoc')).toMatch('images/branches/1-1');
   });
 
   it('names the map place in the language the app runs in', async ({ expect }) => {

@@ -129,7 +129,9 @@ export function setUpRestaurantPickList(): void {
 function fillBanner(frame: HTMLIFrameElement, branch: BranchRecord): void {
   frame.removeAttribute('srcdoc');
   frame.removeAttribute('src');
-  if (isEmpty(branch.latitude)) {
+  const mapsKey = appState.mainServiceInfo.generalInfos?.googleApiKey;
+  // without a key the map service answers with an error page, so the branch's picture stands in
+  if (isEmpty(branch.latitude) || isEmpty(mapsKey)) {
     const picture = photoAddresses(branch.photos)[0] ?? new URL(placeholderPicture, location.href).href;
     // inline content needs no script and gets none
     frame.setAttribute('sandbox', '');
@@ -144,7 +146,7 @@ function fillBanner(frame: HTMLIFrameElement, branch: BranchRecord): void {
       'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
     );
     frame.src = mapAddress(
-      appState.mainServiceInfo.generalInfos?.googleApiKey,
+      mapsKey,
       branch.title,
       appState.currentLanguage,
     );
