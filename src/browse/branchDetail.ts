@@ -145,11 +145,7 @@ function fillBanner(frame: HTMLIFrameElement, branch: BranchRecord): void {
       'sandbox',
       'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
     );
-    frame.src = mapAddress(
-      mapsKey,
-      branch.title,
-      appState.currentLanguage,
-    );
+    frame.src = mapAddress(mapsKey, branch.title, appState.currentLanguage);
     frame.dataset.shows = 'map';
   }
 }
