@@ -1,13 +1,21 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { precomputedPaletteAlias } from './scripts/framework-palette';
 
 // The built app is served by the reference server at "/", so the router's
 // browser history can read the first route from the page path.
 export default defineConfig({
   base: '/',
   publicDir: 'public',
-  // the app ships its palette precomputed, so the framework's generator stays out of the bundle
-  resolve: { alias: [precomputedPaletteAlias] },
+  resolve: {
+    alias: [
+      {
+        // the app ships its palette precomputed, so the framework's colour-palette generator (imported
+        // under this name by its shared utils only) is replaced by a stub and stays out of the bundle
+        find: /^\.\/material-colors\.js$/,
+        replacement: fileURLToPath(new URL('./src/shell/materialColorsStub.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
