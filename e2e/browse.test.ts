@@ -206,7 +206,7 @@ describe('menu and cart', () => {
     const omakase = productRow(page, 'Omakase Kutusu');
     expect(await omakase.locator('.product-add').isDisabled()).toBe(true);
 
-    // the spec legend explains the icons
+    // the symbol legend explains the icons
     await maki.locator('.product-specs').tap();
     const legend = page.locator('.dialog.modal-in .spec-legend li');
     await legend.first().waitFor();

@@ -9,7 +9,7 @@ type PictureModule = {
   pictureForPath(path: string, chain?: DemoChain): { type: string; body: string } | null;
 };
 
-/** Generated product, branch, slider and campaign pictures, and the spec icons. */
+/** Generated product, branch, slider and campaign pictures, and the product symbol icons. */
 export async function pictureRoutes(
   app: FastifyInstance,
   _ctx: ServerContext,

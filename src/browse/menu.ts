@@ -240,7 +240,7 @@ function buildLater(
   };
 }
 
-/** The spec legend: each icon with its meaning, and the piece badge. */
+/** The symbol legend: each icon with its meaning, and the piece badge. */
 export function specLegendMarkup(): string {
   const lines: Array<[number, string]> = [
     [18, 'rpspec1'],

@@ -47,7 +47,7 @@ function fill(page: HTMLElement, product: ProductRecord): void {
   setPicture(page.querySelector<HTMLImageElement>('#productPicture')!, product.image);
   page.querySelector('#productTitle')!.textContent = text(product.title);
 
-  // the piece badge belongs to the spec list and goes with it
+  // the piece badge belongs to the symbol list and goes with it
   const specs = page.querySelector<HTMLElement>('#productSpecs')!;
   const specIcons = iconList(product.specs);
   specs.replaceChildren();
