@@ -2,14 +2,7 @@
 // buttons) and the side menu's pick-list of all branches that leads to it.
 import { config } from '../config';
 import { getJson, runRequest } from '../core/api';
-import {
-  destroyWidget,
-  destroyWidgetAndHide,
-  isEmpty,
-  showElement,
-  translate,
-  valueOr,
-} from '../core/helpers';
+import { destroyWidget, destroyWidgetAndHide, isEmpty, showElement, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { escapeHtml } from '../core/markup';
 import { appState } from '../core/state';
@@ -27,6 +20,7 @@ import {
   placeholderPicture,
   safeWebAddress,
   screenNavbar,
+  text,
 } from './screenParts';
 
 export const BRANCH_DETAIL_PATH = '/restaurantDetail/';
@@ -56,8 +50,6 @@ interface BranchRecord {
   latitude?: unknown;
   photos?: unknown;
 }
-
-const text = (value: unknown): string => String(valueOr('', value));
 
 /** The photo addresses of a branch, in order (entries may be `{ photo }` records or bare addresses). */
 export function photoAddresses(photos: unknown): string[] {

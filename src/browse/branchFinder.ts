@@ -15,7 +15,7 @@ import type { ServiceType } from '../core/state';
 import { appState } from '../core/state';
 import type { ServerId } from '../core/types';
 import { createCarousel } from '../platform/carousel';
-import type { PickListHandle } from '../platform/picklist';
+import { pickedValue } from '../platform/picklist';
 import { alert, busy, confirm, navigate } from '../platform/ui';
 
 export type { ServiceType } from '../core/state';
@@ -59,8 +59,6 @@ const BRANCH_CAROUSEL = '#homeBranchCarousel';
 
 const isServiceType = (value: unknown): value is ServiceType =>
   value === 'adreseTeslim' || value === 'gelAlServis';
-
-const pickedValue = (widget: unknown): string => (isEmpty(widget) ? '' : (widget as PickListHandle).value());
 
 /** A branch takes online orders only when the server says so in as many words. */
 const isOpenBranch = (isOpen: unknown): boolean => isOpen === true;

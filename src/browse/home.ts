@@ -9,7 +9,7 @@ import { destroyWidget, hideElement, isEmpty, showElement, translate } from '../
 import { appState, isSignedIn } from '../core/state';
 import type { Address, AreaItem } from '../core/types';
 import { createCarousel } from '../platform/carousel';
-import { createPickList, type PickListEntry, type PickListHandle } from '../platform/picklist';
+import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
 import { alert, panel } from '../platform/ui';
 import { onHomePageInit, reloadHome } from '../shell/startup';
 import { hideBranchArea, searchBranches } from './branchFinder';
@@ -53,9 +53,6 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 const pickList = (widget: unknown): PickListHandle | null =>
   isEmpty(widget) ? null : (widget as PickListHandle);
-
-/** The value a pick-list holds; "" when cleared, destroyed or never built. */
-const pickedValue = (widget: unknown): string => pickList(widget)?.value() ?? '';
 
 const clearPickList = (widget: unknown, value: number = CLEARED): void => pickList(widget)?.setValue(value);
 

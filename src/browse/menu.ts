@@ -7,6 +7,7 @@ import { openCart } from '../cart/cartScreen';
 import { resetCheckoutChoices } from '../cart/model';
 import { formatMoney, isEmpty, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
+import { stripTags } from '../core/markup';
 import { appState, setAppState } from '../core/state';
 import type { Product } from '../core/types';
 import { alert } from '../platform/ui';
@@ -102,8 +103,6 @@ function parts(): RowParts {
   };
   return rowParts;
 }
-
-const stripTags = (markup: string): string => markup.replace(/<[^>]*>/g, '');
 
 /**
  * One product row; `index` ties its buttons to the product. Its pictures carry their address in

@@ -9,7 +9,7 @@ import { navigate } from '../platform/ui';
 import '../styles/cart.css';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
 import { samePrice, showsPieces, specIconUrl } from './productFacts';
-import { el, type PageContext, screenNavbar, setPicture } from './screenParts';
+import { el, type PageContext, screenNavbar, setPicture, text } from './screenParts';
 
 export const PRODUCT_DETAIL_PATH = '/restaurantProduct/';
 
@@ -19,8 +19,6 @@ interface ProductRecord extends Product {
   specs?: unknown;
   allergen?: unknown;
 }
-
-const text = (value: unknown): string => String(valueOr('', value));
 
 /** Shows a product of the menu on its own screen. */
 export function openProductDetail(product: unknown): void {

@@ -2,11 +2,14 @@
 // always set as text here; addresses from the server are checked before they reach an attribute.
 import placeholderPicture from '../assets/placeholder.svg';
 import { config } from '../config';
-import { isEmpty, translate } from '../core/helpers';
+import { isEmpty, translate, valueOr } from '../core/helpers';
 import { boundApp, type NavigateOptions, navigate } from '../platform/ui';
 import { backIcon } from '../shell/icons';
 
 export { placeholderPicture };
+
+/** A server value as display text; an absent value reads as "". */
+export const text = (value: unknown): string => String(valueOr('', value));
 
 /** The framework's tagged template of a router component. */
 export type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;

@@ -1,7 +1,7 @@
 // Pure pricing rules of the cart screen: repricing lines from the server's current
 // prices, the text of a line's chosen options, and the check of a typed piece count.
 // No DOM and no app state here, so the rules are tested on their own.
-import { isEmpty, isIntegerText, toNumber, valueOr } from '../core/helpers';
+import { isEmpty, isIntegerText, sameId, toNumber, valueOr } from '../core/helpers';
 
 /** The server's current data of one product of the cart (an entry of `cartItemInfos`). */
 export interface CartItemInfo {
@@ -40,11 +40,6 @@ export function readCartItemInfos(answer: unknown): CartItemInfo[] {
   if (isEmpty(infos)) return [];
   if (!Array.isArray(infos)) throw new CartPriceError('cartItemInfos is not a list');
   return infos.filter((info): info is CartItemInfo => typeof info === 'object' && info !== null);
-}
-
-// Ids come as numbers or texts depending on the answer; 7 and "7" are the same product.
-function sameId(a: unknown, b: unknown): boolean {
-  return !isEmpty(a) && !isEmpty(b) && String(a) === String(b);
 }
 
 function priceOf(value: unknown, what: string): number {

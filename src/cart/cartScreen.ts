@@ -10,9 +10,10 @@ import {
   placeholderPicture,
   screenNavbar,
   setPicture,
+  text,
 } from '../browse/screenParts';
 import { getJson, runRequest } from '../core/api';
-import { formatMoney, isEmpty, translate, valueOr } from '../core/helpers';
+import { formatMoney, isEmpty, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, isSignedIn } from '../core/state';
 import type { CartItem } from '../core/types';
@@ -50,8 +51,6 @@ interface BranchRecord {
   tel?: unknown;
   photos?: unknown;
 }
-
-const text = (value: unknown): string => String(valueOr('', value));
 
 // ---------------------------------------------------------------- opener
 

@@ -1,7 +1,7 @@
 // The cart: lines, totals and the resets. Everything here works on appState only; the one
 // side effect besides state is the delayed cart message and the badge refresh of clearCart.
 
-import { isEmpty, looseEquals, toNumber, translate } from '../core/helpers';
+import { isEmpty, sameId, toNumber, translate } from '../core/helpers';
 import { escapeHtml } from '../core/markup';
 import {
   appState,
@@ -25,8 +25,6 @@ const amount = (value: unknown): number => {
   const n = toNumber(value);
   return Number.isFinite(n) ? n : 0;
 };
-
-const sameId = (a: unknown, b: unknown): boolean => !isEmpty(a) && looseEquals(a, b);
 
 const showLater = (text: string): void => {
   setTimeout(() => alert(escapeHtml(text)), CART_MESSAGE_DELAY_MS);

@@ -148,6 +148,11 @@ export function looseEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** Two server ids name the same record: both set and loosely equal (7 and "7"). */
+export function sameId(a: unknown, b: unknown): boolean {
+  return !isEmpty(a) && !isEmpty(b) && looseEquals(a, b);
+}
+
 /**
  * The first element of `list` whose `field` loosely equals `value` (5 matches "5"), or an empty list
  * when none does, so `findByField(...).title` reads as nothing.

@@ -15,6 +15,11 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
+/** The plain text of a short markup text (a locale text used as a label or title). */
+export function stripTags(markup: string): string {
+  return markup.replace(/<[^>]*>/g, '');
+}
+
 // Formatting survives; scripts, event handlers, frames, forms and javascript: links do not.
 const PURIFY_CONFIG = {
   FORBID_TAGS: [

@@ -3,7 +3,8 @@
 // text; the framework's own item rendering would insert it as markup. Option values are the entries'
 // positions, so no server id ever lands in a selector or an attribute.
 
-import { looseEquals, matchesSearch, translate } from '../core/helpers';
+import { isEmpty, looseEquals, matchesSearch, translate } from '../core/helpers';
+import { escapeHtml, stripTags } from '../core/markup';
 import { boundApp } from './ui';
 import 'framework7/components/radio/css';
 import './picklist.css';
@@ -63,6 +64,11 @@ export interface PickListHandle {
   readonly el: HTMLElement | null;
 }
 
+/** The value a pick-list held in state holds; "" when cleared, destroyed or never built. */
+export function pickedValue(widget: unknown): string {
+  return isEmpty(widget) ? '' : (widget as PickListHandle).value();
+}
+
 /** The position of the entry matching `value` loosely, or -1. */
 export function entryIndex(entries: readonly PickListEntry[], value: unknown): number {
   if (value === null || value === undefined || value === '') return -1;
@@ -79,14 +85,6 @@ interface SmartSelectLike {
   id?: string | number;
   $containerEl?: { [index: number]: HTMLElement };
   params: Record<string, unknown>;
-}
-
-function escapeText(text: unknown): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
 }
 
 /**
@@ -219,9 +217,9 @@ export function createPickList(options: PickListOptions): PickListHandle {
       const index = Number(item.value);
       const text = entries[index]?.text ?? '';
       return `<li><label class="item-radio item-radio-icon-start item-content">
-        <input type="radio" name="${escapeText(item.inputName)}" value="${index}" ${item.selected ? 'checked' : ''} />
+        <input type="radio" name="${escapeHtml(item.inputName)}" value="${index}" ${item.selected ? 'checked' : ''} />
         <i class="icon icon-radio"></i>
-        <div class="item-inner"><div class="item-title">${escapeText(text)}</div></div></label></li>`;
+        <div class="item-inner"><div class="item-title">${escapeHtml(text)}</div></div></label></li>`;
     };
     const renderSheet = function (
       this: SmartSelectLike & { renderItems(items: unknown[]): string },
@@ -229,8 +227,8 @@ export function createPickList(options: PickListOptions): PickListHandle {
     ) {
       return `<div class="sheet-modal smart-select-sheet picklist-sheet" data-select-name="${name}">
         <div class="toolbar toolbar-top"><div class="toolbar-inner">
-          <div class="left picklist-title">${escapeText(stripTags(pageTitle))}</div>
-          <div class="right"><a class="link sheet-close" role="button">${escapeText(closeText)}</a></div>
+          <div class="left picklist-title">${escapeHtml(stripTags(pageTitle))}</div>
+          <div class="right"><a class="link sheet-close" role="button">${escapeHtml(closeText)}</a></div>
         </div></div>
         <div class="sheet-modal-inner"><div class="page-content">
           <div class="list list-strong-ios list-dividers-ios smart-select-list-${this.id}"><ul>${this.renderItems(items)}</ul></div>
@@ -241,9 +239,9 @@ export function createPickList(options: PickListOptions): PickListHandle {
       openIn,
       setValueText: false,
       closeOnSelect: options.closeOnSelect ?? true,
-      pageTitle: escapeText(stripTags(pageTitle)),
-      popupCloseLinkText: escapeText(closeText),
-      sheetCloseLinkText: escapeText(closeText),
+      pageTitle: escapeHtml(stripTags(pageTitle)),
+      popupCloseLinkText: escapeHtml(closeText),
+      sheetCloseLinkText: escapeHtml(closeText),
       sheetBackdrop: true,
       sheetSwipeToClose: true,
       popupSwipeToClose: true,
@@ -265,7 +263,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
             },
           }
         : false,
-      searchbarPlaceholder: escapeText(translate('lutfenarayin')),
+      searchbarPlaceholder: escapeHtml(translate('lutfenarayin')),
       searchbarDisableButton: false,
       renderItem,
       renderSheet,
@@ -283,10 +281,6 @@ export function createPickList(options: PickListOptions): PickListHandle {
     } as never) as unknown as SmartSelectLike;
   }
   return handle;
-}
-
-function stripTags(markup: string): string {
-  return markup.replace(/<[^>]*>/g, '');
 }
 
 /** Hides the entries whose text does not match the query (Turkish letters folded). */
