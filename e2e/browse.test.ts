@@ -1,6 +1,6 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, openHome, startApp, type TestApp } from './harness';
+import { answerDialog, openHome, rewriteJsonAnswers, startApp, type TestApp } from './harness';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
@@ -26,14 +26,15 @@ afterAll(async () => {
 /** A started app without the start-up greetings, so the screen is free at once. */
 async function openQuietHome(bearer?: string, options: { clock?: boolean } = {}): Promise<Page> {
   const page = await app.newPage({ ...(bearer ? { bearer } : {}), ...options });
-  await page.route(`**${MAIN_PATH}?*`, async (route: Route) => {
-    if (!route.request().url().includes(STARTUP_QUERY)) return route.fallback();
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, Record<string, unknown>>;
-    answer.generalInfos = { ...answer.generalInfos, generalWarn: '' };
-    if (answer.login) answer.login.isbirthdate = false;
-    await route.fulfill({ response, body: JSON.stringify(answer) });
-  });
+  await rewriteJsonAnswers(
+    page,
+    (url) => url.pathname === MAIN_PATH && url.search.includes(STARTUP_QUERY),
+    (answer) => {
+      answer.generalInfos = { ...(answer.generalInfos as object), generalWarn: '' };
+      const login = answer.login as Record<string, unknown> | undefined;
+      if (login) login.isbirthdate = false;
+    },
+  );
   await openHome(page);
   return page;
 }

@@ -1,7 +1,7 @@
 // Steps the cart, detail and promotions browser tests share: a quiet start, the side menu, a
 // branch's menu, adding products, and rewriting one kind of server answer.
 import type { Page, Request, Route } from 'playwright-core';
-import { answerDialog, openHome, type TestApp } from './harness';
+import { answerDialog, openHome, rewriteJsonAnswers, type TestApp } from './harness';
 
 export const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 export const OK = 'Tamam';
@@ -20,14 +20,7 @@ export async function rewriteAnswer(
   flag: string,
   edit: (answer: Record<string, unknown>) => unknown,
 ): Promise<void> {
-  await page.route(
-    (url) => isMainService(url, flag),
-    async (route: Route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, body: JSON.stringify(edit(answer) ?? answer) });
-    },
-  );
+  await rewriteJsonAnswers(page, (url) => isMainService(url, flag), edit);
 }
 
 /** Makes the requests that ask for `flag` fail: a lost connection, or a body that is not JSON. */

@@ -175,3 +175,28 @@ export async function answerDialog(page: Page, text: string, button: string): Pr
   await dialog.locator('.dialog-button', { hasText: button }).tap();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/**
+ * Serves the requests `matches` picks with the server's own JSON answer changed by `edit`, which
+ * changes the record in place or returns its replacement (a record, or a text sent as it is). A
+ * request the page has dropped meanwhile (a restart reloads it, a finished test closes it) is let go.
+ */
+export async function rewriteJsonAnswers(
+  page: Page,
+  matches: (url: URL) => boolean,
+  edit: (answer: Record<string, unknown>) => unknown,
+): Promise<void> {
+  await page.route(matches, async (route) => {
+    try {
+      const response = await route.fetch();
+      const answer = (await response.json()) as Record<string, unknown>;
+      const changed = edit(answer) ?? answer;
+      await route.fulfill({
+        response,
+        body: typeof changed === 'string' ? changed : JSON.stringify(changed),
+      });
+    } catch (error) {
+      if (!page.isClosed() && !/disposed|closed|navigat/i.test(String(error))) throw error;
+    }
+  });
+}

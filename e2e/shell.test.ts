@@ -1,6 +1,15 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, openHome, SPLASH, setAppHidden, startApp, storageKey, type TestApp } from './harness';
+import {
+  answerDialog,
+  openHome,
+  rewriteJsonAnswers,
+  SPLASH,
+  setAppHidden,
+  startApp,
+  storageKey,
+  type TestApp,
+} from './harness';
 
 const STARTUP_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
@@ -25,14 +34,12 @@ function recordStartupRequests(page: Page): Request[] {
 }
 
 /** Rewrites the start-up answer (other requests pass through). */
-async function alterStartupAnswer(page: Page, change: (answer: Record<string, unknown>) => unknown) {
-  await page.route(`**${STARTUP_PATH}?*`, async (route: Route) => {
-    if (!route.request().url().includes(STARTUP_QUERY)) return route.continue();
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, unknown>;
-    const changed = change(answer);
-    await route.fulfill({ response, body: typeof changed === 'string' ? changed : JSON.stringify(answer) });
-  });
+function alterStartupAnswer(page: Page, change: (answer: Record<string, unknown>) => unknown) {
+  return rewriteJsonAnswers(
+    page,
+    (url) => url.pathname === STARTUP_PATH && url.search.includes(STARTUP_QUERY),
+    change,
+  );
 }
 
 const withoutWarning = (answer: Record<string, unknown>) => {
