@@ -1,10 +1,26 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const THEMES = new Set(['md', 'ios', 'auto']);
+
+/**
+ * The pre-paint theme script (public/theme.js) cannot read the build's settings, so the start page
+ * carries the default theme of the build (VITE_THEME) as an attribute of <html>.
+ */
+function defaultThemeAttribute(theme: string): Plugin {
+  const value = THEMES.has(theme) ? theme : 'md';
+  return {
+    name: 'velmora-default-theme',
+    transformIndexHtml: (html) =>
+      html.replace('<html lang="tr">', `<html lang="tr" data-default-theme="${value}">`),
+  };
+}
 
 // The built app is served by the reference server at "/", so the router's
 // browser history can read the first route from the page path.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: '/',
+  plugins: [defaultThemeAttribute(loadEnv(mode, process.cwd(), 'VITE_').VITE_THEME || 'md')],
   publicDir: 'public',
   resolve: {
     alias: [
@@ -29,4 +45,4 @@ export default defineConfig({
       '/public': 'http://127.0.0.1:8080',
     },
   },
-});
+}));

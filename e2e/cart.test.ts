@@ -122,17 +122,19 @@ describe.concurrent('opening the cart', () => {
   it.each([
     ['a lost connection', 'abort'],
     ['an answer that is not JSON', 'garbage'],
-  ] as const)('after %s shows the error, stays on the menu and empties the cart', async (_case, how) => {
+  ] as const)('after %s shows the error, stays on the menu and keeps the cart', async (_case, how) => {
     const page = await openQuietHome(app);
     await breakAnswer(page, 'cii', how);
     await openCartWith(page, ['Somon Maki']);
     expect(await waitForDialog(page, 'Hata Oluştu!')).toBe(ERR);
     await answerDialog(page, 'Hata Oluştu!', OK);
     expect(await page.locator(cartPage).count()).toBe(0);
-    expect(await menuBadge(page)).toBe('0');
-    // the cart lost its branch too
+    expect(await menuBadge(page)).toBe('1');
+    // the cart keeps its branch: once the connection is back the same cart opens
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.locator(`${menuPage} .menu-cart-link`).tap();
-    await answerDialog(page, EMPTY, OK);
+    await cartLine(page, 'Somon Maki').waitFor();
+    expect(await cartLines(page).count()).toBe(1);
   });
 
   it('from the side menu: an empty cart is reported and the menu closes; a filled one opens', async ({

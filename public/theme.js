@@ -1,17 +1,18 @@
 // Runs before the first paint: puts the UI theme class on <html> so nothing shifts when the UI
-// framework starts. "md" unless the start page's query names another theme with `theme=`.
+// framework starts. The build's default theme unless the start page's query names another with `theme=`.
 (() => {
   const query = location.search.replace(/^\?/, '');
   const at = query.indexOf('theme=');
-  let theme = 'md';
+  const fallback = document.documentElement.getAttribute('data-default-theme') || 'md';
+  let theme = fallback;
   if (at >= 0) {
     const rest = query.slice(at + 6);
     const end = rest.indexOf('&');
     theme = end < 0 ? rest : rest.slice(0, end);
   }
-  if (theme === 'auto') theme = /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'md';
   // Only the themes the UI framework knows; anything else would leave the app unstyled.
-  if (theme !== 'ios' && theme !== 'md') theme = 'md';
+  if (theme !== 'ios' && theme !== 'md' && theme !== 'auto') theme = fallback;
+  if (theme === 'auto') theme = /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'md';
   document.documentElement.classList.add(theme);
   document.documentElement.setAttribute('data-theme', theme);
 })();

@@ -14,6 +14,11 @@ function pageOrigin(): string {
     : 'http://127.0.0.1:8080';
 }
 
+function wholeNumber(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text && Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 const serverBase = withSlash(env.VITE_SERVER_BASE || `${pageOrigin()}/`);
 
 export interface AppConfig {
@@ -37,6 +42,8 @@ export interface AppConfig {
   readonly fallbackMobile: string;
   /** Version line of the side menu's footer. */
   readonly appVersion: string;
+  /** A request that has not answered after this long ends in the error alert (0: no limit). */
+  readonly requestTimeoutMs: number;
 }
 
 export const config: AppConfig = {
@@ -52,4 +59,5 @@ export const config: AppConfig = {
   invoiceFallbackTaxNumber: env.VITE_INVOICE_FALLBACK_TAX_NUMBER || '1111111111',
   fallbackMobile: '5000000000',
   appVersion: '1.0.0',
+  requestTimeoutMs: wholeNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
 };

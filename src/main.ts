@@ -1,4 +1,4 @@
-import { startApp } from './shell/start';
+import { startApp } from './shell/app';
 // after the framework's styles (imported by the shell), so the brand's overrides win
 import './styles/theme.css';
 import './styles/shell.css';

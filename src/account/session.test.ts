@@ -5,10 +5,13 @@ vi.mock('../platform/ui', () => ({
   busy: { show: vi.fn(), hide: vi.fn() },
   confirm: vi.fn(),
   navigate: vi.fn(),
+  back: vi.fn(),
+  currentPath: vi.fn(() => ''),
+  currentPageElement: vi.fn(() => null),
   panel: { open: vi.fn(), close: vi.fn() },
 }));
 vi.mock('../platform/store', () => ({ store: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }));
-vi.mock('../shell/startup', () => ({ reloadHome: vi.fn() }));
+vi.mock('../shell/startupData', () => ({ reloadHome: vi.fn() }));
 
 const { openSignIn } = await import('./session');
 const { appState } = await import('../core/state');

@@ -1,13 +1,15 @@
 // The account openers the side menu needs: sign-in, profile and sign-out. The sign-in and profile
 // screens themselves come later; their routes show a bare page meanwhile.
 
-import { getJson, handleProcessFailure, postJson, runRequest, showRequestError } from '../core/api';
+import { handleProcessFailure, runRequest, showRequestError } from '../core/api';
 import { translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { appState, BEARER_KEY, forgetBearerToken, type SignInType } from '../core/state';
 import { store } from '../platform/store';
-import { alert, busy, confirm, navigate, panel } from '../platform/ui';
-import { reloadHome } from '../shell/startup';
+import { alert, busy, confirm, panel } from '../platform/ui';
+import { fetchProfile, postLogout } from '../requests/account';
+import { navigate, paths } from '../shell/navigation';
+import { reloadHome } from '../shell/startupData';
 
 /**
  * Opens the sign-in screen. `kind` "cart" (from the cart, with lines in it) makes the sign-in go on
@@ -16,31 +18,22 @@ import { reloadHome } from '../shell/startup';
 export function openSignIn(kind: SignInType = 'normal'): void {
   busy.show();
   appState.signInType = kind === 'cart' && appState.cartItems.length > 0 ? 'cart' : 'normal';
-  navigate('/signin/');
+  navigate(paths.signIn);
   busy.hide();
 }
 
 /** Opens the sign-up screen. */
 export function openSignUp(): void {
-  navigate('/signup/');
+  navigate(paths.signUp);
 }
 
 /** Loads the customer's personal data and addresses, then opens the profile hub. */
 export function openProfile(): Promise<boolean> {
-  return runRequest(
-    () =>
-      getJson([
-        ['lg', true],
-        ['dm', true],
-        ['ad', true],
-      ]),
-    (answer) => {
-      appState.accountInfo = answer;
-      appState.addressModuleRouter = 'profile';
-      navigate('/profile/');
-    },
-    { sessionCheck: true },
-  );
+  return runRequest(fetchProfile, (answer) => {
+    appState.accountInfo = answer;
+    appState.addressModuleRouter = 'profile';
+    navigate(paths.profile);
+  });
 }
 
 /**
@@ -49,24 +42,21 @@ export function openProfile(): Promise<boolean> {
  */
 export function signOut(): void {
   void confirm(translate('sistemdencikis'), () => {
-    void runRequest(
-      () => postJson('processLogout', {}),
-      async (answer) => {
-        if (answer?.process !== true) {
-          handleProcessFailure(answer);
-          if (answer?.appReset !== true) panel.close();
-          return;
-        }
-        panel.close();
-        try {
-          await store.remove(BEARER_KEY);
-        } catch {
-          await forgetBearerToken();
-          showRequestError();
-          return;
-        }
-        void alert(sanitizeMarkup(answer.message ?? ''), reloadHome);
-      },
-    );
+    void runRequest(postLogout, async (answer) => {
+      if (answer?.process !== true) {
+        handleProcessFailure(answer);
+        if (answer?.appReset !== true) panel.close();
+        return;
+      }
+      panel.close();
+      try {
+        await store.remove(BEARER_KEY);
+      } catch {
+        await forgetBearerToken();
+        showRequestError();
+        return;
+      }
+      void alert(sanitizeMarkup(answer.message ?? ''), reloadHome);
+    });
   });
 }

@@ -2,21 +2,19 @@
 // one: the one-branch-per-cart rule, then the branch's menu.
 
 import { updateCart } from '../cart/model';
-import { getJson, runRequest } from '../core/api';
-import {
-  destroyWidgetAndHide,
-  findByField,
-  isEmpty,
-  looseEquals,
-  showElement,
-  translate,
-} from '../core/helpers';
+import { runRequest } from '../core/api';
+import { findByField, isEmpty, looseEquals, textOf, translate } from '../core/helpers';
 import type { ServiceType } from '../core/state';
 import { appState } from '../core/state';
 import type { ServerId } from '../core/types';
 import { createCarousel } from '../platform/carousel';
+import { destroyWidgetAndHide, showElement } from '../platform/dom';
 import { pickedValue } from '../platform/picklist';
-import { alert, busy, confirm, navigate } from '../platform/ui';
+import { alert, busy, confirm } from '../platform/ui';
+import { fetchBranchesServing, fetchBranchMenu } from '../requests/branches';
+import { navigate, paths } from '../shell/navigation';
+import { icons } from '../ui/icons';
+import { safeWebAddress } from '../ui/screenParts';
 
 export type { ServiceType } from '../core/state';
 
@@ -52,7 +50,7 @@ export interface BranchMenu {
   [field: string]: unknown;
 }
 
-export const MENU_ROUTE = '/restaurantProducts/';
+export const MENU_ROUTE = paths.menu;
 
 const BRANCH_AREA = '#homeBranches';
 const BRANCH_CAROUSEL = '#homeBranchCarousel';
@@ -81,15 +79,6 @@ function areaId(serviceType: ServiceType, source: AreaSource | string): string {
   return isEmpty(address.stateLevel3) ? '' : String(address.stateLevel3);
 }
 
-const chipIcons = {
-  clock:
-    '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/></svg>',
-  motorcycle:
-    '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="5.5" cy="16.5" r="3"/><circle cx="18.5" cy="16.5" r="3"/><path d="M8.5 16.5h5l3-6h-4M13 7h3l2.5 9.5"/><path d="M5.5 16.5L9 11h4"/></svg>',
-  cutlery:
-    '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M7 3v8M5 3v5a2 2 0 0 0 4 0V3M7 11v10"/><path d="M17 21V3c-2 1.5-3 4-3 7v3h3"/></svg>',
-};
-
 function chip(icon: string, text: unknown): HTMLElement {
   const el = document.createElement('span');
   el.className = 'branch-chip';
@@ -109,11 +98,11 @@ export function branchCard(branch: Restaurant, serviceType: ServiceType): HTMLEl
   const picture = document.createElement('button');
   picture.type = 'button';
   picture.className = 'branch-picture';
-  picture.setAttribute('aria-label', String(branch.title ?? ''));
+  picture.setAttribute('aria-label', textOf(branch.title));
   const img = document.createElement('img');
   img.alt = '';
   img.decoding = 'async';
-  img.src = isEmpty(branch.image) ? placeholderUrl : String(branch.image);
+  img.src = safeWebAddress(branch.image) || placeholderUrl;
   img.addEventListener('error', () => {
     if (img.src !== placeholderUrl) img.src = placeholderUrl;
   });
@@ -124,7 +113,7 @@ export function branchCard(branch: Restaurant, serviceType: ServiceType): HTMLEl
   titleLine.className = 'branch-title-line';
   const title = document.createElement('h3');
   title.className = 'branch-title';
-  title.textContent = String(branch.title ?? '');
+  title.textContent = textOf(branch.title);
   const badge = document.createElement('span');
   badge.className = `branch-status ${open ? 'is-open' : 'is-closed'}`;
   badge.innerHTML = translate(open ? 'acik' : 'kapali');
@@ -133,9 +122,9 @@ export function branchCard(branch: Restaurant, serviceType: ServiceType): HTMLEl
   const chips = document.createElement('div');
   chips.className = 'branch-chips';
   chips.append(
-    chip(chipIcons.clock, branch.workTime),
-    chip(chipIcons.motorcycle, branch.service),
-    chip(chipIcons.cutlery, branch.limit),
+    chip(icons.clock(), branch.workTime),
+    chip(icons.motorcycle(), branch.service),
+    chip(icons.cutlery(), branch.limit),
   );
 
   card.append(picture, titleLine, chips);
@@ -155,23 +144,14 @@ export function searchBranches(
   hideBranchArea();
   if (isEmpty(id)) return;
   void runRequest(
-    () =>
-      getJson([
-        ['sres', true],
-        ['id', id],
-        ['type', serviceType],
-      ]),
-    (answer) => {
-      const branches = (answer as Record<string, unknown> | null)?.sRestaurant;
-      if (!Array.isArray(branches)) throw new TypeError('sRestaurant missing');
+    () => fetchBranchesServing(id, serviceType),
+    (branches) => {
       const area = document.querySelector<HTMLElement>(BRANCH_AREA);
       const el = document.querySelector<HTMLElement>(BRANCH_CAROUSEL);
       if (!area || !el) return;
       const wrapper = document.createElement('div');
       wrapper.className = 'swiper-wrapper';
-      for (const branch of branches as Restaurant[]) {
-        if (branch && typeof branch === 'object') wrapper.append(branchCard(branch, serviceType));
-      }
+      for (const branch of branches as Restaurant[]) wrapper.append(branchCard(branch, serviceType));
       el.replaceChildren(wrapper);
       showElement(area);
       appState.branchCarousel = createCarousel({
@@ -233,26 +213,8 @@ export function openBranchMenu(id: ServerId, serviceType: ServiceType, clearCart
 export function loadBranchMenu(id: ServerId, serviceType: ServiceType): Promise<boolean> {
   appState.cartServiceType = serviceType;
   return runRequest(
-    () =>
-      getJson([
-        ['lg', true],
-        ['prdct', true],
-        ['id', id],
-        ['type', serviceType],
-      ]),
-    (answer) => {
-      const menu = (answer as Record<string, unknown> | null)?.restaurantProductsAndInfo as
-        | BranchMenu
-        | undefined;
-      if (
-        !menu ||
-        typeof menu !== 'object' ||
-        Array.isArray(menu) ||
-        !menu.info ||
-        typeof menu.info !== 'object'
-      ) {
-        throw new TypeError('restaurantProductsAndInfo missing');
-      }
+    () => fetchBranchMenu(id, serviceType),
+    (menu: BranchMenu & { info: Restaurant }) => {
       appState.branchMenu = menu;
       appState.cartRestaurantId = (menu.info.id as ServerId | undefined) ?? null;
       if (!isOpenBranch(menu.info.isOpen)) {

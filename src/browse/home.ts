@@ -3,18 +3,22 @@
 // screens are on top; start-up builds them once and resets the choice after every main-service load.
 import '../styles/browse.css';
 import { refreshCartBadges } from '../cart/badges';
-import { openCart } from '../cart/cartScreen';
-import { getJson, reportSignedOut, runRequest } from '../core/api';
-import { destroyWidget, hideElement, isEmpty, showElement, translate } from '../core/helpers';
+import { reportSignedOut, runRequest } from '../core/api';
+import { isEmpty, textOf, translate } from '../core/helpers';
+import { applyLocaleTexts } from '../core/i18n';
 import { appState, isSignedIn } from '../core/state';
 import type { Address, AreaItem } from '../core/types';
 import { createCarousel } from '../platform/carousel';
+import { destroyWidget, hideElement, showElement } from '../platform/dom';
 import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
 import { alert, panel } from '../platform/ui';
-import { onHomePageInit, reloadHome } from '../shell/startup';
+import { fetchDistricts, fetchStreets } from '../requests/areas';
+import { open } from '../shell/navigation';
+import { onHomePageInit, reloadHome } from '../shell/startupData';
+import { type Html, icons } from '../ui/icons';
+import { safeWebAddress } from '../ui/screenParts';
 import { hideBranchArea, searchBranches } from './branchFinder';
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
 interface ComponentContext {
   $h: Html;
   $on: (event: string, handler: (...args: unknown[]) => void) => void;
@@ -60,26 +64,11 @@ function areaEntries(list: unknown): PickListEntry[] {
   if (!Array.isArray(list)) return [];
   return (list as AreaItem[])
     .filter((item) => item && !isEmpty(item.id))
-    .map((item) => ({ value: item.id as string | number, text: String(item.title ?? '') }));
+    .map((item) => ({ value: item.id as string | number, text: textOf(item.title) }));
 }
 
-function areaList(answer: unknown, key: 'subStates' | 'subSubStates'): unknown[] {
-  const list = (answer as Record<string, unknown> | null)?.[key];
-  // a missing list is a broken answer; an empty one is a row without entries
-  if (!Array.isArray(list)) throw new TypeError(`${key} missing`);
-  return list;
-}
-
-const pinIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/></svg>';
-const districtIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 20V9l5-3 5 3v11"/><path d="M14 20v-7h6v7"/><path d="M3 20h18M8 12h2M8 16h2"/></svg>';
-const streetIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M8 3L5 21M16 3l3 18M12 4v3M12 10v4M12 17v3"/></svg>';
-const homeIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 11l9-7 9 7"/><path d="M5 10v10h14V10"/><path d="M10 20v-6h4v6"/></svg>';
-const storeIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 9l2-5h12l2 5"/><path d="M4 9h16v2a3 3 0 0 1-5.3 2 3 3 0 0 1-5.4 0A3 3 0 0 1 4 11z"/><path d="M5 13v7h14v-7M10 20v-4h4v4"/></svg>';
+/** Between attempts of applyHomeTexts while the stored language is not known yet. */
+export const HOME_TEXTS_RETRY_MS = 1000;
 
 // ---------------------------------------------------------------- building the widgets
 
@@ -90,7 +79,7 @@ function buildProvincePickLists(): void {
     entries: states,
     prompt: translate('ilseciniz'),
     openIn: 'sheet',
-    icon: pinIcon,
+    icon: icons.pin(),
     value: CLEARED,
     onOpen: (handle) => {
       appState.previousProvince = handle.value();
@@ -102,7 +91,7 @@ function buildProvincePickLists(): void {
     entries: states,
     prompt: translate('ilseciniz'),
     openIn: 'sheet',
-    icon: storeIcon,
+    icon: icons.store(),
     value: CLEARED_AT_START,
     onClose: () => searchBranches('gelAlServis'),
   });
@@ -115,11 +104,12 @@ function buildHomeCarousel(): void {
   wrapper.className = 'swiper-wrapper';
   const slides = Array.isArray(appState.mainServiceInfo?.slider) ? appState.mainServiceInfo.slider : [];
   for (const entry of slides) {
-    if (!entry || isEmpty(entry.photo)) continue;
+    const photo = safeWebAddress(entry?.photo);
+    if (photo === '') continue;
     const slide = document.createElement('div');
     slide.className = 'swiper-slide home-slide';
     const img = document.createElement('img');
-    img.src = String(entry.photo);
+    img.src = photo;
     img.alt = '';
     img.decoding = 'async';
     slide.append(img);
@@ -229,10 +219,10 @@ export function selectAreaSource(source: number): void {
       container: `#${ids.savedAddressRow}`,
       entries: addresses
         .filter((address) => address && !isEmpty(address.id))
-        .map((address) => ({ value: address.id as string | number, text: String(address.title ?? '') })),
+        .map((address) => ({ value: address.id as string | number, text: textOf(address.title) })),
       prompt: translate('adressec'),
       openIn: 'sheet',
-      icon: homeIcon,
+      icon: icons.home(),
       value: CLEARED,
       onClose: () => searchBranches('adreseTeslim', 'adreslerim'),
     });
@@ -268,20 +258,16 @@ export function loadSubStates(): void {
   hideBranchArea();
   if (isEmpty(province)) return;
   void runRequest(
-    () =>
-      getJson([
-        ['sst', true],
-        ['id', province],
-      ]),
-    (answer) => {
-      const entries = areaEntries(areaList(answer, 'subStates'));
+    () => fetchDistricts(province),
+    (districts) => {
+      const entries = areaEntries(districts);
       appState.districtPickList = createPickList({
         container: `#${ids.districtRow}`,
         entries,
         prompt: translate('ilcemahalleseciniz'),
         openIn: 'popup',
         searchbar: true,
-        icon: districtIcon,
+        icon: icons.district(),
         value: CLEARED,
         onOpen: (handle) => {
           appState.previousDistrict = handle.value();
@@ -300,20 +286,16 @@ export function loadStreets(): void {
   hideBranchArea();
   if (isEmpty(district)) return;
   void runRequest(
-    () =>
-      getJson([
-        ['ssst', true],
-        ['id', district],
-      ]),
-    (answer) => {
-      const entries = areaEntries(areaList(answer, 'subSubStates'));
+    () => fetchStreets(district),
+    (streets) => {
+      const entries = areaEntries(streets);
       appState.streetPickList = createPickList({
         container: `#${ids.streetRow}`,
         entries,
         prompt: translate('caddesokakseciniz'),
         openIn: 'popup',
         searchbar: true,
-        icon: streetIcon,
+        icon: icons.street(),
         value: CLEARED,
         onClose: () => searchBranches('adreseTeslim', 'iliceadres'),
       });
@@ -328,7 +310,7 @@ let pageInitDone = false;
 function onPageInit(): void {
   byId(ids.cartLink)?.addEventListener('click', (event) => {
     event.preventDefault();
-    openCart();
+    void open.openCart();
   });
   byId(ids.areaSourceButton)?.addEventListener('click', () => selectAreaSource(AREA_LISTS));
   byId(ids.savedSourceButton)?.addEventListener('click', () => selectAreaSource(SAVED_ADDRESSES));
@@ -336,7 +318,17 @@ function onPageInit(): void {
   if (!pageInitDone) {
     pageInitDone = true;
     onHomePageInit();
+    applyHomeTexts();
   }
+}
+
+/** Writes the home screen's texts once the stored language is known; tries again every second until then. */
+export function applyHomeTexts(): void {
+  if (appState.languageRestored) {
+    applyLocaleTexts('home');
+    return;
+  }
+  setTimeout(applyHomeTexts, HOME_TEXTS_RETRY_MS);
 }
 
 function onPageBeforeIn(): void {
@@ -346,11 +338,6 @@ function onPageBeforeIn(): void {
     appState.signInType = 'normal';
   }
 }
-
-const menuButtonIcon = ($h: Html) =>
-  $h`<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 7h16M4 12h16M4 17h10"/></svg>`;
-const cartIcon = ($h: Html) =>
-  $h`<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 8h14l-1.5 12h-11z"/><path d="M9 8V6a3 3 0 0 1 6 0v2"/></svg>`;
 
 export default (_props: unknown, { $h, $on }: ComponentContext) => {
   $on('pageInit', onPageInit);
@@ -365,12 +352,12 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a href="#" class="link icon-only" id="homeMenuButton" aria-label=${translate('anamenu')} @click=${openPanel}>${menuButtonIcon($h)}</a>
+            <a href="#" class="link icon-only" id="homeMenuButton" aria-label=${translate('anamenu')} @click=${openPanel}>${icons.menu($h)}</a>
           </div>
           <div class="title vm-navbar-title-logo"><img class="vm-navbar-logo" src=${logoUrl} alt="Velmora" width="132" height="28" /></div>
           <div class="right">
             <a href="#" class="link icon-only cart-link" id=${ids.cartLink} aria-label=${translate('sepetim')}>
-              ${cartIcon($h)}<span class="badge cart-badge" id="homeCartBadge" data-count="0">0</span>
+              ${icons.cart($h)}<span class="badge cart-badge" id="homeCartBadge" data-count="0">0</span>
             </a>
           </div>
         </div>

@@ -3,13 +3,15 @@
 
 import { refreshCartBadges } from '../cart/badges';
 import { recalculateTotals, updateCart } from '../cart/model';
-import { getJson, runRequest } from '../core/api';
-import { generateUuid, isEmpty, looseEquals, translate } from '../core/helpers';
+import { runRequest } from '../core/api';
+import { generateUuid, isEmpty, looseEquals, textOf, translate } from '../core/helpers';
 import { escapeHtml } from '../core/markup';
 import { appState } from '../core/state';
 import type { Product, SelectedOption, ServerId } from '../core/types';
 import { createPickList, type PickListHandle } from '../platform/picklist';
 import { alert, boundApp } from '../platform/ui';
+import { fetchProductOptions } from '../requests/options';
+import { icons } from '../ui/icons';
 
 /** One choice of an option group, as the server sends it. */
 export interface OptionChoice {
@@ -84,7 +86,7 @@ export function firstMissingChoice(
 }
 
 /** The cart message of an add: the product's title and the "added" text. */
-const addedMessage = (product: Product): string => String(product.title ?? '') + translate('rpsepeteekleme');
+const addedMessage = (product: Product): string => textOf(product.title) + translate('rpsepeteekleme');
 
 /** Adds the product (options and line id already set) to the cart, then totals and badges. */
 function putIntoCart(product: Product): void {
@@ -123,9 +125,6 @@ interface SheetModal {
   on(event: string, handler: () => void): void;
 }
 
-const closeIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18"/></svg>';
-
 /**
  * Creates the option sheet of a screen (closed). It closes on a downward swipe, has a backdrop and
  * forgets its groups whenever it closes.
@@ -152,7 +151,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
   const groupsEl = el.querySelector<HTMLElement>('.option-sheet-groups')!;
   const addButton = el.querySelector<HTMLButtonElement>('.option-sheet-add')!;
   const closeLink = el.querySelector<HTMLElement>('.option-sheet-close')!;
-  closeLink.innerHTML = `${closeIcon}<span>${translate('kapat')}</span>`;
+  closeLink.innerHTML = `${icons.close()}<span>${translate('kapat')}</span>`;
   addButton.innerHTML = translate('rpsepeteekle');
   options.host.append(el);
 
@@ -215,7 +214,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
 
   const fill = (product: Product, answerGroups: OptionGroup[]) => {
     forgetGroups();
-    titleEl.textContent = `${String(product.title ?? '')} | `;
+    titleEl.textContent = `${textOf(product.title)} | `;
     titleEl.insertAdjacentHTML('beforeend', translate('rpsecenekler'));
     for (const group of answerGroups) {
       const choices = orderedEntries<OptionChoice>(group?.childs).filter(
@@ -263,18 +262,10 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
       }
       if (canAd !== 2) return;
       void runRequest(
-        () =>
-          getJson([
-            ['opt', true],
-            ['resid', String(restaurantId ?? '')],
-            ['prdctid', String(product.id ?? '')],
-            ['type', String(appState.cartServiceType ?? '')],
-          ]),
-        (answer) => {
+        () => fetchProductOptions(restaurantId, product.id, appState.cartServiceType),
+        (options) => {
           if (destroyed) return;
-          const answerGroups = orderedEntries<OptionGroup>(
-            (answer as Record<string, unknown> | null)?.options,
-          );
+          const answerGroups = orderedEntries<OptionGroup>(options);
           if (answerGroups.length === 0) {
             void alert(translate('rpvariantyok'));
             if (isOpen()) modal?.close();
@@ -305,7 +296,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
 
 /** A choice's entry text: its title, with its extra price when it has one. */
 function optionText(choice: OptionChoice): string {
-  const title = String(choice.title ?? '');
+  const title = textOf(choice.title);
   const price = Number(choice.price);
   return Number.isFinite(price) && price > 0 ? `${title} (+${price} ₺)` : title;
 }

@@ -1,6 +1,17 @@
-// Small readings of a product record shared by the menu rows and the product detail screen.
+// Small readings of a product record shared by the menu rows and the product detail screen, and
+// the way from one to the other.
 import { config } from '../config';
 import { isEmpty, toNumber } from '../core/helpers';
+import { setAppState } from '../core/state';
+import type { Product } from '../core/types';
+import { navigate, paths } from '../shell/navigation';
+
+/** Shows a product of the menu on its own screen. */
+export function openProductDetail(product: unknown): void {
+  if (isEmpty(product) || typeof product !== 'object') return;
+  setAppState('productsInfo', product as Product);
+  navigate(paths.productDetail);
+}
 
 /** The server picture of a spec or allergen icon. */
 export const specIconUrl = (icon: unknown): string =>

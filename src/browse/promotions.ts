@@ -1,84 +1,14 @@
-// The promotions screen: the chain's current campaigns, fetched afresh on every opening.
-import { getJson, runRequest } from '../core/api';
-import { isEmpty, translate } from '../core/helpers';
-import { sanitizeMarkup } from '../core/markup';
+// Opening the promotions screen (from the side menu), fetched afresh on every opening.
+import { runRequest } from '../core/api';
 import { appState } from '../core/state';
-import '../styles/cart.css';
-import { el, openRoute, type PageContext, safeWebAddress, screenNavbar } from './screenParts';
-
-export const PROMOTIONS_PATH = '/promotions/';
-
-interface Promotion {
-  title?: unknown;
-  desc?: unknown;
-  uri?: unknown;
-  image?: unknown;
-}
+import { fetchPromotions } from '../requests/promotions';
+import { openRoute, paths } from '../shell/navigation';
 
 /** Fetches the promotions and opens their screen; a failure leaves the customer where they were. */
 export function openPromotions(): Promise<boolean> {
-  return runRequest(
-    () => getJson([['prm', true]]),
-    (answer) => {
-      const list = answer.promotions;
-      if (!isEmpty(list) && !Array.isArray(list)) throw new Error('promotions is not a list');
-      appState.promotionList = Array.isArray(list) ? list : [];
-      // opened again from the side menu while showing: rebuild it with the new list
-      openRoute(PROMOTIONS_PATH);
-    },
-  );
+  return runRequest(fetchPromotions, (list) => {
+    appState.promotionList = list;
+    // opened again from the side menu while showing: rebuild it with the new list
+    openRoute(paths.promotions);
+  });
 }
-
-function promotionEntry(promotion: Promotion): HTMLElement {
-  const entry = el('li', 'vm-promotion');
-  const picture = safeWebAddress(promotion.image);
-  if (picture) {
-    const img = el('img', 'vm-promotion-picture');
-    img.src = picture;
-    img.alt = '';
-    img.loading = 'lazy';
-    entry.append(img);
-  }
-  const body = el('div', 'vm-promotion-body');
-  const heading = el('h3', 'vm-promotion-title');
-  const title = el('span');
-  title.innerHTML = sanitizeMarkup(promotion.title);
-  heading.append(el('span', 'vm-promotion-dot'), title);
-  body.append(heading);
-  if (!isEmpty(promotion.desc)) {
-    const desc = el('div', 'vm-promotion-desc');
-    desc.innerHTML = sanitizeMarkup(promotion.desc);
-    body.append(desc);
-  }
-  const address = safeWebAddress(promotion.uri);
-  if (address) {
-    // not a route: the campaign page opens outside the app
-    const link = el('a', 'vm-promotion-link external', translate('promadetay'));
-    link.href = address;
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
-    body.append(link);
-  }
-  entry.append(body);
-  return entry;
-}
-
-function fill(page: HTMLElement): void {
-  const list = page.querySelector<HTMLElement>('#promotionList');
-  if (!list) return;
-  const promotions = Array.isArray(appState.promotionList) ? (appState.promotionList as Promotion[]) : [];
-  list.replaceChildren(
-    ...promotions.filter((p) => p && typeof p === 'object').map((promotion) => promotionEntry(promotion)),
-  );
-}
-
-export default (_props: unknown, { $h, $on }: PageContext) => {
-  $on('pageInit', (_event, page) => fill(page.el));
-  return () => $h`
-    <div class="page vm-promotions" data-name="promotions">
-      ${screenNavbar($h, translate('promaktifpromosyonlar'))}
-      <div class="page-content">
-        <ul class="vm-promotions-list" id="promotionList"></ul>
-      </div>
-    </div>`;
-};

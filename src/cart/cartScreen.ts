@@ -1,46 +1,31 @@
 // The cart screen: the cart's lines repriced by the server, piece changes, deletions and the way
 // on to the checkout. openCart is the only way in.
-import { openSignIn } from '../account/session';
+import { formatMoney, isEmpty, translate } from '../core/helpers';
+import { restartApp } from '../core/lifecycle';
+import { appState, isSignedIn } from '../core/state';
+import type { CartItem } from '../core/types';
+import { alert, busy, confirm, promptNumber } from '../platform/ui';
+import { back, navigate, open, paths } from '../shell/navigation';
+import '../styles/cart.css';
 import {
+  actionButton,
+  callButton,
   dialAddress,
   el,
   icon,
-  openRoute,
   type PageContext,
   placeholderPicture,
   screenNavbar,
   setPicture,
   text,
-} from '../browse/screenParts';
-import { getJson, runRequest } from '../core/api';
-import { formatMoney, isEmpty, translate } from '../core/helpers';
-import { restartApp } from '../core/lifecycle';
-import { appState, isSignedIn } from '../core/state';
-import type { CartItem } from '../core/types';
-import { alert, back, busy, confirm, navigate, panel, promptNumber } from '../platform/ui';
-import '../styles/cart.css';
+} from '../ui/screenParts';
 import { refreshCartBadges } from './badges';
-import {
-  checkPiecesEntry,
-  optionsText,
-  readCartItemInfos,
-  repriceLines,
-  unitPrice,
-  withPieces,
-} from './cartPricing';
-import {
-  cartItemIds,
-  clearCart,
-  recalculateTotals,
-  resetCart,
-  resetCheckoutChoices,
-  resetOrderOptions,
-  updateCart,
-} from './model';
+import { checkPiecesEntry, optionsText, unitPrice, withPieces } from './cartPricing';
+import { clearCart, recalculateTotals, resetCheckoutChoices, resetOrderOptions, updateCart } from './model';
 
-export const CART_PATH = '/cartDetail/';
+export const CART_PATH = paths.cart;
 /** The checkout's route; the cart's confirm button leads there for a signed-in customer. */
-export const CHECKOUT_PATH = '/cartApprovedDetail/';
+export const CHECKOUT_PATH = paths.checkout;
 
 /** The line list ignores taps for a moment after it is drawn, so a tap meant for the old list is lost. */
 export const LIST_ACTIVATION_DELAY_MS = 200;
@@ -50,61 +35,6 @@ interface BranchRecord {
   address?: unknown;
   tel?: unknown;
   photos?: unknown;
-}
-
-// ---------------------------------------------------------------- opener
-
-/**
- * Asks the server for the current prices of the cart's products, drops the lines it no longer
- * sells and opens the cart screen. A failed request empties the cart entirely.
- */
-export async function openCart(): Promise<boolean> {
-  if (appState.cartItems.length === 0) {
-    void alert(translate('sepetinizbos'));
-    panel.close();
-    return false;
-  }
-  if (isEmpty(appState.cartRestaurantId) || isEmpty(appState.cartServiceType)) {
-    void alert(translate('gorunumeacilma'));
-    panel.close();
-    return false;
-  }
-  const handled = await runRequest(
-    () =>
-      getJson([
-        ['lg', true],
-        ['ad', true],
-        ['dm', true],
-        ['cii', true],
-        ['ciiids', cartItemIds()],
-        ['crid', String(appState.cartRestaurantId)],
-        ['ctype', String(appState.cartServiceType)],
-        ['disc', true],
-      ]),
-    (answer) => {
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
-        throw new Error('no answer');
-      // computed before anything is kept, so an unusable answer changes nothing but the reset below
-      const { lines, removed } = repriceLines(appState.cartItems, readCartItemInfos(answer));
-      appState.accountInfo = answer;
-      appState.cartItems = lines;
-      const whenEmpty = () => {
-        void alert(translate('sepetinizbos'));
-        panel.close();
-      };
-      if (removed > 0) {
-        recalculateTotals();
-        refreshCartBadges();
-        void alert(translate('sepettekibazikalemlersilinmesi'), lines.length === 0 ? whenEmpty : undefined);
-      } else if (lines.length === 0) {
-        whenEmpty();
-      }
-      if (lines.length > 0) openRoute(CART_PATH);
-    },
-  );
-  // the cart cannot be trusted without the server's prices
-  if (!handled) resetCart();
-  return handled;
 }
 
 // ---------------------------------------------------------------- the screen
@@ -240,7 +170,7 @@ function createScreen(page: HTMLElement) {
       return;
     }
     if (!isSignedIn(appState.accountInfo)) {
-      openSignIn('cart');
+      open.openSignIn('cart');
       return;
     }
     navigate(CHECKOUT_PATH);
@@ -268,20 +198,14 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
             <div class="vm-cart-banner-title" id="cartBranchTitle"></div>
             <div class="vm-cart-banner-address" id="cartBranchAddress"></div>
           </div>
-          <a id="cartCall" class="vm-round-button vm-cart-call external" href="tel:0" aria-label=${translate('ara')}>
-            <i class="vm-ic vm-ic-phone" aria-hidden="true"></i>
-          </a>
+          ${callButton($h, 'cartCall', 'vm-cart-call')}
         </div>
         <h2 class="vm-cart-heading" id="cartHeading">${translate('cdsepetim1')}</h2>
         <ul class="vm-cart-lines" id="cartLines"></ul>
         <div class="vm-cart-subtotal" id="cartSubtotal"></div>
         <div class="vm-cart-actions">
-          <button type="button" id="cartConfirm" class="vm-action vm-action-primary">
-            <i class="vm-ic vm-ic-check" aria-hidden="true"></i><span>${translate('cdsepetionayla')}</span>
-          </button>
-          <button type="button" id="cartDeleteAll" class="vm-action vm-action-plain">
-            <i class="vm-ic vm-ic-trash" aria-hidden="true"></i><span>${translate('cdsepetisifirla')}</span>
-          </button>
+          ${actionButton($h, 'cartConfirm', 'primary', 'check', 'cdsepetionayla')}
+          ${actionButton($h, 'cartDeleteAll', 'plain', 'trash', 'cdsepetisifirla')}
         </div>
       </div>
     </div>`;

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/ui', () => ({
   alert: vi.fn(() => Promise.resolve()),
   busy: { show: vi.fn(), hide: vi.fn() },
+  currentPageElement: vi.fn(() => null),
 }));
 vi.mock('./lifecycle', () => ({ restartApp: vi.fn() }));
 
-import { alert, busy } from '../platform/ui';
+import { config } from '../config';
+import { alert, busy, currentPageElement } from '../platform/ui';
 import {
   buildGetAddress,
   getJson,
@@ -218,11 +220,66 @@ describe('runRequest', () => {
     expect(restartApp).toHaveBeenCalledExactlyOnceWith();
   });
 
+  it.each([
+    ['an empty record', '{}'],
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a login that is not a record', '{"login":true}'],
+  ])('with sessionCheck takes %s for a bad answer, not for a lost session', async (_case, body) => {
+    answerWith(body);
+    const handle = vi.fn();
+    expect(await runRequest(() => getJson([['lg', true]]), handle, { sessionCheck: true })).toBe(false);
+    expect(handle).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledExactlyOnceWith(
+      'Hata Oluştu! Lütfen İşlemlerinizi Kontrol Ediniz ve Tekrarlayınız.',
+    );
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+
   it('with sessionCheck handles a signed-in answer', async () => {
     answerWith('{"login":{"login":true,"title":"Ayşe"}}');
     const handle = vi.fn();
     expect(await runRequest(() => getJson([['lg', true]]), handle, { sessionCheck: true })).toBe(true);
     expect(handle).toHaveBeenCalledWith({ login: { login: true, title: 'Ayşe' } });
+  });
+
+  it('ends a request that never answers after the time limit, and ignores its late answer', async () => {
+    vi.useFakeTimers();
+    try {
+      let answerLate: (body: string) => void = () => {};
+      fetchMock.mockReturnValueOnce(
+        new Promise((resolve) => {
+          answerLate = (body) => resolve({ text: () => Promise.resolve(body) });
+        }),
+      );
+      const handle = vi.fn();
+      const outcome = runRequest(() => getJson([['prm', true]]), handle);
+      await vi.advanceTimersByTimeAsync(config.requestTimeoutMs - 1);
+      expect(alert).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe(false);
+      expect(busy.hide).toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledExactlyOnceWith(
+        'Hata Oluştu! Lütfen İşlemlerinizi Kontrol Ediniz ve Tekrarlayınız.',
+      );
+      answerLate('{"promotions":[]}');
+      await vi.runAllTimersAsync();
+      expect(handle).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops an answer that arrives after the customer left the screen that asked', async () => {
+    const asked = {} as Element;
+    const elsewhere = {} as Element;
+    vi.mocked(currentPageElement).mockReturnValueOnce(asked).mockReturnValueOnce(elsewhere);
+    answerWith('{"promotions":[]}');
+    const handle = vi.fn();
+    expect(await runRequest(() => getJson([['prm', true]]), handle)).toBe(false);
+    expect(handle).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(busy.hide).toHaveBeenCalled();
   });
 
   it('leaves the busy indicator alone when told to', async () => {

@@ -2,11 +2,11 @@
 // pattern every request follows (busy indicator, send, hide, session check, handle, error alert).
 
 import { config } from '../config';
-import { alert, busy } from '../platform/ui';
+import { alert, busy, currentPageElement } from '../platform/ui';
 import { isEmpty, translate } from './helpers';
 import { restartApp } from './lifecycle';
 import { sanitizeMarkup } from './markup';
-import { appState, isSignedIn } from './state';
+import { appState } from './state';
 import type { MainServiceAnswer, ProcessAnswer } from './types';
 
 /** Base address (`mainPoint`) and the paths appended to it. */
@@ -169,12 +169,51 @@ export interface RunRequestOptions {
   busy?: boolean;
   /** The answer's `login.login` must be true, else reportSignedOut and `handle` is skipped (default false). */
   sessionCheck?: boolean;
+  /**
+   * The answer belongs to the screen that asked (default true): when the customer has left that screen
+   * meanwhile (the back button works under the busy indicator), the answer is dropped, so it cannot
+   * push a screen the customer has left. Off for requests whose follow-up navigates on its own.
+   */
+  screenBound?: boolean;
+}
+
+/** Thrown while reading an answer that says the customer is no longer signed in. */
+export class SignedOutError extends Error {}
+
+/** A request that has not answered within the time limit. */
+export class RequestTimeoutError extends Error {}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The session check of an answer: a record with a `login` record whose `login` is true. A signed-out
+ * answer throws SignedOutError; an answer of any other shape (`{}`, null, a list) is a bad answer, not
+ * a lost session, and throws a TypeError.
+ */
+export function checkSignedIn(answer: unknown): void {
+  const login = record(record(answer)?.login);
+  if (!login) throw new TypeError('answer without a login block');
+  if (login.login !== true) throw new SignedOutError();
+}
+
+function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  if (!(limitMs > 0)) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeoutError()), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
  * The one request pattern: busy show → send → busy hide → (sessionCheck: signed out → reportSignedOut)
- * → handle(answer). Any throw of `send` or `handle` ends in showRequestError. Resolves to true when
- * the answer was handled, false otherwise; never rejects.
+ * → handle(answer). Any throw of `send` or `handle` ends in showRequestError, and so does a request
+ * that has not answered within `config.requestTimeoutMs` (its late answer is ignored). Resolves to true
+ * when the answer was handled, false otherwise; never rejects.
  * @example runRequest(() => getJson([['prm', true]]), (a) => { appState.promotionList = a.promotions ?? []; navigate('/promotions/'); })
  */
 export async function runRequest<T>(
@@ -182,19 +221,19 @@ export async function runRequest<T>(
   handle: (answer: T) => void | Promise<void>,
   options: RunRequestOptions = {},
 ): Promise<boolean> {
-  const { busy: withBusy = true, sessionCheck = false } = options;
+  const { busy: withBusy = true, sessionCheck = false, screenBound = true } = options;
+  const askedOn = screenBound ? currentPageElement() : null;
   try {
     if (withBusy) busy.show();
-    const answer = await send();
+    const answer = await withTimeout(send(), config.requestTimeoutMs);
     if (withBusy) busy.hide();
-    if (sessionCheck && !isSignedIn(answer as MainServiceAnswer)) {
-      reportSignedOut();
-      return false;
-    }
+    if (screenBound && currentPageElement() !== askedOn) return false;
+    if (sessionCheck) checkSignedIn(answer);
     await handle(answer);
     return true;
-  } catch {
-    showRequestError();
+  } catch (error) {
+    if (error instanceof SignedOutError) reportSignedOut();
+    else showRequestError();
     return false;
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { destroyWidget, destroyWidgetAndHide } from '../platform/dom';
 import {
-  destroyWidget,
-  destroyWidgetAndHide,
   findByField,
   foldTurkish,
   formatMoney,
@@ -10,6 +9,7 @@ import {
   isIntegerText,
   isNumberText,
   isOneOf,
+  type LocaleKey,
   matchesSearch,
   replacePlaceholders,
   toNumber,
@@ -33,7 +33,7 @@ describe('translate', () => {
     ['tr', 'blank', 'blank'],
   ])('in %s gives %s → %s', (language, key, expected) => {
     appState.currentLanguage = language;
-    expect(translate(key, [], [], tables)).toBe(expected);
+    expect(translate(key as LocaleKey, [], [], tables)).toBe(expected);
   });
 
   it('returns every key unchanged while no table is present', () => {
@@ -48,7 +48,9 @@ describe('translate', () => {
 
   it('replaces placeholders in one scan, escaping pattern characters, last value winning', () => {
     const tables = { tr: { t: 'a.b {n} (x) a.b {n}' } };
-    expect(translate('t', ['{n}', 'a.b', '(x)', '{n}'], ['1', 'Q', 'R', '2'], tables)).toBe('Q 2 R Q 2');
+    expect(translate('t' as LocaleKey, ['{n}', 'a.b', '(x)', '{n}'], ['1', 'Q', 'R', '2'], tables)).toBe(
+      'Q 2 R Q 2',
+    );
     // a value that looks like another placeholder is not replaced again
     expect(replacePlaceholders('#a #b', ['#a', '#b'], ['#b', 'X'])).toBe('#b X');
     // "." is literal, not "any character"

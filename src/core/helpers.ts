@@ -1,10 +1,12 @@
-// Small helpers every screen uses. All are pure or nearly so, except waitUntil.
+// Small helpers every screen uses. None touches the page; waitUntil is the one with a timer.
 
+import { isEmpty, looseEquals, toNumber } from '../lib/values';
 import { localeTables } from './locales';
 import type { LocaleKey } from './locales/tr';
 import { appState } from './state';
-import type { Widget } from './types';
 
+export { foldTurkish, matchesSearch } from '../lib/text';
+export { isEmpty, looseEquals, textOf, toNumber } from '../lib/values';
 export type { LocaleKey } from './locales/tr';
 
 /** A table of tables keyed by language code ("tr", "en"). */
@@ -36,7 +38,7 @@ export function replacePlaceholders(text: string, placeholders: string[], values
  * @example translate('err'); translate('cdskorwarn1')
  */
 export function translate(
-  key: LocaleKey | (string & {}),
+  key: LocaleKey,
   placeholders: string[] = [],
   values: string[] = [],
   tables: LocaleTables = localeTables,
@@ -48,39 +50,9 @@ export function translate(
   return isEmpty(placeholders) ? text : replacePlaceholders(text, placeholders, values);
 }
 
-/**
- * The app's emptiness test. True for: a list with no elements and no named members; null/undefined
- * and the texts "undefined", "null", "", "NaN"; anything whose `destroyed` is true (a destroyed
- * widget); a plain record without members. False for everything else (0, NaN, false, " ", "0", dates,
- * live widgets, lists with elements, element-less lists with named members).
- */
-export function isEmpty(value: unknown): boolean {
-  if (Array.isArray(value)) return Object.keys(value).length === 0;
-  if (value === null || value === undefined) return true;
-  if (typeof value === 'string')
-    return value === '' || value === 'undefined' || value === 'null' || value === 'NaN';
-  if (typeof value !== 'object' && typeof value !== 'function') return false;
-  if ((value as { destroyed?: unknown }).destroyed === true) return true;
-  const proto = Object.getPrototypeOf(value);
-  return (proto === Object.prototype || proto === null) && Object.keys(value).length === 0;
-}
-
 /** `fallback` when `value` is empty (isEmpty), otherwise `value`. Callers pass "" to print nothing. */
 export function valueOr<T, D = string>(fallback: D, value: T): T | D {
   return isEmpty(value) ? fallback : value;
-}
-
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A number or a decimal text (blanks around it allowed, "." as decimal separator) as a number; NaN for
- * anything else ("", "1,5", "abc", "0x10", null, booleans).
- */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const text = value.trim();
-  return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN;
 }
 
 const INT32_MIN = -2147483648;
@@ -136,18 +108,6 @@ export function waitUntil(condition: () => boolean, period = 100): Promise<void>
   });
 }
 
-/**
- * Loose equality of server values: a number equals its decimal text (5 and "5"), null equals undefined;
- * otherwise strict equality. The empty text never equals 0.
- */
-export function looseEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a == null || b == null) return a == null && b == null;
-  if (typeof a === 'number' && typeof b === 'string') return toNumber(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return toNumber(a) === b;
-  return false;
-}
-
 /** Two server ids name the same record: both set and loosely equal (7 and "7"). */
 export function sameId(a: unknown, b: unknown): boolean {
   return !isEmpty(a) && !isEmpty(b) && looseEquals(a, b);
@@ -174,78 +134,9 @@ export function isOneOf(value: unknown, list: readonly unknown[]): boolean {
   return Array.isArray(list) && list.some((item) => looseEquals(item, value));
 }
 
-type ElementRef = Element | string | null | undefined;
-
-function resolveElement(ref: ElementRef): HTMLElement | null {
-  if (!ref) return null;
-  if (typeof ref === 'string') return typeof document === 'undefined' ? null : document.querySelector(ref);
-  return ref as HTMLElement;
-}
-
-/** Hides an element (or the first match of a selector); missing elements are ignored. */
-export function hideElement(ref: ElementRef): void {
-  const el = resolveElement(ref);
-  if (el) el.style.display = 'none';
-}
-
-/** Shows an element hidden by hideElement; missing elements are ignored. */
-export function showElement(ref: ElementRef): void {
-  const el = resolveElement(ref);
-  if (el) el.style.removeProperty('display');
-}
-
-/**
- * If `widget` is not empty (alive), destroys it and empties its container (an element or selector).
- * A destroyed widget reports `destroyed`, so the handle needs no reset afterwards.
- */
-export function destroyWidget(widget: Widget | null | undefined, container?: ElementRef): void {
-  if (isEmpty(widget)) return;
-  widget!.destroy();
-  const el = resolveElement(container);
-  if (el) el.replaceChildren();
-}
-
-/** destroyWidget, then hides `further` (whether or not there was a widget). */
-export function destroyWidgetAndHide(
-  widget: Widget | null | undefined,
-  container?: ElementRef,
-  further?: ElementRef,
-): void {
-  destroyWidget(widget, container);
-  if (further) hideElement(further);
-}
-
 /** An amount in its shortest decimal form followed by " ₺": 12.5 → "12.5 ₺"; a text stays as it came. */
 export function formatMoney(amount: unknown): string {
   if (typeof amount === 'string') return `${amount.trim()} ₺`;
   const n = typeof amount === 'number' ? amount : toNumber(amount);
   return `${Number.isFinite(n) ? String(n) : '0'} ₺`;
-}
-
-/**
- * Folds a text for searching: Turkish-aware lower case, then the Turkish letters (and other accents)
- * reduced to plain Latin, so "KADIKÖY", "Kadıköy" and "kadikoy" fold alike, and "İstanbul" to "istanbul".
- */
-export function foldTurkish(text: string): string {
-  return String(text ?? '')
-    .replace(/İ/g, 'i')
-    .replace(/I/g, 'ı')
-    .toLocaleLowerCase('tr')
-    .replace(/ı/g, 'i')
-    .replace(/ğ/g, 'g')
-    .replace(/ü/g, 'u')
-    .replace(/ş/g, 's')
-    .replace(/ö/g, 'o')
-    .replace(/ç/g, 'c')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
-
-/** True when every blank-separated word of `query` occurs in `text`, both folded with foldTurkish. */
-export function matchesSearch(text: string, query: string): boolean {
-  const haystack = foldTurkish(text);
-  return foldTurkish(query)
-    .split(/\s+/)
-    .filter((word) => word !== '')
-    .every((word) => haystack.includes(word));
 }

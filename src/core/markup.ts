@@ -1,26 +1,13 @@
 // The one place where server markup is made safe to insert, and where data is escaped for markup.
 
 import DOMPurify from 'dompurify';
+import { escapeHtml } from '../lib/text';
+import { textOf } from '../lib/values';
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+export { escapeHtml, stripTags } from '../lib/text';
 
-/** Escapes a text so it shows as itself inside markup (dialog texts, attribute values). */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
-/** The plain text of a short markup text (a locale text used as a label or title). */
-export function stripTags(markup: string): string {
-  return markup.replace(/<[^>]*>/g, '');
-}
-
-// Formatting survives; scripts, event handlers, frames, forms and javascript: links do not.
+// Formatting survives; scripts, event handlers, frames, forms, javascript: links and inline styles do
+// not (a style could lay a server text over the whole app).
 const PURIFY_CONFIG = {
   FORBID_TAGS: [
     'style',
@@ -34,7 +21,7 @@ const PURIFY_CONFIG = {
     'object',
     'embed',
   ],
-  FORBID_ATTR: ['srcdoc', 'formaction'],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'style'],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -60,7 +47,7 @@ function purifier(): typeof DOMPurify | null {
  * Where no DOM is available the text is escaped instead, so nothing unsafe ever passes.
  */
 export function sanitizeMarkup(html: unknown): string {
-  const text = html === null || html === undefined ? '' : String(html);
+  const text = textOf(html);
   if (text === '') return '';
   const purify = purifier();
   if (!purify) return escapeHtml(text);

@@ -195,8 +195,4 @@ export interface OnlineCodes {
   rId: unknown;
 }
 
-/** Anything with a destroy() that reports `destroyed` afterwards (pick-lists, carousels). */
-export interface Widget {
-  destroy(): void;
-  readonly destroyed: boolean;
-}
+export type { Widget } from '../platform/dom';

@@ -3,8 +3,9 @@
 // text; the framework's own item rendering would insert it as markup. Option values are the entries'
 // positions, so no server id ever lands in a selector or an attribute.
 
-import { isEmpty, looseEquals, matchesSearch, translate } from '../core/helpers';
-import { escapeHtml, stripTags } from '../core/markup';
+import { escapeHtml, matchesSearch, stripTags } from '../lib/text';
+import { isEmpty, looseEquals, textOf } from '../lib/values';
+import { platformTexts } from './texts';
 import { boundApp } from './ui';
 import 'framework7/components/radio/css';
 import './picklist.css';
@@ -25,7 +26,7 @@ export interface PickListOptions {
    */
   container: HTMLElement | string;
   entries: readonly PickListEntry[];
-  /** The row's prompt (a locale text, markup), e.g. translate('ilseciniz'). */
+  /** The row's prompt (markup, e.g. a locale text). */
   prompt: string;
   /** How the entries open (default "sheet"). */
   openIn?: PickListOpenIn;
@@ -41,7 +42,7 @@ export interface PickListOptions {
   onClose?: (value: string, handle: PickListHandle) => void;
   /** Close as soon as an entry is chosen (default true). */
   closeOnSelect?: boolean;
-  /** Page title of the sheet/popup (default `lufenseciniz`). */
+  /** Page title of the sheet/popup (default: the adapters' `choose` text). */
   title?: string;
 }
 
@@ -110,7 +111,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
   entries.forEach((entry, index) => {
     const option = document.createElement('option');
     option.value = String(index);
-    option.textContent = String(entry.text ?? '');
+    option.textContent = textOf(entry.text);
     select.append(option);
   });
   const content = document.createElement('div');
@@ -159,7 +160,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
 
   const showChoice = () => {
     const index = chosenIndex();
-    after.textContent = index >= 0 ? String(entries[index].text ?? '') : '';
+    after.textContent = index >= 0 ? textOf(entries[index].text) : '';
   };
 
   const setIndex = (index: number) => {
@@ -181,7 +182,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
     },
     text() {
       const index = chosenIndex();
-      return index >= 0 ? String(entries[index].text ?? '') : '';
+      return index >= 0 ? textOf(entries[index].text) : '';
     },
     setValue(value) {
       if (!destroyed) setIndex(entryIndex(entries, value));
@@ -205,8 +206,8 @@ export function createPickList(options: PickListOptions): PickListHandle {
   setIndex(entryIndex(entries, options.value));
 
   const openIn = options.openIn ?? 'sheet';
-  const pageTitle = options.title ?? translate('lufenseciniz');
-  const closeText = translate('kapat');
+  const pageTitle = options.title ?? platformTexts.choose;
+  const closeText = platformTexts.close;
   const withSearch = openIn === 'popup' && options.searchbar === true;
 
   if (app) {
@@ -263,7 +264,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
             },
           }
         : false,
-      searchbarPlaceholder: escapeHtml(translate('lutfenarayin')),
+      searchbarPlaceholder: escapeHtml(platformTexts.search),
       searchbarDisableButton: false,
       renderItem,
       renderSheet,

@@ -5,14 +5,45 @@
 import type Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import { config } from '../config';
-import { translate } from '../core/helpers';
+import { platformTexts } from './texts';
 
 let app: Framework7 | null = null;
+
+/**
+ * A dialog ignores taps for this long after it opened: a double tap on a control that opens one must
+ * not answer it with its second tap (the dialog's button opens under the finger).
+ */
+export const DIALOG_TAP_GUARD_MS = 350;
+
+/** Set on a dialog once its buttons take taps (tests wait for it rather than for a time). */
+export const DIALOG_ARMED_ATTRIBUTE = 'data-armed';
+
+function guardDialogTaps(dialog: { el?: HTMLElement }): void {
+  const el = dialog.el;
+  if (!el || el.dataset.tapGuard) return;
+  el.dataset.tapGuard = 'on';
+  let armed = false;
+  // capture phase: the framework's own button listeners never see a swallowed tap
+  el.addEventListener(
+    'click',
+    (event) => {
+      if (armed) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    true,
+  );
+  setTimeout(() => {
+    armed = true;
+    el.setAttribute(DIALOG_ARMED_ATTRIBUTE, '');
+  }, DIALOG_TAP_GUARD_MS);
+}
 
 /** Binds the adapters to the UI application; the shell calls it right after creating the app. */
 export function bindUi(uiApp: Framework7): void {
   app = uiApp;
   setDialogButtonTexts();
+  uiApp.on('dialogOpen', guardDialogTaps as never);
 }
 
 /** The bound UI application, or null before bindUi. */
@@ -20,10 +51,14 @@ export function boundApp(): Framework7 | null {
   return app;
 }
 
-/** Sets the dialogs' OK/Cancel texts to `ok`/`cancel` in CurrentLanguage (call again after a language read). */
+/** Gives the dialogs' OK/Cancel buttons the current texts (call again after setPlatformTexts). */
 export function setDialogButtonTexts(): void {
   if (!app) return;
-  app.params.dialog = { ...app.params.dialog, buttonOk: translate('ok'), buttonCancel: translate('cancel') };
+  app.params.dialog = {
+    ...app.params.dialog,
+    buttonOk: platformTexts.ok,
+    buttonCancel: platformTexts.cancel,
+  };
 }
 
 /**
@@ -175,6 +210,17 @@ export type NavigateOptions = Router.RouteOptions;
 /** Navigates the main view to a route path such as "/cartDetail/". */
 export function navigate(path: string, options?: NavigateOptions): void {
   app?.views.main?.router.navigate(path, options);
+}
+
+/** The page element the main view shows now (null before the first navigation). */
+export function currentPageElement(): Element | null {
+  const el = (app?.views.main?.router as { currentPageEl?: Element } | undefined)?.currentPageEl;
+  return el ?? null;
+}
+
+/** The path of the main view's current route ("" before the router runs). */
+export function currentPath(): string {
+  return app?.views.main?.router.currentRoute?.path ?? '';
 }
 
 /** Returns the main view to the previous screen. */

@@ -12,9 +12,12 @@ export function isMobileUserAgent(agent: string = userAgent()): boolean {
   return MOBILE_AGENT.test(agent);
 }
 
-/** The start page's query string without the "?" ("" when none). */
+// Read once: the router rewrites the address later, and a restart must keep the start's theme.
+const START_QUERY = typeof location === 'undefined' ? '' : location.search.replace(/^\?/, '');
+
+/** The start page's query string without the "?" ("" when none), as it was when the app started. */
 export function startPageQuery(): string {
-  return typeof location === 'undefined' ? '' : location.search.replace(/^\?/, '');
+  return START_QUERY;
 }
 
 /**
@@ -29,9 +32,14 @@ export function themeFromQuery(query: string, fallback: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-/** Loads the start page "/" into the same web view, discarding all in-memory state. */
+/**
+ * Loads the start page "/" into the same web view, discarding all in-memory state. A `theme=` of the
+ * start page is kept, so the app comes back in the theme it was started with.
+ */
 export function reloadStartPage(): void {
-  location.replace(new URL('/', location.href).href);
+  const theme = themeFromQuery(START_QUERY, '');
+  const query = theme === '' ? '' : `?theme=${encodeURIComponent(theme)}`;
+  location.replace(new URL(`/${query}`, location.href).href);
 }
 
 /** Leaves the app for an outside web site. */

@@ -101,10 +101,16 @@ export function loadComponents(components: unknown[]): Promise<unknown> {
 
 let pickers: Promise<unknown> | null = null;
 
-/** Installs the pick-list components (loaded once; later calls share the first load). */
+const fetchPickers = () =>
+  import('./pickerComponents').then(({ pickerComponents }) => loadComponents(pickerComponents));
+
+/**
+ * Installs the pick-list components (loaded once; later calls share the first load). A script that
+ * fails to arrive is asked for once more before the load counts as failed; a failed load may be tried
+ * again by the next caller.
+ */
 export function loadPickerComponents(): Promise<unknown> {
-  pickers ??= import('./pickerComponents').then(({ pickerComponents }) => loadComponents(pickerComponents));
-  // a failed load may be retried by the next caller
+  pickers ??= fetchPickers().catch(fetchPickers);
   pickers.catch(() => {
     pickers = null;
   });

@@ -1,32 +1,82 @@
 // The route table. The first route whose path matches wins, so the catch-all stays last. Paths and
-// names are part of the app's interface (links, history, tests).
+// names are part of the app's interface (links, history, tests). Home and the fallback screens come
+// with the first load; every other screen is a chunk of its own, fetched in the background once
+// home is shown (prefetchScreens), or on its first opening if that comes first.
 
-import branchDetail from '../browse/branchDetail';
 import home from '../browse/home';
-import menu from '../browse/menu';
-import productDetail from '../browse/productDetail';
-import promotions from '../browse/promotions';
-import cartScreen from '../cart/cartScreen';
-import { barePage, emptyPage, notFoundPage } from './barePage';
+import { showRequestError } from '../core/api';
+import { barePage, emptyPage, notFoundPage } from './fallbackPages';
+import { paths } from './navigation';
 
 /** The framework's page transition of the four screens that "dive" in. */
 export const DIVE = { transition: 'f7-dive' } as const;
 
+type ScreenModule = { default: unknown };
+type ScreenLoader = () => Promise<ScreenModule>;
+
+/** The on-demand screens, each a chunk of its own. */
+const screens = {
+  branchDetail: () => import('../browse/branchDetailScreen'),
+  menu: () => import('../browse/menuScreen'),
+  productDetail: () => import('../browse/productDetailScreen'),
+  promotions: () => import('../browse/promotionsScreen'),
+  cart: () => import('../cart/cartScreen'),
+} satisfies Record<string, ScreenLoader>;
+
+const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
+
+/** A screen's module; a chunk that fails to arrive is asked for once more, a failed load can be tried again. */
+function loadScreen(loader: ScreenLoader): Promise<ScreenModule> {
+  let module = loaded.get(loader);
+  if (!module) {
+    module = loader().catch(loader);
+    module.catch(() => loaded.delete(loader));
+    loaded.set(loader, module);
+  }
+  return module;
+}
+
+interface AsyncRouteContext {
+  resolve(params: { component: unknown }): void;
+  reject(): void;
+}
+
+/** A route component loaded on demand; when it cannot be loaded the customer stays and is told so. */
+function onDemand(loader: ScreenLoader) {
+  return {
+    async({ resolve, reject }: AsyncRouteContext) {
+      loadScreen(loader).then(
+        (module) => resolve({ component: module.default }),
+        () => {
+          reject();
+          showRequestError();
+        },
+      );
+    },
+  };
+}
+
+/** Fetches every on-demand screen in the background, so its first opening does not wait. */
+export function prefetchScreens(): void {
+  for (const loader of Object.values(screens)) loadScreen(loader).catch(() => {});
+}
+
 export interface AppRoute {
   path: string;
   name?: string;
-  component: unknown;
+  component?: unknown;
+  async?: (context: AsyncRouteContext) => void;
   keepAlive?: boolean;
   options?: { transition?: string };
 }
 
 export const routes: AppRoute[] = [
   { path: '/empty/', name: 'empty', component: emptyPage },
-  { path: '/', name: 'HomePage', component: home, keepAlive: true },
-  { path: '/signup/', name: 'signup', component: barePage('signup') },
-  { path: '/signin/', name: 'signin', component: barePage('signin') },
-  { path: '/promotions/', name: 'promotions', component: promotions },
-  { path: '/profile/', name: 'profile', component: barePage('profile') },
+  { path: paths.home, name: 'HomePage', component: home, keepAlive: true },
+  { path: paths.signUp, name: 'signup', component: barePage('signup') },
+  { path: paths.signIn, name: 'signin', component: barePage('signin') },
+  { path: paths.promotions, name: 'promotions', ...onDemand(screens.promotions) },
+  { path: paths.profile, name: 'profile', component: barePage('profile') },
   { path: '/profileChangeInfo/', name: 'profileChangeInfo', component: barePage('profileChangeInfo') },
   {
     path: '/profileChangePassword/',
@@ -46,11 +96,11 @@ export const routes: AppRoute[] = [
     name: 'profileOldOrderDetail',
     component: barePage('profileOldOrderDetail'),
   },
-  { path: '/restaurantDetail/', name: 'restaurantDetail', component: branchDetail, options: DIVE },
-  { path: '/restaurantProducts/', name: 'restaurantProducts', component: menu, options: DIVE },
-  { path: '/restaurantProduct/', name: 'restaurantProduct', component: productDetail, options: DIVE },
-  { path: '/cartDetail/', name: 'cartDetail', component: cartScreen, options: DIVE },
-  { path: '/cartApprovedDetail/', name: 'cartApprovedDetail', component: barePage('cartApprovedDetail') },
-  { path: '/cartPayment/', name: 'cartPayment', component: barePage('cartPayment') },
+  { path: paths.branchDetail, name: 'restaurantDetail', ...onDemand(screens.branchDetail), options: DIVE },
+  { path: paths.menu, name: 'restaurantProducts', ...onDemand(screens.menu), options: DIVE },
+  { path: paths.productDetail, name: 'restaurantProduct', ...onDemand(screens.productDetail), options: DIVE },
+  { path: paths.cart, name: 'cartDetail', ...onDemand(screens.cart), options: DIVE },
+  { path: paths.checkout, name: 'cartApprovedDetail', component: barePage('cartApprovedDetail') },
+  { path: paths.payment, name: 'cartPayment', component: barePage('cartPayment') },
   { path: '(.*)', component: notFoundPage },
 ];

@@ -3,28 +3,18 @@
 import { resetCheckoutChoices } from '../cart/model';
 import { formatMoney, isEmpty, translate, valueOr } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
-import { appState, setAppState } from '../core/state';
+import { appState } from '../core/state';
 import type { Product } from '../core/types';
-import { navigate } from '../platform/ui';
 import '../styles/cart.css';
+import { el, type PageContext, screenNavbar, setPicture, text } from '../ui/screenParts';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
 import { samePrice, showsPieces, specIconUrl } from './productFacts';
-import { el, type PageContext, screenNavbar, setPicture, text } from './screenParts';
-
-export const PRODUCT_DETAIL_PATH = '/restaurantProduct/';
 
 interface ProductRecord extends Product {
   desc?: unknown;
   pieces?: unknown;
   specs?: unknown;
   allergen?: unknown;
-}
-
-/** Shows a product of the menu on its own screen. */
-export function openProductDetail(product: unknown): void {
-  if (isEmpty(product) || typeof product !== 'object') return;
-  setAppState('productsInfo', product as Product);
-  navigate(PRODUCT_DETAIL_PATH);
 }
 
 function iconList(numbers: unknown): HTMLElement[] {

@@ -1,18 +1,18 @@
-// Small DOM pieces shared by the cart, product, branch and promotions screens. Server data is
-// always set as text here; addresses from the server are checked before they reach an attribute.
+// Pieces shared by the screens: the navigation bar, the call button, the action buttons, elements
+// with text, pictures. Server data is always set as text here; addresses from the server are checked
+// before they reach an attribute.
 import placeholderPicture from '../assets/placeholder.svg';
 import { config } from '../config';
-import { isEmpty, translate, valueOr } from '../core/helpers';
-import { boundApp, type NavigateOptions, navigate } from '../platform/ui';
-import { backIcon } from '../shell/icons';
+import { isEmpty, type LocaleKey, translate } from '../core/helpers';
+import { textOf } from '../lib/values';
+import { type Html, icons } from './icons';
 
 export { placeholderPicture };
 
-/** A server value as display text; an absent value reads as "". */
-export const text = (value: unknown): string => String(valueOr('', value));
+/** A server value as display text; an absent value, a record or a list reads as "". */
+export const text = (value: unknown): string => (isEmpty(value) ? '' : textOf(value));
 
-/** The framework's tagged template of a router component. */
-export type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
+export type { Html } from './icons';
 
 /** What the screens use of a router component's context. */
 export interface PageContext {
@@ -27,7 +27,7 @@ export function screenNavbar($h: Html, title: string, className = ''): unknown {
       <div class="navbar-bg"></div>
       <div class="navbar-inner sliding">
         <div class="left">
-          <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
+          <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${icons.back($h)}</a>
         </div>
         <div class="title">${title}</div>
       </div>
@@ -53,16 +53,28 @@ export function icon(name: string): HTMLElement {
   return node;
 }
 
-/** The path of the main view's current route ("" before the router runs). */
-export function currentPath(): string {
-  return boundApp()?.views.main?.router.currentRoute?.path ?? '';
+/** The round call button of a banner: a telephone link filled in by fill code (`dialAddress`). */
+export function callButton($h: Html, id: string, className = ''): unknown {
+  return $h`
+    <a id=${id} class=${`vm-round-button external ${className}`.trim()} href="tel:0" aria-label=${translate('ara')}>
+      <i class="vm-ic vm-ic-phone" aria-hidden="true"></i>
+    </a>`;
 }
 
-/** Opens a route; when it is already showing, it is rebuilt in place so it shows fresh data. */
-export function openRoute(path: string): void {
-  const options: NavigateOptions | undefined =
-    currentPath() === path ? { reloadCurrent: true, animate: false } : undefined;
-  navigate(path, options);
+export type ActionStyle = 'primary' | 'dark' | 'plain';
+
+/** One of the large buttons at the foot of a screen: a line icon (`vm-ic-<icon>`) and a locale text. */
+export function actionButton(
+  $h: Html,
+  id: string,
+  style: ActionStyle,
+  iconName: string,
+  key: LocaleKey,
+): unknown {
+  return $h`
+    <button type="button" id=${id} class=${`vm-action vm-action-${style}`}>
+      <i class=${`vm-ic vm-ic-${iconName}`} aria-hidden="true"></i><span>${translate(key)}</span>
+    </button>`;
 }
 
 function absolute(value: unknown): URL | null {

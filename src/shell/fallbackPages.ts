@@ -2,9 +2,8 @@
 // and screens that are not built yet (a bare page saying so, with the way back).
 
 import { type LocaleKey, translate } from '../core/helpers';
-import { backIcon, dotMark, markIcon } from './icons';
+import { dotMark, type Html, icons } from '../ui/icons';
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
 interface ComponentContext {
   $h: Html;
 }
@@ -22,7 +21,7 @@ export function textPage(textKey: LocaleKey, pageName: string) {
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
             <div class="left">
-              <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${backIcon($h)}</a>
+              <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${icons.back($h)}</a>
             </div>
             <div class="title">${APP_TITLE}</div>
             <div class="right">${dotMark($h)}</div>
@@ -30,7 +29,7 @@ export function textPage(textKey: LocaleKey, pageName: string) {
         </div>
         <div class="page-content">
           <div class="vm-fallback">
-            ${markIcon($h)}
+            ${icons.bowl($h)}
             <p class="vm-fallback-text" innerHTML=${translate(textKey)}></p>
           </div>
         </div>

@@ -1,20 +1,20 @@
-// The shell: the root component with the side panel (the main menu) and the main view, and the
-// menu's adaptation to the session. Texts are built in Turkish and rewritten once the stored
-// language is known (applyLocaleTexts "index" plus applyShellTexts).
+// The root component with the side panel (the main menu) and the main view; the menu's adaptation
+// to the session and its pick-list of every branch. Texts are built in Turkish and rewritten once
+// the stored language is known (applyLocaleTexts "index" plus applyShellTexts).
 
-import { openProfile, openSignIn, signOut } from '../account/session';
 import logoUrl from '../assets/logo.svg';
-import { openPromotions } from '../browse/promotions';
-import { openCart } from '../cart/cartScreen';
 import { config } from '../config';
-import { translate } from '../core/helpers';
+import { isEmpty, translate } from '../core/helpers';
 import { languageEntryKey, toggleLanguage } from '../core/i18n';
 import { appState, forgetBearerToken, isSignedIn } from '../core/state';
+import { destroyWidget } from '../platform/dom';
+import { createPickList } from '../platform/picklist';
 import { navigate, panel } from '../platform/ui';
-import { APP_TITLE } from './barePage';
-import { closeIcon, menuIcons } from './icons';
+import { type Html, icons } from '../ui/icons';
+import { text } from '../ui/screenParts';
+import { APP_TITLE } from './fallbackPages';
+import { open } from './navigation';
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
 interface ComponentContext {
   $h: Html;
 }
@@ -91,33 +91,33 @@ export function shellComponent(_props: unknown, { $h }: ComponentContext) {
             <img class="vm-menu-logo" src=${logoUrl} alt="" width="120" height="48" />
             <div class="vm-menu-title" id="panelTitle" innerHTML=${translate('anamenu')}></div>
             <a href="#" class="link icon-only vm-menu-close" id="menuClose" aria-label=${translate('kapat')}
-              @click=${entry(() => panel.close())}>${closeIcon($h)}</a>
+              @click=${entry(() => panel.close())}>${icons.close($h)}</a>
           </div>
           <div class="list list-dividers vm-menu-list no-chevron">
             <ul>
-              ${menuRow($h, 'menuHome', menuIcons.home($h), 'menuHomeText', 'anasayfa', goHome)}
+              ${menuRow($h, 'menuHome', icons.home($h), 'menuHomeText', 'anasayfa', goHome)}
               ${menuRow(
                 $h,
                 'menuCart',
-                menuIcons.cart($h),
+                icons.cart($h),
                 'menuCartText',
                 'sepetim',
-                openCart,
+                open.openCart,
                 $h`<span class="badge vm-menu-badge" id="menuCartBadge"></span>`,
               )}
-              ${menuRow($h, 'menuSignIn', menuIcons.signIn($h), 'menuSignInText', 'girisyap', () => openSignIn('normal'))}
-              ${menuRow($h, 'menuProfile', menuIcons.profile($h), 'menuProfileText', 'profil', openProfile)}
-              ${menuRow($h, 'menuSignOut', menuIcons.signOut($h), 'menuSignOutText', 'cikisyap', signOut)}
+              ${menuRow($h, 'menuSignIn', icons.signIn($h), 'menuSignInText', 'girisyap', () => open.openSignIn('normal'))}
+              ${menuRow($h, 'menuProfile', icons.profile($h), 'menuProfileText', 'profil', open.openProfile)}
+              ${menuRow($h, 'menuSignOut', icons.signOut($h), 'menuSignOutText', 'cikisyap', open.signOut)}
               <li id="menuRestaurants" class="vm-menu-restaurants">
                 <div class="item-content">
-                  <div class="item-media">${menuIcons.restaurants($h)}</div>
+                  <div class="item-media">${icons.restaurants($h)}</div>
                   <div class="item-inner">
                     <div class="item-title" id="menuRestaurantsText" innerHTML=${translate('restaurantseciniz')}></div>
                   </div>
                 </div>
               </li>
-              ${menuRow($h, 'menuPromotions', menuIcons.promotions($h), 'menuPromotionsText', 'promosyonlar', openPromotions)}
-              ${menuRow($h, 'menuLanguage', menuIcons.language($h), 'menuLanguageText', languageEntryKey(), toggleLanguage)}
+              ${menuRow($h, 'menuPromotions', icons.promotions($h), 'menuPromotionsText', 'promosyonlar', open.openPromotions)}
+              ${menuRow($h, 'menuLanguage', icons.language($h), 'menuLanguageText', languageEntryKey(), toggleLanguage)}
             </ul>
           </div>
           <div class="vm-menu-footer">
@@ -130,6 +130,35 @@ export function shellComponent(_props: unknown, { $h }: ComponentContext) {
     </div>`;
 }
 
-/** The restaurant pick-list's icon, for the code that builds it into `#menuRestaurants`. */
-export const RESTAURANTS_ICON_SVG =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 9l8-5 8 5"/><path d="M3 9h18"/><path d="M6 9v10M18 9v10M10 19v-5h4v5"/><path d="M3 19h18"/></svg>';
+// ---------------------------------------------------------------- the branch pick-list
+
+/** After a choice the pick-list is cleared again, so the same branch can be chosen twice. */
+export const PICK_LIST_CLEAR_DELAY_MS = 2000;
+
+/** The value that leaves the pick-list without a choice (no branch has it). */
+const NO_CHOICE = 0;
+
+/** Builds the menu's pick-list of every branch from the start-up answer (again after each reload). */
+export function setUpRestaurantPickList(): void {
+  destroyWidget(appState.restaurantPickList);
+  const container = document.querySelector<HTMLElement>('#menuRestaurants');
+  if (!container) return;
+  const restaurants = Array.isArray(appState.mainServiceInfo.restaurants)
+    ? appState.mainServiceInfo.restaurants
+    : [];
+  const entries = restaurants
+    .filter((restaurant) => restaurant && !isEmpty(restaurant.id))
+    .map((restaurant) => ({ value: restaurant.id as string | number, text: text(restaurant.title) }));
+  appState.restaurantPickList = createPickList({
+    container,
+    entries,
+    prompt: translate('restaurantseciniz'),
+    icon: icons.pin(),
+    openIn: 'sheet',
+    value: NO_CHOICE,
+    onClose(value, handle) {
+      void open.openBranchDetail(value);
+      setTimeout(() => handle.setValue(NO_CHOICE), PICK_LIST_CLEAR_DELAY_MS);
+    },
+  });
+}

@@ -3,18 +3,19 @@
 // products and the screen must paint them in one go on a modest phone.
 import '../styles/browse.css';
 import { refreshCartBadges } from '../cart/badges';
-import { openCart } from '../cart/cartScreen';
 import { resetCheckoutChoices } from '../cart/model';
-import { formatMoney, isEmpty, translate } from '../core/helpers';
+import { formatMoney, isEmpty, type LocaleKey, textOf, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { stripTags } from '../core/markup';
 import { appState, setAppState } from '../core/state';
 import type { Product } from '../core/types';
 import { alert } from '../platform/ui';
+import { open } from '../shell/navigation';
+import { type Html, icons } from '../ui/icons';
+import { safeWebAddress } from '../ui/screenParts';
 import type { BranchMenu } from './branchFinder';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
-import { openProductDetail } from './productDetail';
-import { samePrice, showsPieces, specIconUrl } from './productFacts';
+import { openProductDetail, samePrice, showsPieces, specIconUrl } from './productFacts';
 
 /** Taps on add buttons and pictures count only this long after the list was built. */
 export const PRODUCT_BINDING_DELAY_MS = 1000;
@@ -23,7 +24,6 @@ export const JUMP_BINDING_DELAY_MS = 500;
 /** A jump link scrolls to its header over this long. */
 export const JUMP_SCROLL_MS = 1500;
 
-type Html = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
 interface ComponentContext {
   $h: Html;
   $on: (event: string, handler: (...args: unknown[]) => void) => void;
@@ -45,11 +45,6 @@ const DEFERRED_SLICE_MS = 30;
 
 const listOf = <T>(value: unknown): T[] =>
   Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : [];
-
-const addIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5v14M5 12h14"/></svg>';
-const clockIcon =
-  '<svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/></svg>';
 
 interface RowParts {
   orderable: HTMLElement;
@@ -78,9 +73,9 @@ function parts(): RowParts {
     fromMarkup<HTMLElement>(
       `<div class="product-row"><button type="button" class="product-picture" data-action="detail"><img alt="" loading="lazy" decoding="async" width="96" height="96"></button><div class="product-body"><h3 class="product-title"></h3><div class="product-specs" data-action="legend"></div><div class="product-price"></div></div><button type="button" class="product-add${disabled ? ' is-closed' : ''}" data-action="add"${disabled ? ' disabled' : ''}>${icon}</button></div>`,
     );
-  const orderable = row(addIcon, false);
+  const orderable = row(icons.add(), false);
   orderable.lastElementChild!.setAttribute('aria-label', stripTags(translate('rpsepeteekle')));
-  const closed = row(clockIcon, true);
+  const closed = row(icons.clock(), true);
   closed.lastElementChild!.setAttribute('aria-label', stripTags(translate('kapali')));
   const badge = (className: string, key: 'rpyeni' | 'rphed') => {
     const el = document.createElement('span');
@@ -116,8 +111,9 @@ export function productRow(product: Product, index: number): HTMLElement {
   row.dataset.index = String(index);
   const picture = row.firstElementChild as HTMLElement;
   const img = picture.firstElementChild as HTMLImageElement;
-  if (!isEmpty(product.image)) img.dataset.src = String(product.image);
-  const title = String(product.title ?? '');
+  const address = safeWebAddress(product.image);
+  if (address) img.dataset.src = address;
+  const title = textOf(product.title);
   picture.setAttribute('aria-label', title);
   if (product.isNew === true) picture.append(p.isNew.cloneNode(true));
   if (product.isHaveGift === true) picture.append(p.gift.cloneNode(true));
@@ -170,13 +166,13 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
   const jumps: BuiltMenu['jumps'] = [];
   const deferred: BuiltMenu['deferred'] = [];
   for (const main of listOf<MenuGroup>(hierarchy)) {
-    const mainTitle = String(main.title ?? '');
+    const mainTitle = textOf(main.title);
     const mainHeader = document.createElement('h2');
     mainHeader.className = 'menu-group-header';
     mainHeader.textContent = mainTitle;
     rows.append(mainHeader);
     for (const sub of listOf<MenuGroup>(main.sub)) {
-      const subTitle = String(sub.title ?? '');
+      const subTitle = textOf(sub.title);
       if (subTitle !== mainTitle) {
         const subHeader = document.createElement('h3');
         subHeader.className = 'menu-subgroup-header';
@@ -241,7 +237,7 @@ function buildLater(
 
 /** The symbol legend: each icon with its meaning, and the piece badge. */
 export function specLegendMarkup(): string {
-  const lines: Array<[number, string]> = [
+  const lines: Array<[number, LocaleKey]> = [
     [18, 'rpspec1'],
     [12, 'rpspec2'],
     [13, 'rpspec3'],
@@ -263,7 +259,7 @@ function headerLine(el: HTMLElement, info: Record<string, unknown>): void {
   const lead = document.createElement('span');
   lead.innerHTML = translate('rpres');
   const branch = document.createElement('strong');
-  branch.textContent = String(info.title ?? '');
+  branch.textContent = textOf(info.title);
   const tail = document.createElement('span');
   tail.innerHTML = ` &gt; ${label}${translate('rpmenu')}`;
   el.replaceChildren(lead, branch, tail);
@@ -387,7 +383,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
     });
     pageEl.querySelector('.menu-cart-link')?.addEventListener('click', (event) => {
       event.preventDefault();
-      openCart();
+      void open.openCart();
     });
     refreshCartBadges();
 
@@ -454,14 +450,12 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>
-              <svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M15 5l-7 7 7 7"/><path d="M8 12h12"/></svg>
-            </a>
+            <a href="#" class="link back icon-only" aria-label=${translate('geri')}>${icons.back($h)}</a>
           </div>
           <div class="title" innerHTML=${translate('rpsiparisver')}></div>
           <div class="right">
             <a href="#" class="link icon-only cart-link menu-cart-link" id="menuCartLink" aria-label=${translate('sepetim')}>
-              <svg class="vm-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 8h14l-1.5 12h-11z"/><path d="M9 8V6a3 3 0 0 1 6 0v2"/></svg>
+              ${icons.cart($h)}
               <span class="badge cart-badge" id="menuScreenCartBadge" data-count="0">0</span>
             </a>
           </div>

@@ -1,12 +1,20 @@
-// The start sequence: device check, language restore, theme, the UI application and its global
-// hooks (first navigation, panel closing, connection loss, the home screen's first initialisation).
+// Creating the app: device check, language restore, theme, the UI application and its global hooks
+// (first navigation, panel closing, connection loss), and the wiring of the features: their openers
+// and their subscriptions to the start-up data.
 
+import { openProfile, openSignIn, openSignUp, signOut } from '../account/session';
+import { openBranchDetail } from '../browse/branchDetail';
+import { resetHomeAreaChoice, selectDeliveryTab, setUpHomeScreen } from '../browse/home';
+import { openPromotions } from '../browse/promotions';
+import { refreshCartBadges } from '../cart/badges';
+import { openCart } from '../cart/openCart';
 import { config } from '../config';
-import { isEmpty } from '../core/helpers';
+import { isEmpty, translate } from '../core/helpers';
 import { applyLocaleTexts } from '../core/i18n';
 import { appState, LANG_KEY, setAppState } from '../core/state';
 import { applyStatusBarOverlay, isNative, styleIosStatusBar } from '../platform/bridge';
 import { store } from '../platform/store';
+import { setPlatformTexts } from '../platform/texts';
 import { bindUi, navigate, panel, setDialogButtonTexts } from '../platform/ui';
 import {
   isMobileUserAgent,
@@ -16,8 +24,10 @@ import {
   userAgent,
 } from '../platform/webview';
 import { createUiApp, loadPickerComponents, sanitiseTheme, type UiApp } from './framework';
-import { applyShellTexts, shellComponent } from './menu';
-import { routes } from './routes';
+import { registerOpeners } from './navigation';
+import { prefetchScreens, routes } from './routes';
+import { applySessionToMenu, applyShellTexts, setUpRestaurantPickList, shellComponent } from './sideMenu';
+import { onStartupData } from './startupData';
 
 /** From the UI application's initialisation to the first navigation to the home screen. */
 export const FIRST_NAVIGATION_DELAY_MS = 2000;
@@ -40,11 +50,43 @@ export function startTheme(query = startPageQuery()): string {
   return sanitiseTheme(themeFromQuery(query, config.theme), config.theme);
 }
 
-/** Rewrites the shell's built-in Turkish texts and the dialog buttons in CurrentLanguage. */
+/** Gives the platform adapters their texts (dialog buttons, pick-lists) in CurrentLanguage. */
+function applyPlatformTexts(): void {
+  setPlatformTexts({
+    ok: translate('ok'),
+    cancel: translate('cancel'),
+    close: translate('kapat'),
+    choose: translate('lufenseciniz'),
+    search: translate('lutfenarayin'),
+  });
+  setDialogButtonTexts();
+}
+
+/** Rewrites the shell's built-in Turkish texts and the adapters' texts in CurrentLanguage. */
 function applyLanguageToShell(): void {
   applyLocaleTexts('index');
   applyShellTexts();
-  setDialogButtonTexts();
+  applyPlatformTexts();
+}
+
+/** Openers the features call through the navigation module, and who reacts to start-up data. */
+function wireFeatures(): void {
+  registerOpeners({
+    openCart,
+    openSignIn,
+    openSignUp,
+    openProfile,
+    signOut,
+    openPromotions,
+    openBranchDetail,
+  });
+  onStartupData('session', applySessionToMenu);
+  onStartupData('session', refreshCartBadges);
+  onStartupData('build', setUpHomeScreen);
+  onStartupData('build', setUpRestaurantPickList);
+  onStartupData('reset', resetHomeAreaChoice);
+  onStartupData('ready', prefetchScreens);
+  onStartupData('reload', selectDeliveryTab);
 }
 
 /** Reads `_lang`; a stored language replaces Turkish in the shell texts and dialog buttons. */
@@ -96,7 +138,12 @@ function createApp(): UiApp {
           if (native) applyStatusBarOverlay();
           setTimeout(() => {
             styleIosStatusBar('#000000');
-            navigate('/', { browserHistory: location.pathname !== '/' } as never);
+            // a start at a deeper address (a reload on /promotions/) is replaced by home rather than
+            // left behind it as an entry that leads nowhere
+            navigate(
+              '/',
+              (location.pathname === '/' ? { browserHistory: false } : { replaceState: true }) as never,
+            );
           }, FIRST_NAVIGATION_DELAY_MS);
         },
         pageInit() {
@@ -117,10 +164,12 @@ export function startApp(): void {
     leaveForWebSite(config.webSite);
     return;
   }
+  wireFeatures();
   restoreLanguage();
   const app = createApp();
   setAppState('app', app as never);
   bindUi(app as never);
+  applyPlatformTexts();
   // fetched now, installed before the start-up answer is shown
   loadPickerComponents().catch(() => {});
   // rendering the shell and starting the views is a task of its own
