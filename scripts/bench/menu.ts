@@ -97,6 +97,8 @@ async function routeAnswers(page: Page, bigMenu: { on: boolean }): Promise<void>
 // (Kept as text: the page runs it as written, without the helpers a TypeScript runner adds.)
 const PAINT_PROBE = `(() => {
   window.__menuPaints = [];
+  window.__tapAt = NaN;
+  document.addEventListener('click', () => { window.__tapAt = performance.now(); }, true);
   function afterPaint(done) {
     requestAnimationFrame(() => {
       // a message posted from a frame callback is handled once that frame has been painted
@@ -109,9 +111,13 @@ const PAINT_PROBE = `(() => {
     const page = event.target;
     if (!page.classList || !page.classList.contains('menu-page')) return;
     const started = performance.now();
-    const record = { first: NaN, all: NaN };
+    const tappedAt = window.__tapAt;
+    const record = { first: NaN, all: NaN, sinceTap: NaN };
     window.__menuPaints.push(record);
-    afterPaint(() => { record.first = performance.now() - started; });
+    afterPaint(() => {
+      record.first = performance.now() - started;
+      record.sinceTap = performance.now() - tappedAt;
+    });
     function waitForAll() {
       if (page.querySelector('.menu-list[data-complete]')) {
         afterPaint(() => { record.all = performance.now() - started; });
@@ -176,6 +182,39 @@ async function paintTimes(context: Context, big: boolean): Promise<PaintFigures>
   }
 }
 
+/**
+ * The first opening of the menu in a fresh page: from the tap on a branch card to the first frame of
+ * the menu painted, which includes the menu request and, if it had not arrived yet, the screen's
+ * script. Home is left alone long enough for its background fetches to finish, as a customer
+ * choosing a branch would.
+ */
+async function firstOpening(context: Context): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < context.runs; i += 1) {
+    const page = await context.newThrottledPage(4);
+    try {
+      await page.addInitScript({ content: PAINT_PROBE });
+      await routeAnswers(page, { on: false });
+      await pickUpBranchCards(page);
+      await page.waitForLoadState('networkidle');
+      await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
+      await page.locator('.menu-page .product-row').first().waitFor({ timeout: 60_000 });
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __menuPaints: Array<{ sinceTap: number }> }).__menuPaints[0]?.sinceTap >= 0,
+      );
+      times.push(
+        await page.evaluate(
+          () => (window as unknown as { __menuPaints: Array<{ sinceTap: number }> }).__menuPaints[0].sinceTap,
+        ),
+      );
+    } finally {
+      await page.close();
+    }
+  }
+  return context.median(times);
+}
+
 async function usedHeap(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -219,6 +258,10 @@ export async function run(context: Context): Promise<void> {
   line(`demo menu (${demo.rows} products)`, demo);
   const big = await paintTimes(context, true);
   line(`generated menu (${big.rows} products)`, big, BUDGET.paint500Ms);
+  console.log(
+    `  First opening of the menu in a fresh page, tap → first frame painted (median of ${context.runs}, 4x CPU)`,
+  );
+  console.log(`    ${ms(await firstOpening(context))}`);
   const heap = await heapGrowth(context);
   const growth = heap.after - heap.before;
   console.log(
