@@ -1,7 +1,7 @@
 // Steps the cart, detail and promotions browser tests share: a quiet start, the side menu, a
 // branch's menu, adding products, and rewriting one kind of server answer.
 import type { Page, Request, Route } from 'playwright-core';
-import { answerDialog, openHome, rewriteJsonAnswers, type TestApp } from './harness';
+import { answerDialog, openHome, type PageOptions, rewriteJsonAnswers, type TestApp } from './harness';
 
 export const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 export const OK = 'Tamam';
@@ -39,8 +39,8 @@ export async function breakAnswer(
 }
 
 /** A started app without the start-up greetings, so the screen is free at once. */
-export async function openQuietHome(app: TestApp, bearer?: string): Promise<Page> {
-  const page = await app.newPage(bearer ? { bearer } : {});
+export async function openQuietHome(app: TestApp, bearer?: string, options: PageOptions = {}): Promise<Page> {
+  const page = await app.newPage(bearer ? { ...options, bearer } : options);
   await rewriteAnswer(page, 'gi', (answer) => {
     const infos = (answer.generalInfos ?? {}) as Record<string, unknown>;
     answer.generalInfos = { ...infos, generalWarn: '' };

@@ -170,7 +170,8 @@ export async function dialogText(page: Page): Promise<string | null> {
 
 /** Waits for an alert/confirm whose text contains `text`, then taps its button labelled `button`. */
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  const dialog = page.locator('.dialog.modal-in', { hasText: text }).last();
+  // a dialog takes taps once it is armed, a moment after it opened
+  const dialog = page.locator('.dialog.modal-in[data-armed]', { hasText: text }).last();
   await dialog.waitFor({ state: 'visible' });
   await dialog.locator('.dialog-button', { hasText: button }).tap();
   await dialog.waitFor({ state: 'detached' });
