@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { creditPoints } from '../api/order';
 import { NATIVE_ORIGINS, PAYMENT_WINDOW_MS } from '../config';
 import type { ServerContext } from '../lib/context';
+import { creditPoints } from '../lib/orders';
 import { randomToken, sameText, sha256 } from '../lib/secrets';
 import { type Lang, langOf, lira } from '../lib/texts';
 import { esc, page } from './html';
