@@ -11,7 +11,7 @@ import {
   revokeAllSessions,
   revokeSession,
 } from '../lib/session';
-import { type Lang, type TextKey, t } from '../lib/texts';
+import { type Lang, t } from '../lib/texts';
 import {
   isValidEmail,
   isValidMobile,
@@ -19,39 +19,10 @@ import {
   parseBirthdate,
   passwordRule,
 } from '../lib/validators';
-import { processAnswer } from './schemas';
+import { done, type Refusal, refuse, signedOut } from './replies';
+import { answer, body, processAnswer, text } from './schemas';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const ln = { type: 'string', enum: ['tr', 'en'] } as const;
 const permission = { type: 'string', enum: ['1', '2'] } as const;
-
-export function body(required: string[], properties: Record<string, unknown>) {
-  return {
-    type: 'object',
-    additionalProperties: false,
-    required: ['ln', ...required],
-    properties: { ln, ...properties },
-  } as const;
-}
-
-export const answer = { 200: processAnswer, 400: processAnswer, 413: processAnswer, 500: processAnswer };
-
-export type Refusal = { process: false; message: string; appReset: boolean };
-export const refuse = (
-  language: Lang,
-  key: TextKey,
-  appReset = false,
-  ...args: (string | number)[]
-): Refusal => ({
-  process: false,
-  message: t(language, key, ...args),
-  appReset,
-});
-export const done = (language: Lang, key: TextKey, ...args: (string | number)[]) => ({
-  process: true,
-  message: t(language, key, ...args),
-  appReset: false,
-});
 
 /** The client address that the per-address limits count. */
 const clientAddress = (request: FastifyRequest) => request.ip || 'unknown';
@@ -79,8 +50,6 @@ function personalFieldsRefusal(ctx: ServerContext, b: PersonalFields): Refusal |
   if (!parseBirthdate(b.birthdate, ctx.now())) return refuse(b.ln, 'birthdateInvalid');
   return undefined;
 }
-
-const signedOut = (language: Lang) => refuse(language, 'signedOut', true);
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { ln: Lang; email: string; password: string } }>(

@@ -2,13 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
 import { ownAddress } from '../lib/customers';
 import { currentSession } from '../lib/session';
-import type { Lang } from '../lib/texts';
-import { t } from '../lib/texts';
+import { type Lang, t } from '../lib/texts';
 import { isValidIdNumber, isValidMobile } from '../lib/validators';
-import { answer, body, done, type Refusal, refuse } from './account';
-import { processAnswer } from './schemas';
+import { done, type Refusal, refuse, signedOut } from './replies';
+import { answer, body, lang, processAnswer, rowId, text } from './schemas';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const areaId = { type: 'string', maxLength: 12, pattern: '^[0-9]*$' } as const;
 
 const ADDRESS_FIELDS = {
@@ -126,7 +124,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const b = request.body;
       const session = currentSession(ctx, request);
-      if (!session) return refuse(b.ln, 'signedOut', true);
+      if (!session) return signedOut(b.ln);
       const checked = checkAddress(ctx, b);
       if ('process' in checked) return checked;
       ctx.db
@@ -145,7 +143,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         body: body(['aid', ...REQUIRED], {
-          aid: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+          aid: rowId,
           ...ADDRESS_FIELDS,
         }),
         response: answer,
@@ -154,7 +152,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const b = request.body;
       const session = currentSession(ctx, request);
-      if (!session) return refuse(b.ln, 'signedOut', true);
+      if (!session) return signedOut(b.ln);
       // another customer's address answers exactly like one that does not exist
       if (!ownAddress(ctx, session.customer.id, b.aid)) return refuse(b.ln, 'addressNotFound');
       const checked = checkAddress(ctx, b);
@@ -179,9 +177,9 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
           additionalProperties: false,
           required: ['ln', 'resid', 'strid'],
           properties: {
-            ln: { type: 'string', enum: ['tr', 'en'] },
-            resid: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
-            strid: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+            ln: lang,
+            resid: rowId,
+            strid: rowId,
           },
         },
         response: { 200: processAnswer, 400: processAnswer },

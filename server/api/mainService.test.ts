@@ -58,6 +58,44 @@ describe('start-up query', () => {
   });
 });
 
+describe('answer record', () => {
+  it('writes the blocks in the order of the record, whatever the order of the query', async () => {
+    const query =
+      'ln=tr&discounttoken=HOSGELDIN&pymi=true&cii=true&ciiids=101&crid=1&ctype=adreseTeslim&prm=true' +
+      '&opt=true&resid=1&prdctid=102&prdct=true&type=adreseTeslim&resi=true&id=1&disc=true&gi=true' +
+      '&res=true&st=true&sl=true&lg=true';
+    expect(Object.keys((await s.get(query, token)).json())).toEqual([
+      'login',
+      'slider',
+      'states',
+      'restaurants',
+      'generalInfos',
+      'maintenanceMode',
+      'discountbasket',
+      'discountbirthdate',
+      'restaurantInfo',
+      'restaurantProductsAndInfo',
+      'options',
+      'promotions',
+      'cartItemInfos',
+      'cartTime',
+      'paymentInfos',
+      'process',
+      'message',
+      'giftCoupon',
+    ]);
+  });
+
+  it('keeps the blocks of a signed-in customer out of the answers reused for guests', async () => {
+    const query = 'ln=tr&lg=true&gi=true&discounttoken=HOSGELDIN';
+    expect((await s.get(query, token)).json().login.login).toBe(true);
+    const guest = (await s.get(query)).json();
+    expect(guest.login).toMatchObject({ login: false, title: 'Misafir' });
+    expect(guest).not.toHaveProperty('discountbirthdate');
+    expect((await s.get(query, token)).json().login.title).toBe('Ayşe Yılmaz');
+  });
+});
+
 describe('areas and branch search', () => {
   it('answers districts and streets of the chosen parent, empty for an unknown one', async () => {
     expect((await s.get('ln=tr&sst=true&id=34')).json().subStates).toEqual([

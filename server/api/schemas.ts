@@ -1,4 +1,7 @@
-/** JSON schemas of the answers; fields not declared here never leave the server. */
+/**
+ * JSON schemas of the requests and the answers. Requests that do not fit are refused before any handler
+ * runs; answer fields not declared here never leave the server.
+ */
 
 const str = { type: 'string' } as const;
 const num = { type: 'number' } as const;
@@ -8,6 +11,29 @@ const obj = (properties: Record<string, unknown>) => ({ type: 'object', properti
 const arr = (items: unknown) => ({ type: 'array', items }) as const;
 
 export const processAnswer = obj({ process: bool, message: str, appReset: bool });
+
+// request members
+
+export const lang = { type: 'string', enum: ['tr', 'en'] } as const;
+export const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+/** An id as the app sends it: a non-negative 32-bit integer. */
+export const rowId = { type: 'integer', minimum: 0, maximum: 2_147_483_647 } as const;
+export const serviceType = { type: 'string', enum: ['adreseTeslim', 'gelAlServis'] } as const;
+
+/** A JSON request body: the language and the members given, each required one present, no others. */
+export function body(required: string[], properties: Record<string, unknown>) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: ['ln', ...required],
+    properties: { ln: lang, ...properties },
+  } as const;
+}
+
+/** The answers of a request that replies with a ProcessAnswer, refusals and failures included. */
+export const answer = { 200: processAnswer, 400: processAnswer, 413: processAnswer, 500: processAnswer };
+
+// answers
 
 export const areaItem = obj({ id: int, title: str });
 

@@ -42,6 +42,23 @@ export function ownAddress(
     .get(addressId, customerId) as AddressRow | undefined;
 }
 
+/** The delivery address in one line, kept with the order so that later edits of the address leave it be. */
+export function addressLine(ctx: ServerContext, address: AddressRow, ln: Lang): string {
+  const street = ctx.catalogue.streets.get(address.street_id);
+  const district = street
+    ? ctx.catalogue.districtsByProvince.get(street.provinceId)?.find((d) => d.id === street.districtId)
+    : undefined;
+  const province = street ? ctx.catalogue.provinces.find((p) => p.id === street.provinceId) : undefined;
+  return [
+    `${address.realname}, ${address.title}`,
+    `${pick(street?.title, ln)} ${address.building_no} / ${address.floor} / ${address.apartment}`,
+    `${pick(district?.title, ln)}, ${pick(province?.title, ln)}`,
+    address.description,
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
 /** Smallest delivery order for a street: the lowest minimum among the branches serving it. */
 export function streetMinimumCents(ctx: ServerContext, streetId: number): number {
   let minimum: number | undefined;
@@ -51,6 +68,11 @@ export function streetMinimumCents(ctx: ServerContext, streetId: number): number
     }
   }
   return minimum ?? 0;
+}
+
+/** A signed-in customer's row read again, after a change that the session's copy does not show. */
+export function customerById(ctx: ServerContext, customerId: number): CustomerRow {
+  return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow;
 }
 
 /** Birthday today and its discount not yet used today: the birthday discount applies. */
@@ -114,9 +136,7 @@ export function addressDetail(row: AddressRow) {
 /** The `login` block of a signed-in customer, with the parts the request's flags ask for. */
 export function customerLogin(ctx: ServerContext, session: Session, ln: Lang, flags: LoginFlags) {
   const c = expireUnpaidOrders(ctx, session.customer.id)
-    ? (ctx.db
-        .prepare('SELECT * FROM customers WHERE id = ?')
-        .get(session.customer.id) as typeof session.customer)
+    ? customerById(ctx, session.customer.id)
     : session.customer;
   const general = ctx.catalogue.general;
   const block: Record<string, unknown> = {

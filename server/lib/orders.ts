@@ -1,5 +1,12 @@
+// The order rows: writing an accepted order, crediting points, and cancelling what was not paid in time.
 import { PAYMENT_WINDOW_MS } from '../config';
+import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
+import type { ServiceType } from '../seed/types';
 import type { ServerContext } from './context';
+import type { CouponRow } from './coupons';
+import { type OrderPrice, OrderRefusal, type PricedExtras, type PricedLine } from './pricing';
+import { randomToken, sha256 } from './secrets';
+import { type Lang, pick } from './texts';
 
 /**
  * Online orders that were not paid in time are cancelled, and what they reserved goes back: the points
@@ -19,16 +26,172 @@ export function expireUnpaidOrders(ctx: ServerContext, customerId: number): bool
       ctx.db.prepare(`UPDATE orders SET status = 'cancelled', birthday_used = 0 WHERE id = ?`).run(order.id);
       ctx.db.prepare('DELETE FROM coupon_uses WHERE order_id = ?').run(order.id);
       if (order.points_cents > 0) {
-        ctx.db
-          .prepare('UPDATE customers SET score_cents = score_cents + ? WHERE id = ?')
-          .run(order.points_cents, customerId);
-        ctx.db
-          .prepare(
-            'INSERT INTO points_ledger (customer_id, order_id, delta_cents, reason, at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(customerId, order.id, order.points_cents, 'refunded', now);
+        creditPoints(ctx, customerId, order.id, order.points_cents, now, 'refunded');
       }
     }
   })();
   return true;
+}
+
+/** An order the checks and the pricing accepted, as it is written down. */
+export interface NewOrder {
+  ln: Lang;
+  customerId: number;
+  branch: CatalogueBranch;
+  type: ServiceType;
+  payType: CataloguePaymentType;
+  lines: PricedLine[];
+  extras: PricedExtras;
+  price: OrderPrice;
+  /** The delivery address, with its text as it read when the order was placed. */
+  address: { id: number; text: string } | undefined;
+  time: ChosenTime;
+  coupon: CouponRow | undefined;
+  note: string;
+  /** The moment the checks were made against; the order is stored as placed then. */
+  placedAt: Date;
+}
+
+/** When the order is wanted: now or a later slot for a delivery, a slot for a pick-up. */
+export interface ChosenTime {
+  type: string;
+  hour: number | undefined;
+  minute: number | undefined;
+}
+
+export const orderNumber = (id: number) => `VLM-${240000 + id}`;
+
+// the extras are kept with the order under the names the order detail shows them by
+const EXTRA_LABELS: Record<Lang, Record<string, string>> = {
+  tr: {
+    chopstick: 'Chopstick',
+    cutlery: 'Çatal Bıçak',
+    cookie: 'Fal Kurabiyesi',
+    sauce: 'Sos',
+    amountOfSauce: 'Sos Miktarı',
+  },
+  en: {
+    chopstick: 'Chopstick',
+    cutlery: 'Cutlery',
+    cookie: 'Fortune Cookie',
+    sauce: 'Sauce',
+    amountOfSauce: 'Amount of sauce',
+  },
+};
+
+/**
+ * Writes the order, its lines, the points spent (and, paid at the door, earned) and the coupon use in one
+ * transaction. An online order gets the code its payment page is opened with; only its hash is kept.
+ */
+export function storeOrder(ctx: ServerContext, order: NewOrder): { id: number; payCode: string | undefined } {
+  const { ln, customerId, price, address, time, coupon } = order;
+  const online = order.payType.isOnline === 'online';
+  const payCode = online ? randomToken(16) : undefined;
+  const extrasShown = Object.fromEntries(
+    order.extras.chosen.map((e) => [EXTRA_LABELS[ln][e.label], pick(e.choice.title, ln)]),
+  );
+  const { couponCents, basketCents, birthdayCents } = price.discounts;
+  const appliedDiscounts = {
+    ...(couponCents ? { giftCoupon: couponCents } : {}),
+    ...(basketCents ? { basket: basketCents } : {}),
+    ...(birthdayCents ? { birthdate: birthdayCents } : {}),
+  };
+
+  const id = ctx.db.transaction(() => {
+    const at = order.placedAt.getTime();
+    const inserted = ctx.db
+      .prepare(
+        `INSERT INTO orders (order_no, customer_id, branch_id, service_type, status, pay_type_id, pay_online,
+         items_list_cents, items_cents, specs_cents, discount_cents, points_cents, total_cents, discounts_json,
+         extras_json, note, address_id, address_text, time_type, time_hour, time_minute, coupon_code,
+         birthday_used, points_earned_cents, pay_code_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        `TMP-${randomToken(8)}`,
+        customerId,
+        order.branch.id,
+        order.type,
+        online ? 'awaitingPayment' : 'received',
+        String(order.payType.value),
+        online ? 1 : 0,
+        price.listCents,
+        price.itemsCents,
+        price.specsCents,
+        price.discountCents,
+        price.pointsCents,
+        price.totalCents,
+        JSON.stringify(appliedDiscounts),
+        JSON.stringify(extrasShown),
+        order.note,
+        address?.id ?? null,
+        address?.text ?? '',
+        time.type,
+        time.hour ?? null,
+        time.minute ?? null,
+        coupon ? coupon.code : null,
+        birthdayCents > 0 ? 1 : 0,
+        price.earnCents,
+        payCode ? sha256(payCode) : null,
+        at,
+      );
+    const id = Number(inserted.lastInsertRowid);
+    // the number is made of the row id, which exists only once the row does
+    ctx.db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNumber(id), id);
+    const line = ctx.db.prepare(
+      `INSERT INTO order_lines (order_id, line_no, product_id, title, pieces, unit_cents, options_cents, total_cents,
+       options_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    order.lines.forEach((l, i) => {
+      line.run(
+        id,
+        i,
+        l.item.product.id,
+        JSON.stringify(l.item.product.title),
+        l.pieces,
+        l.unitCents,
+        l.optionsCents,
+        l.totalCents,
+        JSON.stringify(l.options),
+      );
+    });
+    if (price.pointsCents > 0) {
+      // checked again here: another order of the same customer may have spent the points meanwhile
+      const spent = ctx.db
+        .prepare('UPDATE customers SET score_cents = score_cents - ? WHERE id = ? AND score_cents >= ?')
+        .run(price.pointsCents, customerId, price.pointsCents);
+      if (spent.changes !== 1) throw new OrderRefusal('orderPoints');
+      ctx.db
+        .prepare(
+          'INSERT INTO points_ledger (customer_id, order_id, delta_cents, reason, at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(customerId, id, -price.pointsCents, 'spent', at);
+    }
+    // an online order earns its points when it is paid
+    if (!online && price.earnCents > 0) creditPoints(ctx, customerId, id, price.earnCents, at);
+    if (coupon) {
+      ctx.db
+        .prepare('INSERT INTO coupon_uses (coupon_id, customer_id, order_id, used_at) VALUES (?, ?, ?, ?)')
+        .run(coupon.id, customerId, id, at);
+    }
+    return id;
+  })();
+  return { id, payCode };
+}
+
+/** Points that an order earned or gives back: added to the balance and written to the ledger. */
+export function creditPoints(
+  ctx: ServerContext,
+  customerId: number,
+  orderId: number,
+  cents: number,
+  at: number,
+  reason: 'earned' | 'refunded' = 'earned',
+) {
+  ctx.db.prepare('UPDATE customers SET score_cents = score_cents + ? WHERE id = ?').run(cents, customerId);
+  ctx.db
+    .prepare(
+      'INSERT INTO points_ledger (customer_id, order_id, delta_cents, reason, at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(customerId, orderId, cents, reason, at);
 }

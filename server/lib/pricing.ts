@@ -5,8 +5,7 @@ import type { ExtraChoice, PaymentInfos, QuantityRestriction, ServiceType } from
 import type { ServerContext } from './context';
 import type { CouponRow } from './coupons';
 import { orderableNow } from './records';
-import type { Lang, TextKey } from './texts';
-import { pick } from './texts';
+import { type Lang, lira, pick, type TextKey } from './texts';
 
 /** Two-decimal rounding of a lira amount, as a fixed two-decimal formatting rounds. */
 export const toCents = (lira: number) => Number(lira.toFixed(2));
@@ -182,6 +181,82 @@ export function priceDiscounts(
     couponCents: cents(couponLira),
     basketCents: cents(basketLira),
     birthdayCents: cents(birthdayLira),
+  };
+}
+
+/** The lines at the prices they are sold at, options included. */
+export const itemsCents = (lines: PricedLine[]) => lines.reduce((sum, l) => sum + l.totalCents, 0);
+
+export interface OrderPrice {
+  /** The lines at their list prices, before the menu's own discounts. */
+  listCents: number;
+  itemsCents: number;
+  specsCents: number;
+  discounts: Discounts;
+  discountCents: number;
+  pointsCents: number;
+  totalCents: number;
+  /** Points the order earns once it is paid. */
+  earnCents: number;
+}
+
+export interface OrderToPrice {
+  branch: CatalogueBranch;
+  type: ServiceType;
+  lines: PricedLine[];
+  extras: PricedExtras;
+  coupon: CouponRow | undefined;
+  birthday: boolean;
+  /** The customer's points balance. */
+  balanceCents: number;
+  /** The points to spend and the total as the app sent them. */
+  sentPoints: unknown;
+  sentTotal: unknown;
+}
+
+/**
+ * The order's figures from the discounts down to the total. The delivery minimum counts after the
+ * discounts and before the points; the points may pay at most half of that and no more than the balance;
+ * the total the app sent must then agree within a cent.
+ */
+export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice {
+  const items = itemsCents(order.lines);
+  const listCents = order.lines.reduce((sum, l) => sum + l.item.priceCents * l.pieces, 0);
+  const specsCents = order.extras.specsCents;
+  const discounts = priceDiscounts(ctx, items, specsCents, order.coupon, order.birthday);
+  const discountCents = discounts.couponCents + discounts.basketCents + discounts.birthdayCents;
+  const summaryCents = Math.round(toCents((items + specsCents - discountCents) / 100) * 100);
+
+  if (order.type === 'adreseTeslim' && summaryCents < order.branch.minOrderCents) {
+    throw new OrderRefusal('orderMinimum', [lira(order.branch.minOrderCents)]);
+  }
+
+  const score = Number(order.sentPoints ?? 0);
+  if (!Number.isFinite(score) || score < 0) throw new OrderRefusal('orderPoints');
+  const pointsCents = Math.round(toCents(score) * 100);
+  const maxPoints = Math.min(
+    Math.round(toCents((items + specsCents - discountCents) / 200) * 100),
+    order.balanceCents,
+  );
+  if (pointsCents > maxPoints) throw new OrderRefusal('orderPoints');
+
+  const totalCents = summaryCents - pointsCents;
+  const sentTotal = Number(order.sentTotal);
+  if (!Number.isFinite(sentTotal) || Math.abs(Math.round(sentTotal * 100) - totalCents) > 1) {
+    throw new OrderRefusal('orderTotal', [
+      Number.isFinite(sentTotal) ? String(sentTotal) : '?',
+      lira(totalCents),
+    ]);
+  }
+  return {
+    listCents,
+    itemsCents: items,
+    specsCents,
+    discounts,
+    discountCents,
+    pointsCents,
+    totalCents,
+    earnCents: Math.floor(totalCents * (ctx.catalogue.general.pointsEarnRate ?? 0)),
   };
 }
 

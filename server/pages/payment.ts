@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { creditPoints } from '../api/order';
 import { NATIVE_ORIGINS, PAYMENT_WINDOW_MS } from '../config';
 import type { ServerContext } from '../lib/context';
+import { creditPoints } from '../lib/orders';
 import { randomToken, sameText, sha256 } from '../lib/secrets';
 import { type Lang, langOf, lira } from '../lib/texts';
 import { esc, page } from './html';
@@ -186,7 +186,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const payableOrder = (id: number, code: string): OrderRow | undefined => {
     const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
-    if (!order || !order.pay_code_hash || !sameText(order.pay_code_hash, sha256(code))) return undefined;
+    if (!order?.pay_code_hash || !sameText(order.pay_code_hash, sha256(code))) return undefined;
     return order;
   };
   const sessionRow = (session: string) =>
@@ -233,8 +233,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const b = typeof request.body === 'object' && request.body ? request.body : {};
       const ln = langOf(b.ln);
       const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
-      if (!row || row.payment_status !== 'open' || expired(row))
-        return html(reply, 410, message(ln, L[ln].expired));
+      if (row?.payment_status !== 'open' || expired(row)) return html(reply, 410, message(ln, L[ln].expired));
       if (row.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
       const number = String(b.number ?? '').replace(/[\s-]/g, '');
       const expiry = /^(\d{2})\/(\d{2})$/.exec(String(b.expiry ?? '').trim());
@@ -288,7 +287,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const b = typeof request.body === 'object' && request.body ? request.body : {};
       const ln = langOf(b.ln);
       const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
-      if (!row || row.payment_status !== 'secure' || !row.secure_code_hash || expired(row)) {
+      if (row?.payment_status !== 'secure' || !row.secure_code_hash || expired(row)) {
         return html(reply, 410, message(ln, L[ln].expired));
       }
       if (!sameText(row.secure_code_hash, sha256(String(b.code ?? '').trim()))) {
@@ -306,7 +305,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const ln = langOf(request.query.ln);
       const session = request.query.session;
       const row = typeof session === 'string' ? sessionRow(session) : undefined;
-      if (!row || row.payment_status !== 'authorised') return html(reply, 410, message(ln, L[ln].expired));
+      if (row?.payment_status !== 'authorised') return html(reply, 410, message(ln, L[ln].expired));
       const at = ctx.now().getTime();
       ctx.db.transaction(() => {
         const marked = ctx.db
