@@ -6,6 +6,8 @@ import { appState } from './state';
 import type { Widget } from './types';
 
 export type { LocaleKey } from './locales/tr';
+// money has its own module; screens keep importing the printer from here
+export { formatMoney } from './money';
 
 /** A table of tables keyed by language code ("tr", "en"). */
 export type LocaleTables = Record<string, Readonly<Record<string, string>> | undefined>;
@@ -213,13 +215,6 @@ export function destroyWidgetAndHide(
 ): void {
   destroyWidget(widget, container);
   if (further) hideElement(further);
-}
-
-/** An amount in its shortest decimal form followed by " ₺": 12.5 → "12.5 ₺"; a text stays as it came. */
-export function formatMoney(amount: unknown): string {
-  if (typeof amount === 'string') return `${amount.trim()} ₺`;
-  const n = typeof amount === 'number' ? amount : toNumber(amount);
-  return `${Number.isFinite(n) ? String(n) : '0'} ₺`;
 }
 
 /**
