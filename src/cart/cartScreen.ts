@@ -20,6 +20,7 @@ import type { CartItem } from '../core/types';
 import { alert, back, busy, confirm, navigate, panel, promptNumber } from '../platform/ui';
 import '../styles/cart.css';
 import { refreshCartBadges } from './badges';
+import { changeCart, clearCartAndBadges, resetCartAndBadges } from './cartActions';
 import {
   checkPiecesEntry,
   optionsText,
@@ -28,15 +29,7 @@ import {
   unitPrice,
   withPieces,
 } from './cartPricing';
-import {
-  cartItemIds,
-  clearCart,
-  recalculateTotals,
-  resetCart,
-  resetCheckoutChoices,
-  resetOrderOptions,
-  updateCart,
-} from './model';
+import { cartItemIds, recalculateAppTotals, resetCheckoutChoices, resetOrderOptions } from './model';
 
 export const CART_PATH = '/cartDetail/';
 /** The checkout's route; the cart's confirm button leads there for a signed-in customer. */
@@ -93,7 +86,7 @@ export async function openCart(): Promise<boolean> {
         panel.close();
       };
       if (removed > 0) {
-        recalculateTotals();
+        recalculateAppTotals();
         refreshCartBadges();
         void alert(translate('sepettekibazikalemlersilinmesi'), lines.length === 0 ? whenEmpty : undefined);
       } else if (lines.length === 0) {
@@ -103,7 +96,7 @@ export async function openCart(): Promise<boolean> {
     },
   );
   // the cart cannot be trusted without the server's prices
-  if (!handled) resetCart();
+  if (!handled) resetCartAndBadges();
   return handled;
 }
 
@@ -189,14 +182,14 @@ function createScreen(page: HTMLElement) {
       return;
     }
     drawLines(page, actions);
-    recalculateTotals();
+    recalculateAppTotals();
     drawSubtotal(page);
   };
 
   const actions: LineActions = {
     remove(line) {
       void confirm(translate('cdsipdel'), () => {
-        updateCart('remove', line, [], translate('cdsipdelok'));
+        changeCart('remove', line, [], translate('cdsipdelok'));
         refreshCartBadges();
         refresh();
       });
@@ -213,7 +206,7 @@ function createScreen(page: HTMLElement) {
             void alert(translate(checked.error));
             return;
           }
-          updateCart('update', withPieces(line, checked.pieces), [], translate('cdsipup'));
+          changeCart('update', withPieces(line, checked.pieces), [], translate('cdsipup'));
           refreshCartBadges();
           refresh();
         },
@@ -246,7 +239,7 @@ function createScreen(page: HTMLElement) {
     navigate(CHECKOUT_PATH);
   });
   page.querySelector('#cartDeleteAll')!.addEventListener('click', () => {
-    clearCart();
+    clearCartAndBadges();
     back();
   });
   return { show };
