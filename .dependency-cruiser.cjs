@@ -58,8 +58,7 @@ module.exports = {
         path: [
           '^src/lib/',
           '^src/core/(helpers|money|validators)\\.ts$',
-          // the cart model joins once its alerts and badges have moved out
-          '^src/cart/cartPricing\\.ts$',
+          '^src/cart/(model|cartPricing)\\.ts$',
         ],
       },
       to: { path: ['^src/platform/', '^src/core/(api|i18n|markup|lifecycle)\\.ts$', '^src/(ui|shell)/'] },

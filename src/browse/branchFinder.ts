@@ -1,7 +1,7 @@
 // The branches that serve the chosen area, as a carousel of cards on the home screen, and choosing
 // one: the one-branch-per-cart rule, then the branch's menu.
 
-import { updateCart } from '../cart/model';
+import { changeCart } from '../cart/cartActions';
 import { runRequest } from '../core/api';
 import { findByField, isEmpty, looseEquals, textOf, translate } from '../core/helpers';
 import type { ServiceType } from '../core/state';
@@ -202,7 +202,7 @@ export function chooseBranch(
 /** Shows the busy indicator, empties the cart when asked, then loads the branch's menu. */
 export function openBranchMenu(id: ServerId, serviceType: ServiceType, clearCart = false): void {
   busy.show();
-  if (clearCart) updateCart('allRemove');
+  if (clearCart) changeCart('allRemove');
   void loadBranchMenu(id, serviceType);
 }
 

@@ -1,8 +1,7 @@
 // Putting a product into the cart from the menu or the product detail: at once for a product without
 // options, through the option sheet (one pick-list per option group) for one with options.
 
-import { refreshCartBadges } from '../cart/badges';
-import { recalculateTotals, updateCart } from '../cart/model';
+import { addToCart } from '../cart/cartActions';
 import { runRequest } from '../core/api';
 import { generateUuid, isEmpty, looseEquals, textOf, translate } from '../core/helpers';
 import { escapeHtml } from '../core/markup';
@@ -90,9 +89,7 @@ const addedMessage = (product: Product): string => textOf(product.title) + trans
 
 /** Adds the product (options and line id already set) to the cart, then totals and badges. */
 function putIntoCart(product: Product): void {
-  updateCart('add', product, [], addedMessage(product));
-  recalculateTotals();
-  refreshCartBadges();
+  addToCart(product, addedMessage(product));
 }
 
 export interface OptionSheetOptions {

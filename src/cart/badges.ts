@@ -4,13 +4,13 @@ import { appState } from '../core/state';
 /** Class carried by every cart badge a screen renders. */
 export const CART_BADGE_CLASS = 'cart-badge';
 
-/** Writes the number of cart lines (not pieces) into every cart badge on the page. */
+/** Writes the number of cart lines (not pieces) into every cart badge on the page; an empty cart shows 0. */
 export function refreshCartBadges(): void {
   if (typeof document === 'undefined') return;
   const count = String(appState.cartItems.length);
   for (const badge of document.querySelectorAll<HTMLElement>(`.${CART_BADGE_CLASS}, #menuCartBadge`)) {
     badge.textContent = count;
-    // an empty cart keeps its "0" but the badge stays out of sight
+    // the screens' templates carry it too; kept matching the count
     badge.dataset.count = count;
   }
 }

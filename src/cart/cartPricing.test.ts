@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CartPriceError,
   checkPiecesEntry,
+  lineTotal,
   optionsText,
   type PricedLine,
   readCartItemInfos,
@@ -49,6 +50,12 @@ describe('repriceLines', () => {
     ['server price with options', { cartPieces: 2, optionsTotal: 5 }, { discount: '45' }, 100],
     ['decimal texts', { cartPieces: 3, optionsTotal: 8.5 }, { discount: '40.00' }, 145.5],
     ['no options', { cartPieces: 1, optionsTotal: 0 }, { discount: 12.5 }, 12.5],
+    [
+      'a price whose tripling is not exact in binary',
+      { cartPieces: 3, optionsTotal: 0 },
+      { discount: '19.90' },
+      59.7,
+    ],
   ])('line total follows the server selling price (%s)', (_case, fields, info, total) => {
     const [repriced] = repriceLines([line('a', 5, fields)], [{ id: 5, ...info }]).lines;
     expect(repriced.cartPiecesTotal).toBe(total);
@@ -77,6 +84,45 @@ describe('repriceLines', () => {
     expect(cart[0]).toEqual(line('a', 7));
     repriceLines(cart, [{ id: 7, discount: '1' }]);
     expect(cart[0].cartPiecesTotal).toBe(40);
+  });
+
+  it.each([
+    ['without a selling price', { id: 7, price: '50' }],
+    ['with an empty selling price', { id: 7, price: '50', discount: '' }],
+    ['with a selling price of null', { id: 7, discount: null }],
+  ])('fails on an entry %s instead of selling the line for nothing', (_case, info) => {
+    expect(() => repriceLines([line('a', 9), line('b', 7)], [{ id: 9, discount: '5' }, info])).toThrow(
+      CartPriceError,
+    );
+  });
+
+  it('fails on a line whose pieces cannot be read', () => {
+    expect(() => repriceLines([line('a', 7, { cartPieces: 'two' })], [{ id: 7, discount: '5' }])).toThrow(
+      CartPriceError,
+    );
+  });
+});
+
+describe('lineTotal', () => {
+  it.each([
+    ['40.00', 8.5, 1, 48.5],
+    ['19.90', 0, 3, 59.7],
+    [0.1, 0.2, 1, 0.3],
+    ['45', '5', 2, 100],
+    ['12.5', '', 2, 25],
+    ['0', 0, 4, 0],
+  ])('(%j + %j) × %j = %j', (discount, options, pieces, total) => {
+    expect(lineTotal(discount, options, pieces)).toBe(total);
+  });
+
+  it.each([
+    [undefined, 0, 1],
+    ['', 0, 1],
+    ['abc', 0, 1],
+    ['10', 'x', 1],
+    ['10', 0, 1.5],
+  ])('has no price for (%j + %j) × %j', (discount, options, pieces) => {
+    expect(lineTotal(discount, options, pieces)).toBeNaN();
   });
 });
 

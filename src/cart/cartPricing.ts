@@ -1,7 +1,8 @@
 // Pure pricing rules of the cart screen: repricing lines from the server's current
 // prices, the text of a line's chosen options, and the check of a typed piece count.
 // No DOM and no app state here, so the rules are tested on their own.
-import { isEmpty, isIntegerText, sameId, toNumber, valueOr } from '../core/helpers';
+import { isEmpty, isIntegerText, sameId, valueOr } from '../core/helpers';
+import { multiplyMoney, readPrice, sumMoney } from '../core/money';
 
 /** The server's current data of one product of the cart (an entry of `cartItemInfos`). */
 export interface CartItemInfo {
@@ -42,15 +43,28 @@ export function readCartItemInfos(answer: unknown): CartItemInfo[] {
   return infos.filter((info): info is CartItemInfo => typeof info === 'object' && info !== null);
 }
 
-function priceOf(value: unknown, what: string): number {
-  const n = isEmpty(value) ? 0 : toNumber(value);
-  if (!Number.isFinite(n)) throw new CartPriceError(`${what} is not a number`);
-  return n;
+/**
+ * The one rule for a line's total: (selling price + options of one piece) × pieces, to the kuruş.
+ * NaN when the selling price cannot be read (missing or empty included) or the pieces are not a
+ * whole number: such a line has no price, and pricing it at 0 would sell it for nothing. Options
+ * left empty count 0.
+ */
+export function lineTotal(discount: unknown, optionsTotal: unknown, pieces: unknown): number {
+  const selling = readPrice(discount);
+  const options = isEmpty(optionsTotal) ? 0 : readPrice(optionsTotal);
+  const count = readPrice(pieces);
+  if (!Number.isInteger(count)) return Number.NaN;
+  return multiplyMoney(sumMoney([selling, options]), count);
+}
+
+function priced(total: number, what: string): number {
+  if (Number.isNaN(total)) throw new CartPriceError(`${what} cannot be priced`);
+  return total;
 }
 
 /** Selling price of one piece of a line: its `discount` plus its options. */
 export function unitPrice(line: PricedLine): number {
-  return priceOf(line.discount, 'discount') + priceOf(line.optionsTotal, 'optionsTotal');
+  return priced(lineTotal(line.discount, line.optionsTotal, 1), 'line');
 }
 
 /**
@@ -69,12 +83,11 @@ export function repriceLines<T extends PricedLine>(
     const copy: T = { ...line, found: false };
     for (const info of infos) {
       if (!sameId(info.id, line.id)) continue;
-      const discount = priceOf(info.discount, 'discount');
+      // an entry without a readable selling price is a faulty answer, not a free product
+      copy.cartPiecesTotal = priced(lineTotal(info.discount, line.optionsTotal, line.cartPieces), 'entry');
       if (!isEmpty(info.price)) copy.price = info.price;
       copy.discount = info.discount;
       if (!isEmpty(info.discountRate)) copy.discountRate = info.discountRate;
-      copy.cartPiecesTotal =
-        (discount + priceOf(line.optionsTotal, 'optionsTotal')) * priceOf(line.cartPieces, 'cartPieces');
       copy.found = true;
     }
     if (copy.found) kept.push(copy);
@@ -113,5 +126,9 @@ export function checkPiecesEntry(text: unknown): PiecesEntry {
 
 /** A copy of the line with the given pieces and the line total that follows from its unit price. */
 export function withPieces<T extends PricedLine>(line: T, pieces: number): T {
-  return { ...line, cartPieces: pieces, cartPiecesTotal: unitPrice(line) * pieces };
+  return {
+    ...line,
+    cartPieces: pieces,
+    cartPiecesTotal: priced(lineTotal(line.discount, line.optionsTotal, pieces), 'line'),
+  };
 }

@@ -20,8 +20,9 @@ import {
   text,
 } from '../ui/screenParts';
 import { refreshCartBadges } from './badges';
+import { changeCart, clearCartAndBadges } from './cartActions';
 import { checkPiecesEntry, optionsText, unitPrice, withPieces } from './cartPricing';
-import { clearCart, recalculateTotals, resetCheckoutChoices, resetOrderOptions, updateCart } from './model';
+import { recalculateAppTotals, resetCheckoutChoices, resetOrderOptions } from './model';
 
 export const CART_PATH = paths.cart;
 /** The checkout's route; the cart's confirm button leads there for a signed-in customer. */
@@ -119,14 +120,14 @@ function createScreen(page: HTMLElement) {
       return;
     }
     drawLines(page, actions);
-    recalculateTotals();
+    recalculateAppTotals();
     drawSubtotal(page);
   };
 
   const actions: LineActions = {
     remove(line) {
       void confirm(translate('cdsipdel'), () => {
-        updateCart('remove', line, [], translate('cdsipdelok'));
+        changeCart('remove', line, [], translate('cdsipdelok'));
         refreshCartBadges();
         refresh();
       });
@@ -143,7 +144,7 @@ function createScreen(page: HTMLElement) {
             void alert(translate(checked.error));
             return;
           }
-          updateCart('update', withPieces(line, checked.pieces), [], translate('cdsipup'));
+          changeCart('update', withPieces(line, checked.pieces), [], translate('cdsipup'));
           refreshCartBadges();
           refresh();
         },
@@ -176,7 +177,7 @@ function createScreen(page: HTMLElement) {
     navigate(CHECKOUT_PATH);
   });
   page.querySelector('#cartDeleteAll')!.addEventListener('click', () => {
-    clearCart();
+    clearCartAndBadges();
     back();
   });
   return { show };

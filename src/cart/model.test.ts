@@ -1,23 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState } from '../core/state';
-import { refreshCartBadges } from './badges';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatMoney } from '../core/money';
+import { appState, initialOrderTotals } from '../core/state';
 import {
-  CART_MESSAGE_DELAY_MS,
+  type Cart,
+  type CartAction,
   type CartItem,
+  type CartMessage,
   cartItemIds,
   clearCart,
   type Product,
+  recalculateAppTotals,
   recalculateTotals,
   resetCart,
   type SelectedOption,
+  updateAppCart,
   updateCart,
 } from './model';
-
-vi.mock('../platform/ui', () => ({ alert: vi.fn() }));
-vi.mock('./badges', () => ({ refreshCartBadges: vi.fn() }));
-
-const { alert } = await import('../platform/ui');
-const alertMock = vi.mocked(alert);
 
 const tea: Product = { id: 7, title: 'Jasmine Tea', price: '30.00', discount: '25.50', canAd: 1 };
 const ramen = (options: SelectedOption[] = []): Product => ({
@@ -35,149 +33,164 @@ const option = (price: number | string | null): SelectedOption => ({
   select: price === null ? null : { id: 1, title: 'Choice', price },
 });
 
-const lines = () => appState.cartItems as CartItem[];
+const emptyCart = (): Cart => ({ lines: [], totals: initialOrderTotals() });
 
-/** Adds with the caller's usual message and a fresh line id, like the menu's add button. */
-const add = (product: Product, fid = `fid-${Math.random()}`) =>
-  updateCart('add', { ...product, fid }, [], `${product.title} - added`);
+type Step = [CartAction, (Product | CartItem)?, string?];
 
-/** Alerts shown after the message delay. */
-const shownMessages = () => {
-  vi.advanceTimersByTime(CART_MESSAGE_DELAY_MS);
-  return alertMock.mock.calls.map((call) => call[0]);
-};
+/** Adds with the caller's usual message and a line id, like the menu's add button. */
+const add = (product: Product, fid = `fid-${product.id}-${Math.random()}`): Step => [
+  'add',
+  { ...product, fid },
+  `${product.title} - added`,
+];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  alertMock.mockClear();
-  vi.mocked(refreshCartBadges).mockClear();
-  appState.cartRestaurant = { id: 3, title: 'Moda' };
-  appState.cartRestaurantId = 3;
-  appState.cartServiceType = 'adreseTeslim';
-  clearCart();
-});
-afterEach(() => vi.useRealTimers());
+/** Runs the steps one after the other from `start`; the cart at the end and every step's message. */
+function replay(steps: Step[], start: Cart = emptyCart()) {
+  let cart = start;
+  const messages: Array<CartMessage | null> = [];
+  for (const [action, item, message] of steps) {
+    const change = updateCart(cart, action, item, message);
+    cart = { lines: change.lines, totals: change.totals };
+    messages.push(change.message);
+  }
+  return { cart, lines: cart.lines, messages };
+}
+
+const later = (text: string): CartMessage => ({ kind: 'later', text });
+const now = (text: string): CartMessage => ({ kind: 'now', text });
 
 describe('updateCart add', () => {
   it('merges a product without options into its line and says AGAIN the second time', () => {
-    add(tea, 'first');
-    expect(shownMessages()).toEqual(['Jasmine Tea - added']);
-    alertMock.mockClear();
-    add(tea, 'second');
-    expect(lines()).toHaveLength(1);
-    expect(lines()[0]).toMatchObject({ fid: 'first', cartPieces: 2, cartPiecesTotal: 51, optionsTotal: 0 });
-    expect(shownMessages()).toEqual(['Jasmine Tea - Siparişiniz TEKRARDAN Sepete Eklenmiştir.']);
+    const { lines, messages } = replay([add(tea, 'first'), add(tea, 'second')]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ fid: 'first', cartPieces: 2, cartPiecesTotal: 51, optionsTotal: 0 });
+    expect(messages).toEqual([
+      later('Jasmine Tea - added'),
+      later('Jasmine Tea - Siparişiniz TEKRARDAN Sepete Eklenmiştir.'),
+    ]);
   });
 
-  it('shows the message only after its delay, and returns at once', () => {
-    add(tea);
-    vi.advanceTimersByTime(CART_MESSAGE_DELAY_MS - 1);
-    expect(alertMock).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(alertMock).toHaveBeenCalledTimes(1);
+  it('prices three pieces at 19.90 as 59.7, the decimal the customer sees', () => {
+    const sake = { ...tea, discount: '19.90', price: '19.90' };
+    const { cart, lines } = replay([add(sake), add(sake), add(sake)]);
+    expect(lines[0].cartPiecesTotal).toBe(59.7);
+    const totals = recalculateTotals(cart);
+    expect([totals.orderItemsPrice, totals.orderItemsListPrice, totals.orderTotalPrice]).toEqual([
+      59.7, 59.7, 59.7,
+    ]);
+    expect(formatMoney(totals.orderItemsPrice)).toBe('59.7 ₺');
   });
 
   it.each([
     ['two options as decimal texts', [option('5.50'), option('3')], 8.5, 48.5],
     ['a group without a choice adds nothing', [option('5.50'), option(null)], 5.5, 45.5],
     ['numbers and texts mixed', [option(2.25), option('0.75')], 3, 43],
+    ['tenths that do not add up in binary', [option('0.1'), option('0.2')], 0.3, 40.3],
     ['no options at all', [], 0, 40],
   ])('prices a product with options: %s', (_name, options, optionsTotal, lineTotal) => {
-    add(ramen(options));
-    expect(lines()[0]).toMatchObject({ cartPieces: 1, optionsTotal, cartPiecesTotal: lineTotal });
+    const { lines } = replay([add(ramen(options))]);
+    expect(lines[0]).toMatchObject({ cartPieces: 1, optionsTotal, cartPiecesTotal: lineTotal });
   });
 
   it('never merges products with options, even with identical choices', () => {
-    add(ramen([option('5.50')]));
-    add(ramen([option('5.50')]));
-    expect(lines().map((line) => line.cartPieces)).toEqual([1, 1]);
-    expect(shownMessages()).toEqual(['Ramen - added', 'Ramen - added']);
+    const { lines, messages } = replay([add(ramen([option('5.50')])), add(ramen([option('5.50')]))]);
+    expect(lines.map((line) => line.cartPieces)).toEqual([1, 1]);
+    expect(messages).toEqual([later('Ramen - added'), later('Ramen - added')]);
   });
 
   it('does not fold a product without options into a line of it that has options', () => {
-    add({ ...ramen([option('5')]), id: 7 });
-    add(tea);
-    expect(lines()).toHaveLength(2);
-    expect(lines()[0]).toMatchObject({ cartPieces: 1, cartPiecesTotal: 45 });
+    const { lines } = replay([add({ ...ramen([option('5')]), id: 7 }), add(tea)]);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatchObject({ cartPieces: 1, cartPiecesTotal: 45 });
   });
 
-  it.each([0, 3, undefined, 'x'])(
-    'refuses a product with canAd %s and shows only the closed text',
-    (canAd) => {
-      const followUp = vi.fn();
-      updateCart('add', { ...tea, canAd: canAd as number }, [followUp], 'added');
-      expect(lines()).toHaveLength(0);
-      expect(followUp).not.toHaveBeenCalled();
-      expect(shownMessages()).toEqual(['Jasmine Tea Ürünü Şu Anda Alışverişe Kapalıdır.']);
-    },
-  );
+  it.each([
+    ['canAd 0', { canAd: 0 }],
+    ['canAd 3', { canAd: 3 }],
+    ['no canAd', { canAd: undefined }],
+    ['canAd "x"', { canAd: 'x' }],
+    ['no selling price', { discount: undefined }],
+    ['an empty selling price', { discount: '' }],
+    ['a selling price that is not a number', { discount: 'cheap' }],
+    ['with options and no selling price', { ...ramen([option('5')]), discount: '' }],
+  ])('refuses a product with %s and says only that it is closed', (_name, fields) => {
+    const { cart } = replay([add(tea, 'kept')]);
+    const change = updateCart(cart, 'add', { ...tea, ...fields, title: 'Jasmine Tea', fid: 'new' }, 'added');
+    expect(change).toMatchObject({ done: false, lines: cart.lines });
+    expect(change.message).toEqual(now('Jasmine Tea Ürünü Şu Anda Alışverişe Kapalıdır.'));
+  });
 
   it('keeps the cart independent of the caller record', () => {
     const product = ramen([option('5')]);
-    add(product);
+    const { lines } = replay([add(product)]);
     (product.options as SelectedOption[]).push(option('100'));
     product.title = 'changed';
-    expect(lines()[0].title).toBe('Ramen');
-    expect(lines()[0].options).toHaveLength(1);
+    expect(lines[0].title).toBe('Ramen');
+    expect(lines[0].options).toHaveLength(1);
   });
 
-  it('escapes the product title in the message dialog', () => {
-    add({ ...tea, title: '<b>Tea</b>' });
-    expect(shownMessages()[0]).toContain('&lt;b&gt;Tea&lt;/b&gt;');
-  });
-
-  it('runs follow-ups in order after a successful change', () => {
-    const order: string[] = [];
-    updateCart('add', { ...tea, fid: 'a' }, [
-      () => order.push(`one:${lines().length}`),
-      () => order.push('two'),
-    ]);
-    expect(order).toEqual(['one:1', 'two']);
-    expect(shownMessages()).toEqual([]);
+  it('leaves the given cart as it was and hands back new lines', () => {
+    const { cart } = replay([add(tea, 'a'), add(ramen(), 'b')]);
+    const snapshot = structuredClone(cart);
+    for (const line of cart.lines) Object.freeze(line);
+    Object.freeze(cart.lines);
+    const steps: Step[] = [
+      add(tea),
+      ['update', { ...cart.lines[1], cartPieces: 4 }],
+      ['remove', cart.lines[0]],
+    ];
+    for (const [action, item] of steps) expect(updateCart(cart, action, item).lines).not.toBe(cart.lines);
+    expect(cart).toEqual(snapshot);
   });
 });
 
 describe('updateCart remove and update', () => {
-  beforeEach(() => {
-    add(tea, 'a');
-    add(ramen([option('5')]), 'b');
-    vi.advanceTimersByTime(CART_MESSAGE_DELAY_MS);
-    alertMock.mockClear();
-  });
+  const start = () => replay([add(tea, 'a'), add(ramen([option('5')]), 'b')]).cart;
 
   it('removes the line with the given fid only', () => {
-    updateCart('remove', { ...lines()[0] }, [], 'removed');
-    expect(lines().map((line) => line.fid)).toEqual(['b']);
-    expect(shownMessages()).toEqual(['removed']);
+    const cart = start();
+    const change = updateCart(cart, 'remove', { ...cart.lines[0] }, 'removed');
+    expect(change.lines.map((line) => line.fid)).toEqual(['b']);
+    expect(change.message).toEqual(later('removed'));
   });
 
   it('updates pieces and line total from the given record', () => {
-    updateCart('update', { ...lines()[1], cartPieces: 3, cartPiecesTotal: 135, title: 'ignored' });
-    expect(lines()[1]).toMatchObject({ cartPieces: 3, cartPiecesTotal: 135, title: 'Ramen' });
+    const cart = start();
+    const change = updateCart(cart, 'update', {
+      ...cart.lines[1],
+      cartPieces: 3,
+      cartPiecesTotal: 135,
+      title: 'ignored',
+    });
+    expect(change.lines[1]).toMatchObject({ cartPieces: 3, cartPiecesTotal: 135, title: 'Ramen' });
+    expect(change.message).toBeNull();
   });
 
   it.each(['remove', 'update'] as const)('%s of a line no longer in the cart changes nothing', (action) => {
-    const followUp = vi.fn();
-    updateCart(action, { ...tea, fid: 'gone', cartPieces: 9 }, [followUp], 'done');
-    expect(lines()).toHaveLength(2);
-    expect(lines()[0].cartPieces).toBe(1);
-    expect(followUp).not.toHaveBeenCalled();
-    expect(shownMessages()).toEqual([
-      'Jasmine Tea - Sipariş Kaleminiz Sepette Bulunmadığından İşlem Yapılamamıştır.',
-    ]);
+    const cart = start();
+    const change = updateCart(cart, action, { ...tea, fid: 'gone', cartPieces: 9 }, 'done');
+    expect(change).toMatchObject({ done: false, lines: cart.lines });
+    expect(change.message).toEqual(
+      now('Jasmine Tea - Sipariş Kaleminiz Sepette Bulunmadığından İşlem Yapılamamıştır.'),
+    );
   });
 });
 
 describe('recalculateTotals', () => {
-  beforeEach(() => {
-    add(tea);
-    add(tea);
-    add(ramen([option('5.50'), option('3')]));
+  const cart = () => replay([add(tea), add(tea), add(ramen([option('5.50'), option('3')]))]).cart;
+  const withCheckout = (): Cart => ({
+    ...cart(),
+    totals: {
+      ...initialOrderTotals(),
+      orderSpecsPrice: 4.5,
+      discounts: Object.assign([], { giftCoupon: { value: 10 } }),
+      discountTotalPrice: 10,
+      totalScore: 2,
+    },
   });
 
-  it('sums line totals and list prices without rounding', () => {
-    recalculateTotals();
-    expect(appState.orderTotals).toMatchObject({
+  it('sums line totals and list prices to the kuruş', () => {
+    expect(recalculateTotals(cart())).toMatchObject({
       orderItemsPrice: 99.5,
       orderItemsListPrice: 105,
       orderTotalPrice: 99.5,
@@ -185,36 +198,25 @@ describe('recalculateTotals', () => {
   });
 
   it('keeps extras, discounts and points with both flags off', () => {
-    const discounts = { giftCoupon: { value: 10 } };
-    Object.assign(appState.orderTotals, {
+    const given = withCheckout();
+    const totals = recalculateTotals(given, false, false);
+    expect(totals).toMatchObject({
       orderSpecsPrice: 4.5,
-      discounts,
-      discountTotalPrice: 10,
-      totalScore: 2,
-    });
-    recalculateTotals(false, false);
-    expect(appState.orderTotals).toMatchObject({
-      orderSpecsPrice: 4.5,
-      discounts,
       discountTotalPrice: 10,
       totalScore: 2,
       orderItemsPrice: 99.5,
       orderTotalPrice: 92,
     });
+    expect(totals.discounts).toBe(given.totals.discounts);
   });
 
-  it('drops extras, discounts and points with the defaults', () => {
-    Object.assign(appState.orderTotals, {
-      orderSpecsPrice: 4.5,
-      discounts: { giftCoupon: { value: 10 } },
-      discountTotalPrice: 10,
-      totalScore: 2,
-    });
-    recalculateTotals();
-    const totals = appState.orderTotals;
+  it('drops extras, discounts and points with the defaults, without touching the given totals', () => {
+    const given = withCheckout();
+    const totals = recalculateTotals(given);
     expect([totals.orderSpecsPrice, totals.discountTotalPrice, totals.totalScore]).toEqual([0, 0, 0]);
     expect(Object.keys(totals.discounts)).toEqual([]);
     expect(totals.orderTotalPrice).toBe(99.5);
+    expect(given.totals.orderSpecsPrice).toBe(4.5);
   });
 });
 
@@ -224,52 +226,82 @@ describe('cartItemIds', () => {
     [[7, 9, 7], '7,9,7'],
     [['12'], '12'],
   ])('lists %j as %j', (ids, expected) => {
-    for (const id of ids) add({ ...ramen(), id });
-    expect(cartItemIds()).toBe(expected);
+    const { lines } = replay(ids.map((id) => add({ ...ramen(), id })));
+    expect(cartItemIds(lines)).toBe(expected);
   });
 });
 
-describe('resets', () => {
+describe("the app's cart", () => {
   beforeEach(() => {
-    add(tea);
-    appState.orderOptions.orderNote = 'ring twice';
-    appState.cartPayInfo = { value: 'x', isOnline: true, id: 1 };
-    appState.onlineCodes = { rCode: 'r', rId: 1 };
-    recalculateTotals();
-    vi.mocked(refreshCartBadges).mockClear();
+    appState.cartRestaurant = { id: 3, title: 'Moda' };
+    appState.cartRestaurantId = 3;
+    appState.cartServiceType = 'adreseTeslim';
+    clearCart();
   });
 
-  const checkoutIsInitial = () => {
-    expect(appState.cartItems).toEqual([]);
-    expect(appState.orderTotals.orderItemsPrice).toBe(0);
-    expect(appState.orderOptions.orderNote ?? null).toBeNull();
-    expect(appState.cartPayInfo).toEqual({ value: null, isOnline: null, id: null });
-    expect(appState.onlineCodes).toEqual({ rCode: null, rId: null });
-    expect(refreshCartBadges).toHaveBeenCalled();
-  };
-
-  it('clearCart empties the cart but keeps the branch and service type', () => {
-    clearCart();
-    checkoutIsInitial();
-    expect([appState.cartRestaurantId, appState.cartServiceType]).toEqual([3, 'adreseTeslim']);
-    expect(appState.cartRestaurant).toMatchObject({ id: 3 });
+  it('keeps a change in appState and runs the follow-ups in order after it', () => {
+    const order: string[] = [];
+    const message = updateAppCart('add', { ...tea, fid: 'a' }, [
+      () => order.push(`one:${appState.cartItems.length}`),
+      () => order.push('two'),
+    ]);
+    expect(order).toEqual(['one:1', 'two']);
+    expect(message).toBeNull();
+    recalculateAppTotals();
+    expect(appState.orderTotals.orderItemsPrice).toBe(25.5);
+    expect(cartItemIds()).toBe('7');
   });
 
   it.each([
-    ['resetCart', () => resetCart()],
-    ['allRemove', () => updateCart('allRemove')],
-  ])('%s also forgets the branch and service type', (_name, reset) => {
-    reset();
-    checkoutIsInitial();
-    expect(appState.cartRestaurantId ?? null).toBeNull();
-    expect(appState.cartServiceType ?? null).toBeNull();
-    expect(Object.keys(appState.cartRestaurant)).toEqual([]);
+    ['a closed product', 'add', { ...tea, canAd: 0 }],
+    ['a line no longer in the cart', 'remove', { ...tea, fid: 'gone' }],
+  ] as const)('runs no follow-up for %s', (_name, action, item) => {
+    const followUp = vi.fn();
+    expect(updateAppCart(action, item, [followUp], 'done')?.kind).toBe('now');
+    expect(followUp).not.toHaveBeenCalled();
+    expect(appState.cartItems).toEqual([]);
   });
 
-  it('initial totals are fresh objects, not shared with a previous cart', () => {
-    const before = appState.orderTotals;
-    clearCart();
-    expect(appState.orderTotals).not.toBe(before);
-    expect(appState.orderTotals.orderTotalPrice).toBe(0);
+  describe('resets', () => {
+    beforeEach(() => {
+      updateAppCart('add', { ...tea, fid: 'a' });
+      appState.orderOptions.orderNote = 'ring twice';
+      appState.cartPayInfo = { value: 'x', isOnline: true, id: 1 };
+      appState.onlineCodes = { rCode: 'r', rId: 1 };
+      recalculateAppTotals();
+    });
+
+    const checkoutIsInitial = () => {
+      expect(appState.cartItems).toEqual([]);
+      expect(appState.orderTotals.orderItemsPrice).toBe(0);
+      expect(appState.orderOptions.orderNote ?? null).toBeNull();
+      expect(appState.cartPayInfo).toEqual({ value: null, isOnline: null, id: null });
+      expect(appState.onlineCodes).toEqual({ rCode: null, rId: null });
+    };
+
+    it('clearCart empties the cart but keeps the branch and service type', () => {
+      clearCart();
+      checkoutIsInitial();
+      expect([appState.cartRestaurantId, appState.cartServiceType]).toEqual([3, 'adreseTeslim']);
+      expect(appState.cartRestaurant).toMatchObject({ id: 3 });
+    });
+
+    it.each([
+      ['resetCart', () => resetCart()],
+      ['allRemove', () => updateAppCart('allRemove')],
+    ])('%s also forgets the branch and service type', (_name, reset) => {
+      reset();
+      checkoutIsInitial();
+      expect(appState.cartRestaurantId ?? null).toBeNull();
+      expect(appState.cartServiceType ?? null).toBeNull();
+      expect(Object.keys(appState.cartRestaurant)).toEqual([]);
+    });
+
+    it('initial totals are fresh objects, not shared with a previous cart', () => {
+      const before = appState.orderTotals;
+      clearCart();
+      expect(appState.orderTotals).not.toBe(before);
+      expect(appState.orderTotals.orderTotalPrice).toBe(0);
+    });
   });
 });

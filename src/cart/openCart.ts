@@ -9,7 +9,7 @@ import { fetchCartPrices } from '../requests/cartPrices';
 import { openRoute, paths } from '../shell/navigation';
 import { refreshCartBadges } from './badges';
 import { readCartItemInfos, repriceLines } from './cartPricing';
-import { cartItemIds, recalculateTotals } from './model';
+import { cartItemIds, recalculateAppTotals } from './model';
 
 /**
  * Asks the server for the current prices of the cart's products, drops the lines it no longer
@@ -38,7 +38,7 @@ export async function openCart(): Promise<boolean> {
         panel.close();
       };
       if (removed > 0) {
-        recalculateTotals();
+        recalculateAppTotals();
         refreshCartBadges();
         void alert(translate('sepettekibazikalemlersilinmesi'), lines.length === 0 ? whenEmpty : undefined);
       } else if (lines.length === 0) {

@@ -8,6 +8,8 @@ import { appState } from './state';
 export { foldTurkish, matchesSearch } from '../lib/text';
 export { isEmpty, looseEquals, textOf, toNumber } from '../lib/values';
 export type { LocaleKey } from './locales/tr';
+// money has its own module; screens keep importing the printer from here
+export { formatMoney } from './money';
 
 /** A table of tables keyed by language code ("tr", "en"). */
 export type LocaleTables = Record<string, Readonly<Record<string, string>> | undefined>;
@@ -132,11 +134,4 @@ export function findByField<T extends object>(
 /** True when `list` holds a value loosely equal to `value`. */
 export function isOneOf(value: unknown, list: readonly unknown[]): boolean {
   return Array.isArray(list) && list.some((item) => looseEquals(item, value));
-}
-
-/** An amount in its shortest decimal form followed by " ₺": 12.5 → "12.5 ₺"; a text stays as it came. */
-export function formatMoney(amount: unknown): string {
-  if (typeof amount === 'string') return `${amount.trim()} ₺`;
-  const n = typeof amount === 'number' ? amount : toNumber(amount);
-  return `${Number.isFinite(n) ? String(n) : '0'} ₺`;
 }

@@ -1,0 +1,50 @@
+// Money: reading prices, rounding to kuruş and the one way an amount is printed. Sums and products
+// are worked out on whole kuruş so that 3 × 19.90 comes out as 59.7, not as the binary neighbour
+// double arithmetic would give. Pure: no app state, no DOM.
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A price as the server sends it, a number or a decimal text ("48.50", blanks around allowed, "." as
+ * the separator), as a number; NaN for anything unreadable ("", "1,5", "abc", null, Infinity).
+ */
+export function readPrice(value: unknown): number {
+  let n = Number.NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) n = Number(value.trim());
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+/**
+ * `x` rounded to two decimals the way fixed two-decimal formatting rounds it (on the exact binary
+ * value, a tie going up: 1.005 is stored just below and gives 1), read back as a number.
+ */
+export function toCents(x: number): number {
+  const rounded = Number(x.toFixed(2));
+  // -0.001 would come back as -0
+  return rounded === 0 ? 0 : rounded;
+}
+
+const kurus = (amount: number): number => Math.round(toCents(amount) * 100);
+const fromKurus = (whole: number): number => (whole === 0 ? 0 : whole / 100);
+
+/** The sum of amounts, each taken to the kuruş; NaN when one of them is NaN. */
+export function sumMoney(amounts: readonly number[]): number {
+  let total = 0;
+  for (const amount of amounts) total += kurus(amount);
+  return fromKurus(total);
+}
+
+/** `amount` (taken to the kuruş) times a number of pieces, to the kuruş. */
+export function multiplyMoney(amount: number, times: number): number {
+  return fromKurus(Math.round(kurus(amount) * times));
+}
+
+/**
+ * An amount in its shortest decimal form, no grouping, followed by " ₺": 12.5 → "12.5 ₺", the text
+ * "48.50" → "48.5 ₺". An unreadable amount prints nothing rather than a price it does not have.
+ */
+export function formatMoney(amount: unknown): string {
+  const n = readPrice(amount);
+  return Number.isNaN(n) ? '' : `${n} ₺`;
+}
