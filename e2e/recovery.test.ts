@@ -201,4 +201,26 @@ describe('unlucky taps', () => {
     await answerDialog(page, 'başka bir restauranta', CANCEL);
     await page.context().close();
   });
+
+  it('a quick double tap on the add button of a product without options adds one piece', async () => {
+    const page = await openQuietHome(app, undefined, { clock: true });
+    await openMenuOf(page, 'Velmora Moda');
+    const add = page
+      .locator('.page-current .product-row', { hasText: 'Somon Maki' })
+      .first()
+      .locator('.product-add');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+    await add.tap();
+    await page.clock.runFor(150);
+    await add.tap();
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
+    await answerDialog(page, 'Somon Maki - Siparişiniz Sepete Eklenmiştir.', OK);
+    expect(await page.locator(DIALOG).count()).toBe(0);
+    expect(await page.locator('#menuScreenCartBadge').textContent()).toBe('1');
+    // a later, separate tap adds again
+    await add.tap();
+    await answerDialog(page, 'TEKRARDAN', OK);
+    await page.context().close();
+  });
 });

@@ -92,6 +92,9 @@ function putIntoCart(product: Product): void {
   addToCart(product, addedMessage(product));
 }
 
+/** Taps on one product's add button closer together than this are one tap burst, one add. */
+export const ADD_TAP_BURST_MS = 400;
+
 export interface OptionSheetOptions {
   /** Only groups marked `required` must have a choice (product detail); default: every group. */
   requiredOnly?: boolean;
@@ -153,6 +156,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
   options.host.append(el);
 
   let groups: SheetGroup[] = [];
+  let lastAdd: { product: Product | null; at: number } = { product: null, at: Number.NEGATIVE_INFINITY };
   let current: Product | null = null;
   let destroyed = false;
 
@@ -252,6 +256,12 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
       if (destroyed) return;
       const canAd = Number(product.canAd);
       if (canAd === 1) {
+        // a quick double tap is one add: taps on the same product closer together than the burst
+        // window count once, however many there are
+        const now = performance.now();
+        const inBurst = lastAdd.product === product && now - lastAdd.at < ADD_TAP_BURST_MS;
+        lastAdd = { product, at: now };
+        if (inBurst) return;
         product.options = [];
         product.fid = generateUuid();
         putIntoCart(product);
