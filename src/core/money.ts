@@ -2,16 +2,14 @@
 // are worked out on whole kuruş so that 3 × 19.90 comes out as 59.7, not as the binary neighbour
 // double arithmetic would give. Pure: no app state, no DOM.
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+import { toNumber } from '../lib/values';
 
 /**
  * A price as the server sends it, a number or a decimal text ("48.50", blanks around allowed, "." as
  * the separator), as a number; NaN for anything unreadable ("", "1,5", "abc", null, Infinity).
  */
 export function readPrice(value: unknown): number {
-  let n = Number.NaN;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) n = Number(value.trim());
+  const n = toNumber(value);
   return Number.isFinite(n) ? n : Number.NaN;
 }
 
