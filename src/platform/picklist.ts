@@ -5,6 +5,7 @@
 
 import { escapeHtml, matchesSearch, stripTags } from '../lib/text';
 import { isEmpty, looseEquals, textOf } from '../lib/values';
+import { makeKeyboardReachable } from './focus';
 import { platformTexts } from './texts';
 import { boundApp } from './ui';
 import 'framework7/components/radio/css';
@@ -106,6 +107,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
   const link = document.createElement('a');
   link.className = 'item-link smart-select picklist';
   link.setAttribute('role', 'button');
+  makeKeyboardReachable(link);
   const select = document.createElement('select');
   select.name = name;
   entries.forEach((entry, index) => {
@@ -217,7 +219,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
     ) {
       const index = Number(item.value);
       const text = entries[index]?.text ?? '';
-      return `<li><label class="item-radio item-radio-icon-start item-content">
+      return `<li><label class="item-radio item-radio-icon-start item-content" tabindex="0" role="radio" aria-checked="${item.selected ? 'true' : 'false'}" data-key-activate>
         <input type="radio" name="${escapeHtml(item.inputName)}" value="${index}" ${item.selected ? 'checked' : ''} />
         <i class="icon icon-radio"></i>
         <div class="item-inner"><div class="item-title">${escapeHtml(text)}</div></div></label></li>`;
@@ -229,7 +231,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
       return `<div class="sheet-modal smart-select-sheet picklist-sheet" data-select-name="${name}">
         <div class="toolbar toolbar-top"><div class="toolbar-inner">
           <div class="left picklist-title">${escapeHtml(stripTags(pageTitle))}</div>
-          <div class="right"><a class="link sheet-close" role="button">${escapeHtml(closeText)}</a></div>
+          <div class="right"><a class="link sheet-close" role="button" tabindex="0" data-key-activate>${escapeHtml(closeText)}</a></div>
         </div></div>
         <div class="sheet-modal-inner"><div class="page-content">
           <div class="list list-strong-ios list-dividers-ios smart-select-list-${this.id}"><ul>${this.renderItems(items)}</ul></div>

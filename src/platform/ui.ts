@@ -5,6 +5,7 @@
 import type Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import { config } from '../config';
+import { manageFocus } from './focus';
 import { platformTexts } from './texts';
 
 let app: Framework7 | null = null;
@@ -44,6 +45,7 @@ export function bindUi(uiApp: Framework7): void {
   app = uiApp;
   setDialogButtonTexts();
   uiApp.on('dialogOpen', guardDialogTaps as never);
+  manageFocus(uiApp as never);
 }
 
 /** The bound UI application, or null before bindUi. */

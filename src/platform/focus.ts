@@ -1,0 +1,171 @@
+// Keyboard and screen-reader behaviour of the framework's dialogs, sheets, popups, popovers, pages
+// and side panel, done once here so that every screen has it. The framework turns its own dialog
+// keyboard handling off on phones, and leaves focus where it was when a modal opens.
+//
+// - a modal takes focus when it opens (its first control), keeps it while open (Tab cycles inside),
+//   closes on Escape (a dialog through its cancelling button) and gives focus back to the control
+//   that opened it;
+// - pages that are not current, and the side panel while closed (or the view while it is open), are
+//   `inert`: out of reach of Tab and of screen readers.
+
+interface ModalLike {
+  el?: HTMLElement;
+  type?: string;
+  close?: () => void;
+}
+
+interface FocusApp {
+  on(event: string, handler: (...args: never[]) => void): void;
+}
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+const MODALS =
+  '.dialog.modal-in, .sheet-modal.modal-in, .popup.modal-in, .popover.modal-in, .actions-modal.modal-in';
+
+function visible(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+/** The controls of `root` that Tab reaches, in order. */
+export function focusableIn(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[inert]') && visible(el),
+  );
+}
+
+/** The modal on top (the last opened one still open). */
+function topModal(): HTMLElement | null {
+  const open = document.querySelectorAll<HTMLElement>(MODALS);
+  return open.length > 0 ? open[open.length - 1] : null;
+}
+
+function focusInside(el: HTMLElement): void {
+  if (el.contains(document.activeElement)) return;
+  // a text field first (the piece-count dialog), otherwise the first control
+  const controls = focusableIn(el);
+  const target =
+    controls.find((c) => c.matches('input:not([type="radio"]):not([type="checkbox"]), textarea')) ??
+    controls.find((c) => c.getAttribute('aria-checked') === 'true') ??
+    controls.find((c) => c.getAttribute('role') === 'radio') ??
+    controls[0];
+  if (target) target.focus({ preventScroll: true });
+  else {
+    el.tabIndex = -1;
+    el.focus({ preventScroll: true });
+  }
+}
+
+/** A dialog closes on Escape through its cancelling button: the first of two, the only one of one. */
+function escapeDialog(dialog: HTMLElement): void {
+  const buttons = dialog.querySelectorAll<HTMLElement>('.dialog-button');
+  const cancel = buttons.length > 1 ? buttons[0] : buttons[buttons.length - 1];
+  cancel?.click();
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const target = event.target as HTMLElement | null;
+  if ((event.key === 'Enter' || event.key === ' ') && target?.hasAttribute?.('data-key-activate')) {
+    event.preventDefault();
+    target.click();
+    return;
+  }
+  const modal = topModal();
+  if (!modal) return;
+  if (event.key === 'Escape' && modal.classList.contains('dialog')) {
+    event.preventDefault();
+    escapeDialog(modal);
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const controls = focusableIn(modal);
+  if (controls.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement as HTMLElement | null;
+  const inside = active !== null && modal.contains(active);
+  if (event.shiftKey && (!inside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Only the current page of each view is within reach. */
+function setPageReach(page: HTMLElement | undefined, reachable: boolean): void {
+  if (page) page.inert = !reachable;
+}
+
+const openedBy = new WeakMap<HTMLElement, HTMLElement>();
+
+/** Installs the behaviour on the UI application (once, when the app is bound). */
+export function manageFocus(app: FocusApp): void {
+  app.on('init', () => {
+    const panel = document.querySelector<HTMLElement>('.panel-left');
+    if (panel && !panel.classList.contains('panel-in')) panel.inert = true;
+  });
+  app.on('modalOpen', (modal: ModalLike) => {
+    const el = modal.el;
+    if (!el) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !el.contains(active)) openedBy.set(el, active);
+    if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    // the framework's close links carry no address, so Tab would pass them by
+    for (const link of el.querySelectorAll<HTMLElement>('a.link:not([href]):not([tabindex])'))
+      makeKeyboardReachable(link);
+  });
+  app.on('modalOpened', (modal: ModalLike) => {
+    if (modal.el) focusInside(modal.el);
+  });
+  app.on('modalClosed', (modal: ModalLike) => {
+    const el = modal.el;
+    if (!el) return;
+    const opener = openedBy.get(el);
+    openedBy.delete(el);
+    const next = topModal();
+    if (next) focusInside(next);
+    else if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+  });
+  app.on('pageBeforeIn', (page: { el?: HTMLElement }) => setPageReach(page.el, true));
+  app.on('pageInit', (page: { el?: HTMLElement }) => setPageReach(page.el, true));
+  app.on('pageAfterOut', (page: { el?: HTMLElement }) => setPageReach(page.el, false));
+  app.on('panelOpen', (panel: { el?: HTMLElement }) => {
+    if (panel.el) panel.el.inert = false;
+    const view = document.querySelector<HTMLElement>('.view-main');
+    if (view) view.inert = true;
+  });
+  app.on('panelOpened', (panel: { el?: HTMLElement }) => {
+    if (panel.el) focusInside(panel.el);
+  });
+  app.on('panelClose', (panel: { el?: HTMLElement }) => {
+    const view = document.querySelector<HTMLElement>('.view-main');
+    if (view) view.inert = false;
+    if (panel.el?.contains(document.activeElement)) {
+      view?.querySelector<HTMLElement>('.page-current .navbar .link, .page-current .navbar a')?.focus();
+    }
+    if (panel.el) panel.el.inert = true;
+  });
+  document.addEventListener('keydown', onKeyDown, true);
+}
+
+/**
+ * Makes a control that is not a button or link reachable by Tab; Enter and Space activate it. Markup
+ * built as text gets the same with `tabindex="0" data-key-activate`.
+ */
+export function makeKeyboardReachable(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0;
+  el.setAttribute('data-key-activate', '');
+}
