@@ -6,7 +6,11 @@ import {
   currentPage,
   openDialog,
   openHome,
+  openPickListOf,
+  PAUSED_AT,
   pickListChoice,
+  pickListEntry,
+  pickListsGone,
   screenNamed,
   slides,
   startApp,
@@ -260,11 +264,19 @@ describe.concurrent('branch detail', () => {
     expect,
   }) => {
     const page = await openQuietHome(app);
-    await openBranchFromSideMenu(page, 'Velmora Galata');
+    await openSideMenu(page);
+    const list = await openPickListOf(page, '#menuRestaurants');
+    // from the choice on, time moves only as the test moves it (opening the detail needs no timer)
+    await page.clock.pauseAt(PAUSED_AT);
+    await pickListEntry(list, 'Velmora Galata').tap();
+    await pickListsGone(page);
+    await branchScreen(page).waitFor();
     const choice = pickListChoice(page, '#menuRestaurants');
+    await page.clock.runFor(1999);
     expect(await choice.textContent()).toBe('Velmora Galata');
-    await page.clock.runFor(2000);
+    await page.clock.runFor(1);
     expect(await choice.textContent()).toBe('');
+    await page.clock.resume();
     await backLink(branchScreen(page)).tap();
     await openBranchFromSideMenu(page, 'Velmora Galata');
     expect(await branchScreen(page).locator('#branchTitle').textContent()).toBe('Velmora Galata');

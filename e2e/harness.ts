@@ -31,9 +31,9 @@ export const SPLASH = '#splash';
 export const CLOCK_START = Date.parse('2026-03-02T09:00:00Z');
 
 /**
- * A moment no page clock can have reached before a test pauses it there: since the page opened, real
- * time is bounded by the test time-out and the harness moves the clock on by seconds. Pausing at a
- * fixed time, rather than at the page's "now" read a moment earlier, cannot land in the clock's past.
+ * A moment no page clock can have reached before a test first pauses it there: since the page opened,
+ * real time is bounded by the test time-out and the harness moves the clock on by seconds. Pausing at
+ * a fixed time, rather than at the page's "now" read a moment earlier, cannot land in the clock's past.
  */
 export const PAUSED_AT = CLOCK_START + 10 * 60_000;
 
