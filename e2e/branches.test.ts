@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   answerDialog,
@@ -8,7 +7,6 @@ import {
   openDialog,
   pickListChoice,
   pickListLink,
-  screenNamed,
   startApp,
   type TestApp,
 } from './harness';
@@ -17,6 +15,7 @@ import {
   branchCard,
   branchCards,
   chooseKadikoyStreet,
+  menuScreens,
   OK,
   openMenuFromCard,
   openQuietHome,
@@ -33,8 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const menuScreens = (page: Page) => screenNamed(page, 'restaurantProducts');
 
 describe.concurrent('delivery area and branches', () => {
   it('lists the branches serving the chosen street with their open or closed state', async ({ expect }) => {

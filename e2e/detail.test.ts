@@ -26,6 +26,7 @@ import {
   editProducts,
   menuCartBadge,
   menuScreen,
+  menuScreens,
   OK,
   openBranchFromSideMenu,
   openMenuOf,
@@ -58,8 +59,6 @@ async function openProduct(page: Page, title: string): Promise<void> {
   await productRow(page, title).locator('.product-picture').tap();
   await productScreen(page).waitFor();
 }
-
-const sheet = optionSheet;
 
 describe.concurrent('product detail', () => {
   it('shows the product and adds one without options from its cart button', async ({ expect }) => {
@@ -123,15 +122,15 @@ describe.concurrent('product detail', () => {
 
     await productRow(page, 'Ejderha Rulo').locator('.product-add').tap();
     await optionSheetShown(page);
-    await sheet(page).locator('.option-sheet-add').tap();
+    await optionSheet(page).locator('.option-sheet-add').tap();
     await answerDialog(page, SELECT_OPTIONS, OK);
-    await sheet(page).locator('.option-sheet-close').tap();
-    await sheet(page).waitFor({ state: 'detached' });
+    await optionSheet(page).locator('.option-sheet-close').tap();
+    await optionSheet(page).waitFor({ state: 'detached' });
 
     await openProduct(page, 'Ejderha Rulo');
     await productScreen(page).locator('#productAdd').tap();
     await optionSheetShown(page);
-    await sheet(page).locator('.option-sheet-add').tap();
+    await optionSheet(page).locator('.option-sheet-add').tap();
     await answerDialog(page, 'Ejderha Rulo - Siparişiniz Sepete Eklenmiştir.', OK);
     await backLink(productScreen(page)).tap();
     await menuScreen(page).locator('.menu-cart-link').tap();
@@ -147,9 +146,9 @@ describe.concurrent('product detail', () => {
     await openProduct(page, 'Mochi');
     await productScreen(page).locator('#productAdd').tap();
     await optionSheetShown(page);
-    await sheet(page).locator('.option-sheet-add').tap();
+    await optionSheet(page).locator('.option-sheet-add').tap();
     await answerDialog(page, SELECT_OPTIONS, OK);
-    expect(await sheet(page).isVisible()).toBe(true);
+    expect(await optionSheet(page).isVisible()).toBe(true);
   });
 
   it('does nothing for a product that cannot be ordered now', async ({ expect }) => {
@@ -164,7 +163,7 @@ describe.concurrent('product detail', () => {
     // past the delay of a cart message
     await page.clock.runFor(500);
     expect(await openDialog(page).count()).toBe(0);
-    expect(await sheet(page).count()).toBe(0);
+    expect(await optionSheet(page).count()).toBe(0);
     expect(optionRequests).toBe(0);
   });
 
@@ -175,7 +174,7 @@ describe.concurrent('product detail', () => {
     await openProduct(page, 'Mochi');
     await productScreen(page).locator('#productAdd').tap();
     expect(await waitForDialog(page, 'Hata')).toBe(ERR);
-    expect(await sheet(page).count()).toBe(0);
+    expect(await optionSheet(page).count()).toBe(0);
   });
 });
 
@@ -249,7 +248,7 @@ describe.concurrent('branch detail', () => {
     await openBranchFromSideMenu(page, 'Velmora Caddebostan');
     await branchScreen(page).locator('#branchPickup').tap();
     await answerDialog(page, BRANCH_CLOSED, OK);
-    expect(await screenNamed(page, 'restaurantProducts').count()).toBe(0);
+    expect(await menuScreens(page).count()).toBe(0);
 
     await backLink(branchScreen(page)).tap();
     await openBranchFromSideMenu(page, 'Velmora Nişantaşı');

@@ -1,14 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import {
-  answerDialog,
-  dialogText,
-  openDialog,
-  pickListChoice,
-  screenNamed,
-  startApp,
-  type TestApp,
-} from './harness';
+import { answerDialog, dialogText, openDialog, pickListChoice, startApp, type TestApp } from './harness';
 import {
   branchCard,
   branchCards,
@@ -16,6 +7,7 @@ import {
   chooseKadikoyStreet,
   ERR,
   MAIN_PATH,
+  menuScreens,
   NO_CONNECTION,
   OK,
   openMenuFromCard,
@@ -33,8 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const menuScreens = (page: Page) => screenNamed(page, 'restaurantProducts');
 
 describe.concurrent('failed requests show the error and leave the screen as it was', () => {
   it.for([

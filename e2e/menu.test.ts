@@ -22,6 +22,7 @@ import {
   editProducts,
   menuReady,
   menuScreen,
+  menuScreens,
   OK,
   openBranchFromSideMenu,
   openMenuFromCard,
@@ -239,7 +240,7 @@ describe.concurrent('menu and cart', () => {
     await branchCards(page).first().waitFor();
     await branchCard(page, 'Moda').locator('.branch-picture').tap();
     await answerDialog(page, 'silin', CANCEL);
-    expect(await screenNamed(page, 'restaurantProducts').count()).toBe(0);
+    expect(await menuScreens(page).count()).toBe(0);
     await expect(page.locator('#homeCartBadge').textContent()).resolves.toBe('1');
 
     await branchCard(page, 'Moda').locator('.branch-picture').tap();

@@ -17,6 +17,7 @@ import {
   pickListsGone,
   rewriteJsonAnswers,
   runClockUntil,
+  screenNamed,
   searchPickList,
   shownPickListEntries,
   type TestApp,
@@ -185,6 +186,8 @@ export async function chooseKadikoyStreet(page: Page, street = 'Bağdat Caddesi'
 // ---------------------------------------------------------------- menu
 
 export const menuScreen = (page: Page) => currentPage(page, 'restaurantProducts');
+/** Menu screens in the page, current or not: none when a menu was refused. */
+export const menuScreens = (page: Page) => screenNamed(page, 'restaurantProducts');
 export const menuCartBadge = (page: Page) => menuScreen(page).locator('.cart-badge');
 
 /** Waits for the menu's rows, then lets the binding delay pass on the page clock so taps count. */
