@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import {
+  answerDialog,
+  backLink,
+  currentPage,
+  dialogButton,
+  openDialog,
+  openSidePanel,
+  startApp,
+  type TestApp,
+  untilStill,
+  waitForDialog,
+} from './harness';
 import {
   addFromMenu,
   asks,
@@ -7,21 +19,20 @@ import {
   CANCEL,
   cartLine,
   cartLines,
-  cartPage,
+  cartScreen,
   ERR,
+  menuCartBadge,
+  menuScreen,
   OK,
   openCartWith,
   openMenuOf,
   openQuietHome,
   openSideMenu,
   rewriteAnswer,
-  waitForDialog,
-} from './cartSteps';
-import { answerDialog, startApp, type TestApp } from './harness';
+} from './steps';
 
 const SOME_DELETED = 'Sepetinizde Bazı Kalemler Silinmiştir.';
 const EMPTY = 'Sepetiniz Boştur.';
-const menuPage = '.page-current[data-name="restaurantProducts"]';
 
 let app: TestApp;
 
@@ -35,14 +46,15 @@ afterAll(async () => {
 type Info = { id: number | string; price?: string; discount?: string };
 const infosOf = (answer: Record<string, unknown>) => answer.cartItemInfos as Info[];
 
-const subtotal = (page: Page) => page.locator(`${cartPage} #cartSubtotal`).textContent();
-const menuBadge = (page: Page) => page.locator(`${menuPage} .cart-badge`).textContent();
+const subtotal = (page: Page) => cartScreen(page).locator('#cartSubtotal').textContent();
+const menuBadge = (page: Page) => menuCartBadge(page).textContent();
 
 async function enterPieces(page: Page, title: string, entry: string): Promise<void> {
   await cartLine(page, title).locator('.vm-cart-pieces').tap();
-  const dialog = page.locator('.dialog.modal-in', { has: page.locator('input') });
+  const dialog = openDialog(page).filter({ has: page.locator('input') });
   await dialog.locator('input').fill(entry);
-  await dialog.locator('.dialog-button', { hasText: 'Ok' }).tap();
+  await untilStill(page);
+  await dialogButton(dialog, 'Ok').tap();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -87,10 +99,10 @@ describe.concurrent('opening the cart', () => {
       (await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-total').textContent()) ?? '',
     );
     expect(await subtotal(page)).toBe(`Sepet Toplamı: ${199.5 + roll} ₺`);
-    expect(await page.locator(`${cartPage} #cartHeading`).textContent()).toBe('Sepetim > Adrese Teslim');
-    expect(await page.locator(`${cartPage} #cartBranchTitle`).textContent()).toBe('Velmora Moda');
-    expect(await page.locator(`${cartPage} #cartCall`).getAttribute('href')).toBe('tel:02163305566');
-    expect(await page.locator(`${cartPage} #cartBannerPicture`).getAttribute('src')).toContain(
+    expect(await cartScreen(page).locator('#cartHeading').textContent()).toBe('Sepetim > Adrese Teslim');
+    expect(await cartScreen(page).locator('#cartBranchTitle').textContent()).toBe('Velmora Moda');
+    expect(await cartScreen(page).locator('#cartCall').getAttribute('href')).toBe('tel:02163305566');
+    expect(await cartScreen(page).locator('#cartBannerPicture').getAttribute('src')).toContain(
       'images/branches/1-1',
     );
   });
@@ -115,47 +127,44 @@ describe.concurrent('opening the cart', () => {
     await openCartWith(page, ['Somon Maki']);
     await answerDialog(page, SOME_DELETED, OK);
     await answerDialog(page, EMPTY, OK);
-    expect(await page.locator(cartPage).count()).toBe(0);
+    expect(await cartScreen(page).count()).toBe(0);
     expect(await menuBadge(page)).toBe('0');
   });
 
-  it.each([
+  it.for([
     ['a lost connection', 'abort'],
     ['an answer that is not JSON', 'garbage'],
-  ] as const)('after %s shows the error, stays on the menu and keeps the cart', async (_case, how) => {
-    const page = await openQuietHome(app);
-    await breakAnswer(page, 'cii', how);
-    await openCartWith(page, ['Somon Maki']);
-    expect(await waitForDialog(page, 'Hata Oluştu!')).toBe(ERR);
-    await answerDialog(page, 'Hata Oluştu!', OK);
-    expect(await page.locator(cartPage).count()).toBe(0);
-    expect(await menuBadge(page)).toBe('1');
-    // the cart keeps its branch: once the connection is back the same cart opens
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await page.locator(`${menuPage} .menu-cart-link`).tap();
-    await cartLine(page, 'Somon Maki').waitFor();
-    expect(await cartLines(page).count()).toBe(1);
-  });
+  ] as const)(
+    'after %s shows the error, stays on the menu and keeps the cart',
+    async ([, how], { expect }) => {
+      const page = await openQuietHome(app);
+      await breakAnswer(page, 'cii', how);
+      await openCartWith(page, ['Somon Maki']);
+      expect(await waitForDialog(page, 'Hata Oluştu!')).toBe(ERR);
+      await answerDialog(page, 'Hata Oluştu!', OK);
+      expect(await cartScreen(page).count()).toBe(0);
+      expect(await menuBadge(page)).toBe('1');
+      // the cart keeps its branch: once the connection is back the same cart opens
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await menuScreen(page).locator('.menu-cart-link').tap();
+      await cartLine(page, 'Somon Maki').waitFor();
+      expect(await cartLines(page).count()).toBe(1);
+    },
+  );
 
-  it('from the side menu: an empty cart is reported and the menu closes; a filled one opens', async ({
-    expect,
-  }) => {
+  it('from the side menu: an empty cart is reported and the menu closes; a filled one opens', async () => {
     const page = await openQuietHome(app);
     await openSideMenu(page);
     await page.locator('#menuCart').tap();
     await answerDialog(page, EMPTY, OK);
-    await page
-      .locator('.panel-left.panel-in')
-      .waitFor({ state: 'detached' })
-      .catch(() => {});
-    expect(await page.locator('.panel-left.panel-in').count()).toBe(0);
+    await openSidePanel(page).waitFor({ state: 'detached' });
 
     await openMenuOf(page, 'Velmora Moda');
     await addFromMenu(page, 'Somon Maki');
     // back to the home screen and in through its cart icon
-    await page.locator(`${menuPage} .link.back`).tap();
-    await page.locator('.page-current[data-name="restaurantDetail"] .link.back').tap();
-    await page.locator('.page-current #homeCartLink').tap();
+    await backLink(menuScreen(page)).tap();
+    await backLink(currentPage(page, 'restaurantDetail')).tap();
+    await currentPage(page).locator('#homeCartLink').tap();
     await cartLine(page, 'Somon Maki').waitFor();
   });
 });
@@ -218,7 +227,7 @@ describe.concurrent('changing the cart', () => {
 
     await remove('Salatalık Maki').tap();
     await answerDialog(page, 'Sipariş Kalemi Silinecektir.', OK);
-    await page.locator(`${menuPage}`).waitFor();
+    await menuScreen(page).waitFor();
     await answerDialog(page, 'Sipariş Kalemi Silinmiştir.', OK);
     expect(await menuBadge(page)).toBe('0');
   });
@@ -226,28 +235,28 @@ describe.concurrent('changing the cart', () => {
   it('delete-all empties the cart and goes back, keeping the branch and service type', async ({ expect }) => {
     const page = await openQuietHome(app);
     await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
-    await page.locator(`${cartPage} #cartDeleteAll`).tap();
-    await page.locator(menuPage).waitFor();
+    await cartScreen(page).locator('#cartDeleteAll').tap();
+    await menuScreen(page).waitFor();
     expect(await menuBadge(page)).toBe('0');
     // with the branch kept the cart reports it is empty, not that no branch is chosen
-    await page.locator(`${menuPage} .menu-cart-link`).tap();
+    await menuScreen(page).locator('.menu-cart-link').tap();
     expect(await waitForDialog(page, 'Sepetiniz')).toBe(EMPTY);
   });
 });
 
 describe.concurrent('confirming the cart', () => {
-  it('sends a guest to sign-in for the cart', async ({ expect }) => {
+  it('sends a guest to sign-in for the cart', async () => {
     const page = await openQuietHome(app);
     await openCartWith(page, ['Somon Maki']);
-    await page.locator(`${cartPage} #cartConfirm`).tap();
-    await page.locator('.page-current[data-name="signin"]').waitFor();
+    await cartScreen(page).locator('#cartConfirm').tap();
+    await currentPage(page, 'signin').waitFor();
   });
 
-  it('takes a signed-in customer on to the checkout', async ({ expect }) => {
+  it('takes a signed-in customer on to the checkout', async () => {
     const bearer = await app.loginToken('ayse@velmora.test', 'Velmora2026!');
-    const page = await openQuietHome(app, bearer);
+    const page = await openQuietHome(app, { bearer });
     await openCartWith(page, ['Somon Maki']);
-    await page.locator(`${cartPage} #cartConfirm`).tap();
-    await page.locator('.page-current[data-name="cartApprovedDetail"]').waitFor();
+    await cartScreen(page).locator('#cartConfirm').tap();
+    await currentPage(page, 'cartApprovedDetail').waitFor();
   });
 });

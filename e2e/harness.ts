@@ -1,8 +1,11 @@
+// The browser tests' harness: the server and Chromium, pages on a fake clock, and every selector that
+// depends on the UI framework's own markup (page, dialog, sheet, panel and pick-list classes), so a
+// framework change is mended here and the tests speak in the app's ids and words.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium';
 import { buildServer } from '../server/app';
 
@@ -24,13 +27,21 @@ export const PHONE_PROFILE = {
 /** The splash screen that covers the app until start-up has finished. */
 export const SPLASH = '#splash';
 
+/** Where every page clock starts (timers and dates in the page follow Playwright's fake clock). */
+export const CLOCK_START = Date.parse('2026-03-02T09:00:00Z');
+
+/**
+ * A moment no page clock can have reached before a test first pauses it there: since the page opened,
+ * real time is bounded by the test time-out and the harness moves the clock on by seconds. Pausing at
+ * a fixed time, rather than at the page's "now" read a moment earlier, cannot land in the clock's past.
+ */
+export const PAUSED_AT = CLOCK_START + 10 * 60_000;
+
 export interface PageOptions {
   /** Stored language (`_lang`) before the app starts; nothing stored when omitted. */
   lang?: 'tr' | 'en';
   /** Stored session token (`_bearer`) before the app starts. */
   bearer?: string;
-  /** Install Playwright's fake clock before any page script runs (timers then follow `page.clock`). */
-  clock?: boolean | { time: number | string | Date };
   /** Another user agent than the phone's (for example a desktop browser). */
   userAgent?: string;
   /** A touch screen (default true, as on the phone). */
@@ -42,7 +53,10 @@ export interface TestApp {
   baseUrl: string;
   server: FastifyInstance;
   browser: Browser;
-  /** A fresh browser context (empty storage) with the phone profile, and its page. */
+  /**
+   * A fresh browser context (empty storage) with the phone profile, and its page, whose clock is
+   * installed at CLOCK_START before any page script runs and then runs on in real time.
+   */
   newPage(options?: PageOptions): Promise<Page>;
   /** Signs in through the API and returns the session token (use it as `newPage({ bearer })`). */
   loginToken(email: string, password: string): Promise<string>;
@@ -113,9 +127,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
           }, stored);
         }
         const page = await context.newPage();
-        if (pageOptions.clock) {
-          await page.clock.install(pageOptions.clock === true ? undefined : pageOptions.clock);
-        }
+        await page.clock.install({ time: CLOCK_START });
         return page;
       },
       async loginToken(email: string, password: string) {
@@ -143,10 +155,51 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   }
 }
 
-/** Opens the start page and waits until start-up has hidden the splash screen. */
+// ---------------------------------------------------------------- the page clock
+
+/** How far the page clock moves per step while a test waits for the app's fixed delays to pass. */
+const CLOCK_STEP_MS = 100;
+/** Real time a test waits for a state reached through the page clock before it gives up. */
+const CLOCK_WAIT_TIMEOUT_MS = 20_000;
+
+/**
+ * Moves the page clock on in steps of `step` ms until `done` holds: the app's fixed delays (2 s to
+ * the first screen, 1 s to the splash going, 2 s before a restart) pass in a moment, while its real
+ * work (requests, rendering) goes on between the steps. A step that meets a reloading document is
+ * simply taken again in the new one.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  what: string,
+  step = CLOCK_STEP_MS,
+): Promise<void> {
+  const giveUp = Date.now() + CLOCK_WAIT_TIMEOUT_MS;
+  while (!(await done())) {
+    if (Date.now() > giveUp) throw new Error(`Timed out waiting for ${what}`);
+    try {
+      await page.clock.runFor(step);
+    } catch (error) {
+      if (!/context|navigat|destroyed|detached/i.test(String(error))) throw error;
+    }
+  }
+}
+
+/** The page's current time on its clock (stable while the clock is paused). */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+// ---------------------------------------------------------------- start-up
+
+/** Moves the page clock on until start-up has hidden the splash screen. */
+export async function passSplash(page: Page): Promise<void> {
+  const splash = page.locator(SPLASH);
+  await runClockUntil(page, () => splash.isHidden(), 'the splash screen to go');
+}
+
+/** Opens the start page and lets start-up run (its fixed delays on the page clock) until the splash has gone. */
 export async function openHome(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.locator(SPLASH).waitFor({ state: 'hidden', timeout: 20_000 });
+  await passSplash(page);
 }
 
 /** Makes the page believe the app went to the background (or came back), as the phone bridge reports it. */
@@ -161,21 +214,185 @@ export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** Texts of the currently open Framework7 dialog, or null when none is open. */
+// ---------------------------------------------------------------- the UI framework's markup
+
+const OPEN = '.modal-in';
+const DIALOG = `.dialog${OPEN}`;
+const PICK_LISTS = ['.smart-select-sheet', '.smart-select-popup', '.smart-select-popover'];
+
+/**
+ * Waits until the page's finite transitions and animations (a sheet sliding in, a dialog or backdrop
+ * fading) have finished, so the next tap lands at once instead of being retried after a pause.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+}
+
+/** True once the UI framework has started on the page (its root is set up, its init handlers have run). */
+export const frameworkStarted = async (page: Page): Promise<boolean> =>
+  (await page.locator('#app.framework7-root').count()) > 0;
+
+/** The current screen, or the current screen with the given page name (`data-name`). */
+export const currentPage = (page: Page, name?: string): Locator =>
+  page.locator(name ? `.page-current[data-name="${name}"]` : '.page-current');
+
+/** A screen with the given page name, current or not (one still sliding in, or left behind). */
+export const screenNamed = (page: Page, name: string): Locator => page.locator(`.page[data-name="${name}"]`);
+
+/** The page name (`data-name`) of the current screen. */
+export const currentPageName = (page: Page): Promise<string | null> =>
+  currentPage(page).getAttribute('data-name');
+
+/** The back link of a screen's navigation bar. */
+export const backLink = (screen: Locator): Locator => screen.locator('.link.back');
+
+/** The title of a screen's navigation bar. */
+export const navbarTitle = (screen: Locator): Locator => screen.locator('.navbar .title');
+
+/** The open alert/confirm dialogs (the last is on top), optionally only those containing `text`. */
+export const openDialog = (page: Page, text?: string): Locator =>
+  text === undefined ? page.locator(DIALOG) : page.locator(DIALOG, { hasText: text });
+
+/** A dialog's buttons, or the one labelled `label`. */
+export const dialogButton = (dialog: Locator, label?: string): Locator =>
+  label === undefined
+    ? dialog.locator('.dialog-button')
+    : dialog.locator('.dialog-button', { hasText: label });
+
+/** Texts of the currently open dialog, or null when none is open. */
 export async function dialogText(page: Page): Promise<string | null> {
-  const dialog = page.locator('.dialog.modal-in').last();
+  const dialog = openDialog(page).last();
   if ((await dialog.count()) === 0) return null;
   return (await dialog.locator('.dialog-text').textContent())?.trim() ?? '';
 }
 
+/** The text of the open dialog once one containing `text` shows. */
+export async function waitForDialog(page: Page, text: string): Promise<string> {
+  const dialog = openDialog(page, text).last();
+  await dialog.waitFor();
+  return ((await dialog.locator('.dialog-text').textContent()) ?? '').trim();
+}
+
 /** Waits for an alert/confirm whose text contains `text`, then taps its button labelled `button`. */
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  // a dialog takes taps once it is armed, a moment after it opened
-  const dialog = page.locator('.dialog.modal-in[data-armed]', { hasText: text }).last();
+  const dialog = openDialog(page, text).last();
   await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('.dialog-button', { hasText: button }).tap();
+  await untilStill(page);
+  // a dialog takes taps a moment after it opened (on a paused clock too)
+  await runClockUntil(
+    page,
+    () => dialog.evaluate((el) => el.hasAttribute('data-armed')),
+    'the dialog to take taps',
+  );
+  await dialogButton(dialog, button).tap();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** An open sheet, popup or popover of the app (e.g. `.option-sheet`). */
+export const openModal = (page: Page, selector: string): Locator => page.locator(`${selector}${OPEN}`);
+
+/** The open side panel (the main menu). */
+export const openSidePanel = (page: Page): Locator => page.locator('#sidePanel.panel-in');
+
+/** Opens the side panel through the framework, once no panel or screen is still sliding. */
+export async function showSidePanel(page: Page): Promise<void> {
+  // a panel still sliding shut does not open again, and a screen still sliding in takes no navigation
+  await waitForNone(page, 'html.with-panel-closing, html.with-panel, .router-transition');
+  await page.evaluate(() => {
+    const root = document.getElementById('app') as unknown as { f7: { panel: { open(s: string): void } } };
+    root.f7.panel.open('.panel-left');
+  });
+  await openSidePanel(page).waitFor();
+  await untilStill(page);
+}
+
+/** Navigates the main view to `path` as the app's own links would. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const root = document.getElementById('app') as unknown as {
+      f7: { views: { main: { router: { navigate(p: string): void } } } };
+    };
+    root.f7.views.main.router.navigate(to);
+  }, path);
+}
+
+/** Waits until nothing matches `selector`; a locator wait, so a paused page clock cannot hold it. */
+async function waitForNone(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: 'detached' });
+}
+
+/** A pick-list row: its container's selector (e.g. `#homeProvinceRow`) or a locator of it. */
+export type PickListRow = string | Locator;
+const rowOf = (page: Page, row: PickListRow): Locator => (typeof row === 'string' ? page.locator(row) : row);
+
+/** The link of a pick-list row, which opens its list. */
+export const pickListLink = (page: Page, row: PickListRow): Locator => rowOf(page, row).locator('.item-link');
+
+/** The choice a pick-list row shows. */
+export const pickListChoice = (page: Page, row: PickListRow): Locator =>
+  rowOf(page, row).locator('.item-after');
+
+/** The open pick-list (sheet, popup or popover); the last one when one opened over another. */
+export const openPickList = (page: Page): Locator =>
+  page.locator(PICK_LISTS.map((kind) => `${kind}${OPEN}`).join(', ')).last();
+
+/** Waits until every pick-list sheet, popup and popover has gone (its close handler has run). */
+export const pickListsGone = (page: Page): Promise<void> => waitForNone(page, PICK_LISTS.join(', '));
+
+/** Opens a pick-list row and waits until its list has come to rest. */
+export async function openPickListOf(page: Page, row: PickListRow): Promise<Locator> {
+  await pickListLink(page, row).tap();
+  const list = openPickList(page);
+  await list.waitFor();
+  await untilStill(page);
+  return list;
+}
+
+/** Types into the search bar of an open pick-list. */
+export const searchPickList = (list: Locator, text: string): Promise<void> =>
+  list.locator('.searchbar input').fill(text);
+
+/** The entry of an open pick-list with `text`. */
+export const pickListEntry = (list: Locator, text: string): Locator =>
+  list.locator('label', { hasText: text }).first();
+
+/** Texts of the entries an open pick-list shows (those a search has not hidden). */
+export async function shownPickListEntries(list: Locator): Promise<string[]> {
+  const texts = await list.locator('li:not(.hidden-by-searchbar) .item-title').allTextContents();
+  return texts.map((text) => text.trim());
+}
+
+/** Closes an open pick-list popup with its close link. */
+export async function closePickList(page: Page, list: Locator): Promise<void> {
+  await list.locator('.popup-close').first().tap();
+  await pickListsGone(page);
+}
+
+/** True when a segmented button shows as the active one. */
+export const isActiveButton = async (button: Locator): Promise<boolean> =>
+  ((await button.getAttribute('class')) ?? '').split(/\s+/).includes('button-active');
+
+/** True when a link leaves the app's router (it opens as an ordinary web link). */
+export const leavesRouter = async (link: Locator): Promise<boolean> =>
+  ((await link.getAttribute('class')) ?? '').split(/\s+/).includes('external');
+
+/** The UI themes the page's root element carries ("md", "ios"). */
+export async function themesOf(page: Page): Promise<string[]> {
+  const classes = ((await page.locator('html').getAttribute('class')) ?? '').split(/\s+/);
+  return classes.filter((name) => name === 'md' || name === 'ios');
+}
+
+/** The slides of a carousel. */
+export const slides = (carousel: Locator): Locator => carousel.locator('.swiper-slide');
+
+// ---------------------------------------------------------------- server answers
 
 /**
  * Serves the requests `matches` picks with the server's own JSON answer changed by `edit`, which

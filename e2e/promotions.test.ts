@@ -1,18 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
-  asks,
-  breakAnswer,
-  ERR,
-  openQuietHome,
-  openSideMenu,
-  rewriteAnswer,
+  backLink,
+  currentPage,
+  leavesRouter,
+  openDialog,
+  startApp,
+  type TestApp,
   waitForDialog,
-} from './cartSteps';
-import { startApp, type TestApp } from './harness';
+} from './harness';
+import { asks, breakAnswer, ERR, openQuietHome, openSideMenu, rewriteAnswer } from './steps';
 
-const promotionsPage = '.page-current[data-name="promotions"]';
-const entries = (page: Page) => page.locator(`${promotionsPage} .vm-promotion`);
+const promotionsScreen = (page: Page) => currentPage(page, 'promotions');
+const entries = (page: Page) => promotionsScreen(page).locator('.vm-promotion');
 
 let app: TestApp;
 
@@ -43,7 +43,7 @@ describe.concurrent('promotions', () => {
     expect(await link.getAttribute('href')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(await link.getAttribute('target')).toBe('_blank');
     // not a route of the app's router
-    expect(await link.getAttribute('class')).toContain('external');
+    expect(await leavesRouter(link)).toBe(true);
   });
 
   it('shows a campaign without a description as its title and link only, and its markup made safe', async ({
@@ -89,8 +89,8 @@ describe.concurrent('promotions', () => {
     });
     await openPromotions(page);
     await entries(page).nth(1).waitFor();
-    await page.locator(`${promotionsPage} .navbar .link.back`).tap();
-    await page.locator('.page-current #homeMenuButton').waitFor();
+    await backLink(promotionsScreen(page)).tap();
+    await currentPage(page).locator('#homeMenuButton').waitFor();
     await openPromotions(page);
     await expect
       .poll(() => entries(page).allTextContents())
@@ -102,9 +102,9 @@ describe.concurrent('promotions', () => {
     const page = await openQuietHome(app);
     await rewriteAnswer(page, 'prm', () => ({ promotions: [] }));
     await openPromotions(page);
-    await page.locator(promotionsPage).waitFor();
+    await promotionsScreen(page).waitFor();
     expect(await entries(page).count()).toBe(0);
-    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await openDialog(page).count()).toBe(0);
   });
 
   it('reports a failed request and stays on the home screen', async ({ expect }) => {
@@ -112,6 +112,6 @@ describe.concurrent('promotions', () => {
     await breakAnswer(page, 'prm', 'garbage');
     await openPromotions(page);
     expect(await waitForDialog(page, 'Hata')).toBe(ERR);
-    expect(await page.locator(promotionsPage).count()).toBe(0);
+    expect(await promotionsScreen(page).count()).toBe(0);
   });
 });

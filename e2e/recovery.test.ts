@@ -2,6 +2,16 @@
 // a double tap gets in the way, and what the app keeps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  answerDialog,
+  openHome,
+  PAUSED_AT,
+  rewriteJsonAnswers,
+  SPLASH,
+  startApp,
+  type TestApp,
+  waitForDialog,
+} from './harness';
+import {
   addFromMenu,
   asks,
   CANCEL,
@@ -12,9 +22,7 @@ import {
   openQuietHome,
   openSideMenu,
   rewriteAnswer,
-  waitForDialog,
-} from './cartSteps';
-import { answerDialog, openHome, rewriteJsonAnswers, SPLASH, startApp, type TestApp } from './harness';
+} from './steps';
 
 let app: TestApp;
 
@@ -111,7 +119,7 @@ describe('start-up', () => {
 describe('home reload', () => {
   it('a maintenance answer to the reload after sign-out shows an alert that can be closed', async () => {
     const token = await app.loginToken('can@velmora.test', 'Velmora2026!');
-    const page = await openQuietHome(app, token);
+    const page = await openQuietHome(app, { bearer: token });
     let maintenance = false;
     await rewriteJsonAnswers(page, isStartup, (answer) => {
       if (maintenance) answer.maintenanceMode = true;
@@ -163,7 +171,7 @@ describe('markup and pictures from the server', () => {
 
 describe('unlucky taps', () => {
   it('a double tap on a branch for another service does not answer the question whether to empty the cart', async () => {
-    const page = await openQuietHome(app, undefined, { clock: true });
+    const page = await openQuietHome(app);
     await openMenuOf(page, 'Velmora Moda');
     await addFromMenu(page, 'Somon Maki');
     // back through the branch's detail screen to home
@@ -183,9 +191,9 @@ describe('unlucky taps', () => {
     page.on('request', (request) => {
       if (asks(request, 'prdct')) menuRequests.push(request.url());
     });
-    // time stands still (from a moment ahead, never behind the page's clock), then two taps: the
-    // second where the dialog's buttons appear, 100 ms after the first
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+    // time stands still, then two taps: the second where the dialog's buttons appear, 100 ms after
+    // the first
+    await page.clock.pauseAt(PAUSED_AT);
     await other.tap();
     await page.clock.runFor(100);
     const question = page.locator(DIALOG, { hasText: 'başka bir restauranta' });
@@ -203,13 +211,13 @@ describe('unlucky taps', () => {
   });
 
   it('a quick double tap on the add button of a product without options adds one piece', async () => {
-    const page = await openQuietHome(app, undefined, { clock: true });
+    const page = await openQuietHome(app);
     await openMenuOf(page, 'Velmora Moda');
     const add = page
       .locator('.page-current .product-row', { hasText: 'Somon Maki' })
       .first()
       .locator('.product-add');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+    await page.clock.pauseAt(PAUSED_AT);
     await add.tap();
     await page.clock.runFor(150);
     await add.tap();

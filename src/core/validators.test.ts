@@ -60,6 +60,8 @@ describe('isValidPersonName', () => {
     ['Ayşe', true],
     ['Ayşe Nur Yılmaz', true],
     ['Ayşe\u00a0Nur', true],
+    // a letter with two combining marks (a decomposed Ệ): marks of any kind are letters too
+    ['E\u0323\u0302m Nguyen', true],
     ['Ahmet.', true],
     ['Ahmet B. Yılmaz', false],
     ['Ahmet B Yılmaz', false],

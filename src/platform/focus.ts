@@ -49,12 +49,13 @@ function topModal(): HTMLElement | null {
 
 function focusInside(el: HTMLElement): void {
   if (el.contains(document.activeElement)) return;
-  // a text field first (the piece-count dialog), otherwise the first control
   const controls = focusableIn(el);
+  // a list's chosen (or first) entry; a text field (the piece-count dialog); the first control. A
+  // pick-list's search field is not taken first: focusing it lays the search backdrop over the list.
   const target =
-    controls.find((c) => c.matches('input:not([type="radio"]):not([type="checkbox"]), textarea')) ??
     controls.find((c) => c.getAttribute('aria-checked') === 'true') ??
     controls.find((c) => c.getAttribute('role') === 'radio') ??
+    controls.find((c) => c.matches('input:not([type="radio"]):not([type="checkbox"]), textarea')) ??
     controls[0];
   if (target) target.focus({ preventScroll: true });
   else {

@@ -10,6 +10,12 @@ describe('device check', () => {
     ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', true],
     ['Mozilla/5.0 (Windows Phone 10.0; ANDROID)', true],
     ['BlackBerry9700/5.0', true],
+    [
+      'Mozilla/5.0 (webOS/1.4.5; U; en-US) AppleWebKit/532.2 (KHTML, like Gecko) Version/1.0 Safari/532.2 Pre/1.1',
+      true,
+    ],
+    // an iPod that does not also name the iPhone
+    ['Mozilla/5.0 (iPod; U; CPU OS 4_3_3 like Mac OS X; en-us) AppleWebKit/533.17.9 Mobile/8J2', true],
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/130 Safari/537.36', false],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', false],
     ['', false],
