@@ -15,7 +15,14 @@ import { type Html, icons } from '../ui/icons';
 import { safeWebAddress } from '../ui/screenParts';
 import type { BranchMenu } from './branchFinder';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
-import { openProductDetail, samePrice, showsPieces, specIconUrl } from './productFacts';
+import {
+  openProductDetail,
+  SYMBOL_LEGEND,
+  samePrice,
+  showsPieces,
+  specIconUrl,
+  symbolName,
+} from './productFacts';
 
 /** Taps on add buttons and pictures count only this long after the list was built. */
 export const PRODUCT_BINDING_DELAY_MS = 1000;
@@ -115,6 +122,9 @@ export function productRow(product: Product, index: number): HTMLElement {
   if (address) img.dataset.src = address;
   const title = textOf(product.title);
   picture.setAttribute('aria-label', title);
+  // every add button names its product ("Sepete Ekle: Somon Maki"), not just the action
+  const add = row.lastElementChild as HTMLElement;
+  add.setAttribute('aria-label', `${add.getAttribute('aria-label')}: ${title}`);
   if (product.isNew === true) picture.append(p.isNew.cloneNode(true));
   if (product.isHaveGift === true) picture.append(p.gift.cloneNode(true));
 
@@ -132,6 +142,7 @@ export function productRow(product: Product, index: number): HTMLElement {
       if (isEmpty(icon) || typeof icon === 'object') continue;
       const el = p.spec.cloneNode() as HTMLImageElement;
       el.dataset.src = specIconUrl(icon);
+      el.alt = symbolName(icon);
       specs.append(el);
     }
   }
@@ -237,16 +248,7 @@ function buildLater(
 
 /** The symbol legend: each icon with its meaning, and the piece badge. */
 export function specLegendMarkup(): string {
-  const lines: Array<[number, LocaleKey]> = [
-    [18, 'rpspec1'],
-    [12, 'rpspec2'],
-    [13, 'rpspec3'],
-    [15, 'rpspec4'],
-    [16, 'rpspec5'],
-    [14, 'rpspec6'],
-    [11, 'rpspec7'],
-  ];
-  const items = lines.map(
+  const items = SYMBOL_LEGEND.map(
     ([icon, key]) =>
       `<li><img class="spec-icon" alt="" width="22" height="22" src="${specIconUrl(icon)}">${translate(key)}</li>`,
   );

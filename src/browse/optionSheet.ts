@@ -8,6 +8,7 @@ import { escapeHtml } from '../core/markup';
 import { appState } from '../core/state';
 import type { Product, SelectedOption, ServerId } from '../core/types';
 import { createPickList, type PickListHandle } from '../platform/picklist';
+import { backClosesSheet } from '../platform/backButton';
 import { alert, boundApp } from '../platform/ui';
 import { fetchProductOptions } from '../requests/options';
 import { icons } from '../ui/icons';
@@ -167,6 +168,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
   };
 
   const app = boundApp();
+  const back = backClosesSheet(() => modal?.close());
   const modal = app
     ? (app.sheet.create({
         el,
@@ -175,7 +177,9 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
         swipeToClose: true,
         swipeHandler: '.swipe-handler',
         on: {
+          opened: () => back.opened(),
           closed: () => {
+            back.closed();
             forgetGroups();
             current = null;
           },
@@ -289,6 +293,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      back.forget();
       forgetGroups();
       addButton.removeEventListener('click', sheetAdd);
       modal?.destroy();

@@ -8,7 +8,7 @@ import type { Product } from '../core/types';
 import '../styles/cart.css';
 import { el, type PageContext, screenNavbar, setPicture, text } from '../ui/screenParts';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
-import { samePrice, showsPieces, specIconUrl } from './productFacts';
+import { samePrice, showsPieces, specIconUrl, symbolName } from './productFacts';
 
 interface ProductRecord extends Product {
   desc?: unknown;
@@ -17,14 +17,14 @@ interface ProductRecord extends Product {
   allergen?: unknown;
 }
 
-function iconList(numbers: unknown): HTMLElement[] {
+function iconList(numbers: unknown): HTMLImageElement[] {
   if (!Array.isArray(numbers)) return [];
   return numbers
     .filter((n) => !isEmpty(n) && typeof n !== 'object')
     .map((n) => {
       const img = el('img');
       img.src = specIconUrl(n);
-      img.alt = '';
+      img.alt = symbolName(n);
       img.width = 26;
       img.height = 26;
       return img;
@@ -53,9 +53,18 @@ function fill(page: HTMLElement, product: ProductRecord): void {
 
   page.querySelector('#productDesc')!.textContent = text(product.desc);
 
+  // the allergen icons come with their meaning in words, for everyone
   const allergens = page.querySelector<HTMLElement>('#productAllergens')!;
   const allergenIcons = iconList(product.allergen);
-  allergens.replaceChildren(...allergenIcons);
+  allergens.replaceChildren(
+    ...allergenIcons.map((img) => {
+      const item = el('span', 'vm-allergen');
+      const name = img.alt;
+      img.alt = '';
+      item.append(img, el('span', 'vm-allergen-name', name));
+      return item;
+    }),
+  );
   allergens.hidden = allergenIcons.length === 0;
 }
 

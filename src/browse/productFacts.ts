@@ -1,7 +1,8 @@
 // Small readings of a product record shared by the menu rows and the product detail screen, and
 // the way from one to the other.
 import { config } from '../config';
-import { isEmpty, toNumber } from '../core/helpers';
+import { isEmpty, type LocaleKey, toNumber, translate } from '../core/helpers';
+import { stripTags } from '../core/markup';
 import { setAppState } from '../core/state';
 import type { Product } from '../core/types';
 import { navigate, paths } from '../shell/navigation';
@@ -11,6 +12,23 @@ export function openProductDetail(product: unknown): void {
   if (isEmpty(product) || typeof product !== 'object') return;
   setAppState('productsInfo', product as Product);
   navigate(paths.productDetail);
+}
+
+/** The symbols the server's icons stand for, in the order of the legend. */
+export const SYMBOL_LEGEND: ReadonlyArray<readonly [icon: number, key: LocaleKey]> = [
+  [18, 'rpspec1'],
+  [12, 'rpspec2'],
+  [13, 'rpspec3'],
+  [15, 'rpspec4'],
+  [16, 'rpspec5'],
+  [14, 'rpspec6'],
+  [11, 'rpspec7'],
+];
+
+/** What a symbol icon means, as plain text ("" for an icon without a legend line). */
+export function symbolName(icon: unknown): string {
+  const line = SYMBOL_LEGEND.find(([number]) => String(number) === String(icon).trim());
+  return line ? stripTags(translate(line[1])).trim() : '';
 }
 
 /** The server picture of a spec or allergen icon. */

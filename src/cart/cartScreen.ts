@@ -138,6 +138,7 @@ function createScreen(page: HTMLElement) {
         placeholder: translate('cdadet'),
         errorText: translate('cdrakam'),
         buttonText: 'Ok',
+        value: line.cartPieces,
         onSubmit(entry) {
           const checked = checkPiecesEntry(entry);
           if ('error' in checked) {

@@ -111,6 +111,21 @@ function setPageReach(page: HTMLElement | undefined, reachable: boolean): void {
 
 const openedBy = new WeakMap<HTMLElement, HTMLElement>();
 
+const TITLES = '.dialog-title, .picklist-title, .option-sheet-title, .navbar .title, .toolbar .left';
+let titleCount = 0;
+
+/** A modal is named by its title, so a screen reader announces what it is about. */
+function nameByTitle(el: HTMLElement): void {
+  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return;
+  const title = el.querySelector<HTMLElement>(TITLES);
+  if (!title || title.textContent?.trim() === '') return;
+  if (!title.id) {
+    titleCount += 1;
+    title.id = `modal-title-${titleCount}`;
+  }
+  el.setAttribute('aria-labelledby', title.id);
+}
+
 /** Installs the behaviour on the UI application (once, when the app is bound). */
 export function manageFocus(app: FocusApp): void {
   app.on('init', () => {
@@ -124,6 +139,7 @@ export function manageFocus(app: FocusApp): void {
     if (active instanceof HTMLElement && !el.contains(active)) openedBy.set(el, active);
     if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
     el.setAttribute('aria-modal', 'true');
+    nameByTitle(el);
     // the framework's close links carry no address, so Tab would pass them by
     for (const link of el.querySelectorAll<HTMLElement>('a.link:not([href]):not([tabindex])'))
       makeKeyboardReachable(link);

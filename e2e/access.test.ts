@@ -1,0 +1,156 @@
+// Every customer can use it: the keyboard alone takes an order to the cart, controls carry names that
+// say what they do, and back closes a sheet rather than the screen under it.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentPage, openDialog, startApp, type TestApp, untilStill } from './harness';
+import {
+  cartLines,
+  cartScreen,
+  chooseKadikoyStreet,
+  menuReady,
+  menuScreen,
+  openMenuFromCard,
+  openQuietHome,
+  optionSheet,
+  optionSheetShown,
+  productRow,
+  tapAdd,
+} from './steps';
+
+let app: TestApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Presses Tab (at most `limit` times) until the focused element matches `target`. */
+async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** The open modal's entry with `text`, reached by Tab and chosen with Space. */
+async function chooseByKeyboard(page: Page, list: Locator, text: string): Promise<void> {
+  await list.waitFor();
+  await untilStill(page);
+  await tabTo(page, list.locator('label', { hasText: text }).first());
+  await page.keyboard.press('Space');
+  await list.waitFor({ state: 'detached' });
+}
+
+const openList = (page: Page) =>
+  page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in, .smart-select-popover.modal-in');
+
+describe('the keyboard alone', () => {
+  it('chooses an area and a branch, adds a product with another option, opens the cart and changes its pieces', async () => {
+    const page = await openQuietHome(app);
+    const pointer: string[] = [];
+    await page.exposeFunction('reportPointer', (type: string) => pointer.push(type));
+    await page.evaluate(() => {
+      for (const type of ['pointerdown', 'mousedown', 'touchstart'])
+        document.addEventListener(
+          type,
+          () => (window as unknown as { reportPointer(t: string): void }).reportPointer(type),
+          true,
+        );
+    });
+
+    await tabTo(page, page.locator('#homeProvinceRow .item-link'));
+    await page.keyboard.press('Enter');
+    await chooseByKeyboard(page, openList(page), 'İstanbul');
+    await tabTo(page, page.locator('#homeDistrictRow .item-link'));
+    await page.keyboard.press('Enter');
+    await chooseByKeyboard(page, openList(page), 'Kadıköy');
+    await tabTo(page, page.locator('#homeStreetRow .item-link'));
+    await page.keyboard.press('Enter');
+    await chooseByKeyboard(page, openList(page), 'Moda Caddesi');
+
+    const card = page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture');
+    await card.waitFor();
+    await untilStill(page);
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await menuReady(page);
+
+    const add = productRow(page, 'Tavuklu Shoyu Ramen').locator('.product-add');
+    await tabTo(page, add, 200);
+    await page.keyboard.press('Enter');
+    const sheet = await optionSheetShown(page);
+    const portion = sheet.locator('.option-group-row', { hasText: 'Porsiyon' }).locator('.item-link');
+    await tabTo(page, portion);
+    await page.keyboard.press('Enter');
+    await chooseByKeyboard(page, openList(page), 'Büyük');
+    await tabTo(page, sheet.locator('.option-sheet-add'));
+    await page.keyboard.press('Enter');
+    const added = openDialog(page, 'Sepete Eklenmiştir');
+    await added.waitFor();
+    await page.clock.runFor(400);
+    await page.keyboard.press('Enter');
+    await added.waitFor({ state: 'detached' });
+
+    await tabTo(page, menuScreen(page).locator('.menu-cart-link'));
+    await page.keyboard.press('Enter');
+    await cartLines(page).first().waitFor();
+    await page.clock.runFor(300);
+    await tabTo(page, cartScreen(page).locator('.vm-cart-pieces').first());
+    await page.keyboard.press('Enter');
+    const prompt = openDialog(page).last();
+    await prompt.locator('input').waitFor();
+    await page.clock.runFor(400);
+    // the dialog opens on the line's pieces
+    expect(await prompt.locator('input').inputValue()).toBe('1');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    const updated = openDialog(page, 'Güncellen');
+    await updated.waitFor();
+    await page.clock.runFor(400);
+    await page.keyboard.press('Enter');
+
+    const line = cartLines(page).first();
+    await expect.poll(() => line.locator('.vm-cart-pieces').textContent()).toBe('3x');
+    expect(await line.locator('.vm-cart-line-options').textContent()).toMatch(/^Porsiyon: Büyük, /);
+    expect(await line.locator('.vm-cart-line-total').textContent()).toBe('1095 ₺');
+    expect(pointer).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('names and back', () => {
+  it('names each add button after its product and each symbol after its meaning', async () => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    const row = productRow(page, 'Somon Maki');
+    expect(await row.locator('.product-add').getAttribute('aria-label')).toBe('Sepete Ekle: Somon Maki');
+    const names = await row
+      .locator('.spec-icon')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((name) => name !== null && name.trim() !== '')).toBe(true);
+    await page.context().close();
+  });
+
+  it('back with the option sheet open closes the sheet and stays on the menu', async () => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    await tapAdd(page, 'Tavuklu Shoyu Ramen');
+    const sheet = await optionSheetShown(page);
+    expect(await sheet.getAttribute('aria-labelledby')).toBeTruthy();
+    await page.goBack();
+    await optionSheet(page).waitFor({ state: 'hidden' });
+    await untilStill(page);
+    expect(await currentPage(page, 'restaurantProducts').count()).toBe(1);
+    // a second back leaves the menu as usual
+    await page.goBack();
+    await currentPage(page, 'HomePage').waitFor();
+    await page.context().close();
+  });
+});
