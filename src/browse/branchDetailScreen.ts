@@ -7,7 +7,8 @@ import { appState } from '../core/state';
 import type { ServerId } from '../core/types';
 import { type CarouselHandle, createCarousel } from '../platform/carousel';
 import { destroyWidget, destroyWidgetAndHide, showElement } from '../platform/dom';
-import '../styles/cart.css';
+import '../styles/shared.css';
+import '../styles/branchDetail.css';
 import {
   actionButton,
   callButton,

@@ -1,7 +1,8 @@
 // The home screen: how the order is served (delivery or pick-up) and where (province → district →
 // street, a saved address, or the pick-up province). Kept alive, so its widgets survive while other
 // screens are on top; start-up builds them once and resets the choice after every main-service load.
-import '../styles/browse.css';
+import '../styles/sharedFirstLoad.css';
+import '../styles/home.css';
 import { refreshCartBadges } from '../cart/badges';
 import { reportSignedOut, runRequest } from '../core/api';
 import { isEmpty, textOf, translate } from '../core/helpers';

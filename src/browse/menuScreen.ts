@@ -1,7 +1,8 @@
 // The menu screen of the chosen branch: groups and products with jump links, and the add flow.
 // The product list is built imperatively from one row template: a branch can list hundreds of
 // products and the screen must paint them in one go on a modest phone.
-import '../styles/browse.css';
+import '../styles/sharedFirstLoad.css';
+import '../styles/menu.css';
 import { refreshCartBadges } from '../cart/badges';
 import { resetCheckoutChoices } from '../cart/model';
 import { formatMoney, isEmpty, type LocaleKey, textOf, translate } from '../core/helpers';

@@ -7,8 +7,8 @@ import { generateUuid, isEmpty, looseEquals, textOf, translate } from '../core/h
 import { escapeHtml } from '../core/markup';
 import { appState } from '../core/state';
 import type { Product, SelectedOption, ServerId } from '../core/types';
-import { createPickList, type PickListHandle } from '../platform/picklist';
 import { backClosesSheet } from '../platform/backButton';
+import { createPickList, type PickListHandle } from '../platform/picklist';
 import { alert, boundApp } from '../platform/ui';
 import { fetchProductOptions } from '../requests/options';
 import { icons } from '../ui/icons';

@@ -2,7 +2,7 @@
 import { isEmpty, translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { appState } from '../core/state';
-import '../styles/cart.css';
+import '../styles/promotions.css';
 import { el, type PageContext, safeWebAddress, screenNavbar } from '../ui/screenParts';
 
 interface Promotion {

@@ -6,6 +6,7 @@ import { appState, isSignedIn } from '../core/state';
 import type { CartItem } from '../core/types';
 import { alert, busy, confirm, promptNumber } from '../platform/ui';
 import { back, navigate, open, paths } from '../shell/navigation';
+import '../styles/shared.css';
 import '../styles/cart.css';
 import {
   actionButton,

@@ -46,7 +46,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** A line icon of cart.css (`vm-ic-<name>`), hidden from screen readers. */
+/** A line icon of shared.css (`vm-ic-<name>`), hidden from screen readers. */
 export function icon(name: string): HTMLElement {
   const node = el('i', `vm-ic vm-ic-${name}`);
   node.setAttribute('aria-hidden', 'true');
