@@ -94,7 +94,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await added.waitFor({ state: 'detached' });
 
-    await tabTo(page, menuScreen(page).locator('.menu-cart-link'));
+    await tabTo(page, menuScreen(page).locator('.menu-cart-link'), 300);
     await page.keyboard.press('Enter');
     await cartLines(page).first().waitFor();
     await page.clock.runFor(300);

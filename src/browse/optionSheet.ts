@@ -7,7 +7,7 @@ import { generateUuid, isEmpty, looseEquals, textOf, translate } from '../core/h
 import { escapeHtml } from '../core/markup';
 import { appState } from '../core/state';
 import type { Product, SelectedOption, ServerId } from '../core/types';
-import { backClosesSheet } from '../platform/backButton';
+import { backClosesModal } from '../platform/backButton';
 import { createPickList, type PickListHandle } from '../platform/picklist';
 import { alert, boundApp } from '../platform/ui';
 import { fetchProductOptions } from '../requests/options';
@@ -168,7 +168,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
   };
 
   const app = boundApp();
-  const back = backClosesSheet(() => modal?.close());
+  const back = backClosesModal(() => modal?.close());
   const modal = app
     ? (app.sheet.create({
         el,
@@ -193,6 +193,8 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
     const product = current;
     if (!product) return;
     product.options = [];
+    // the choices as the pick-lists hold them now: one made a moment ago may still be closing
+    for (const group of groups) group.select = choiceById(group.choices, group.pickList.value());
     if (Number(product.canAd) !== 2) {
       void alert(translate('rpvariantyok'));
       return;

@@ -1,42 +1,63 @@
-// The browser's and the phone's back while a sheet is open: it closes the sheet and leaves the
-// screen where it is. Opening the sheet adds a history entry that repeats the current one, so the
-// router sees no change of address when back takes it away; closing the sheet otherwise takes the
-// entry back.
+// The browser's and the phone's back while a sheet, popup or popover of ours is open: it closes
+// that one (the top one, when they stack) and leaves the screen where it is. Opening one adds a
+// history entry that repeats the current address, so the router sees no change when back takes it
+// away; closing it otherwise takes its entry back.
 
 export interface BackCloses {
-  /** Call when the sheet has opened. */
+  /** Call when the modal has opened. */
   opened(): void;
-  /** Call when the sheet has closed (by any means). */
+  /** Call when the modal has closed (by any means). */
   closed(): void;
-  /** The sheet goes away with its screen: stop listening, leave the history alone. */
+  /** The modal goes away with its screen: stop listening, leave the history alone. */
   forget(): void;
 }
 
-/** Back closes the sheet `close` closes, while it is open. */
-export function backClosesSheet(close: () => void): BackCloses {
-  let entry = false;
-  const onBack = () => {
-    if (!entry) return;
-    entry = false;
-    window.removeEventListener('popstate', onBack);
-    close();
+interface Entry {
+  close: () => void;
+}
+
+/** Our entries on top of the history, the last one on top. */
+const stack: Entry[] = [];
+/** Backs we took ourselves, whose history events are not the customer's. */
+let ownBacks = 0;
+let listening = false;
+
+function onPopState(): void {
+  if (ownBacks > 0) {
+    ownBacks -= 1;
+    return;
+  }
+  stack.pop()?.close();
+}
+
+/** Back closes the modal `close` closes, while it is open. */
+export function backClosesModal(close: () => void): BackCloses {
+  const entry: Entry = { close };
+  const drop = (): boolean => {
+    const index = stack.indexOf(entry);
+    if (index < 0) return false;
+    stack.splice(index, 1);
+    return index === stack.length;
   };
   return {
     opened() {
-      if (entry || typeof history === 'undefined') return;
+      if (typeof history === 'undefined' || stack.includes(entry)) return;
+      if (!listening) {
+        listening = true;
+        window.addEventListener('popstate', onPopState);
+      }
       history.pushState(history.state, '');
-      entry = true;
-      window.addEventListener('popstate', onBack);
+      stack.push(entry);
     },
     closed() {
-      if (!entry) return;
-      entry = false;
-      window.removeEventListener('popstate', onBack);
-      history.back();
+      // closed another way while its entry is on top: take the entry away as well
+      if (drop()) {
+        ownBacks += 1;
+        history.back();
+      }
     },
     forget() {
-      entry = false;
-      window.removeEventListener('popstate', onBack);
+      drop();
     },
   };
 }

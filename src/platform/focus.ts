@@ -136,10 +136,17 @@ export function manageFocus(app: FocusApp): void {
     const el = modal.el;
     if (!el) return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && !el.contains(active)) openedBy.set(el, active);
+    if (active instanceof HTMLElement && !el.contains(active)) {
+      // opened from a modal that is going away (a message after the sheet's add): focus returns to
+      // what opened that one
+      const closing = active.closest<HTMLElement>('.modal-out');
+      openedBy.set(el, (closing && openedBy.get(closing)) || active);
+    }
     if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
     el.setAttribute('aria-modal', 'true');
     nameByTitle(el);
+    // at once, not only when the opening animation has ended: a key pressed meanwhile belongs here
+    focusInside(el);
     // the framework's close links carry no address, so Tab would pass them by
     for (const link of el.querySelectorAll<HTMLElement>('a.link:not([href]):not([tabindex])'))
       makeKeyboardReachable(link);
@@ -151,7 +158,8 @@ export function manageFocus(app: FocusApp): void {
     const el = modal.el;
     if (!el) return;
     const opener = openedBy.get(el);
-    openedBy.delete(el);
+    // kept while the modal may be the opener of one opening as it closes
+    setTimeout(() => openedBy.delete(el), 1000);
     const next = topModal();
     if (next) focusInside(next);
     else if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });

@@ -5,6 +5,7 @@
 
 import { escapeHtml, matchesSearch, stripTags } from '../lib/text';
 import { isEmpty, looseEquals, textOf } from '../lib/values';
+import { backClosesModal } from './backButton';
 import { makeKeyboardReachable } from './focus';
 import { platformTexts } from './texts';
 import { boundApp } from './ui';
@@ -153,6 +154,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
 
   let destroyed = false;
   let smartSelect: SmartSelectLike | null = null;
+  const back = backClosesModal(() => smartSelect?.close());
 
   const chosenIndex = (): number => {
     if (destroyed) return -1;
@@ -191,6 +193,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
     },
     destroy() {
       if (destroyed) return;
+      back.forget();
       if (smartSelect?.opened) smartSelect.close();
       smartSelect?.destroy();
       smartSelect = null;
@@ -250,6 +253,8 @@ export function createPickList(options: PickListOptions): PickListHandle {
       popupSwipeToClose: true,
       closeByBackdropClick: true,
       scrollToSelectedItem: true,
+      // not through the router: back closes the entries through our own history entry
+      routableModals: false,
       searchbar: withSearch
         ? {
             customSearch: true,
@@ -274,10 +279,14 @@ export function createPickList(options: PickListOptions): PickListHandle {
         beforeOpen() {
           if (!destroyed) options.onOpen?.(handle);
         },
+        opened() {
+          back.opened();
+        },
         change() {
           showChoice();
         },
         closed() {
+          back.closed();
           if (!destroyed) options.onClose?.(handle.value(), handle);
         },
       },
