@@ -152,6 +152,15 @@ describe.concurrent('opening the cart', () => {
     },
   );
 
+  it('an empty cart shows 0 in every cart badge', async ({ expect }) => {
+    const page = await openQuietHome(app);
+    const home = page.locator('#homeCartBadge');
+    expect([await home.isVisible(), await home.textContent()]).toEqual([true, '0']);
+    await openSideMenu(page);
+    const menu = page.locator('#menuCartBadge');
+    expect([await menu.isVisible(), await menu.textContent()]).toEqual([true, '0']);
+  });
+
   it('from the side menu: an empty cart is reported and the menu closes; a filled one opens', async () => {
     const page = await openQuietHome(app);
     await openSideMenu(page);
