@@ -4,16 +4,23 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentPage, openDialog, startApp, type TestApp, untilStill } from './harness';
 import {
+  cartLine,
   cartLines,
   cartScreen,
   chooseKadikoyStreet,
+  menuCartBadge,
   menuReady,
   menuScreen,
+  openCartWith,
   openMenuFromCard,
   openQuietHome,
+  openSideMenu,
+  optionGroupRow,
   optionSheet,
   optionSheetShown,
+  pick,
   productRow,
+  rewriteAnswer,
   tapAdd,
 } from './steps';
 
@@ -151,6 +158,66 @@ describe('names and back', () => {
     // a second back leaves the menu as usual
     await page.goBack();
     await currentPage(page, 'HomePage').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('saying what is there', () => {
+  it('an area no branch serves says so', async () => {
+    const page = await openQuietHome(app);
+    await rewriteAnswer(page, 'sres', (answer) => {
+      answer.sRestaurant = [];
+    });
+    await pick(page, '#homeProvinceRow', 'İstanbul');
+    await pick(page, '#homeDistrictRow', 'Kadıköy', 'kadikoy');
+    await pick(page, '#homeStreetRow', 'Moda Caddesi');
+    const empty = page.locator('#homeBranches .branch-empty');
+    await empty.waitFor();
+    expect(await empty.textContent()).toBe('Bu bölgeye şu anda hizmet veren restaurantımız bulunmuyor.');
+    await page.context().close();
+  });
+
+  it('an empty promotions list says so', async () => {
+    const page = await openQuietHome(app);
+    await rewriteAnswer(page, 'prm', (answer) => {
+      answer.promotions = [];
+    });
+    await openSideMenu(page);
+    await page.locator('#menuPromotions').tap();
+    const empty = currentPage(page, 'promotions').locator('#promotionsEmpty');
+    await empty.waitFor();
+    expect(await empty.textContent()).toBe('Şu anda aktif bir promosyonumuz bulunmuyor.');
+    await page.context().close();
+  });
+
+  it('the option sheet shows what one piece costs with the choices made so far', async () => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    await tapAdd(page, 'Tavuklu Shoyu Ramen');
+    const sheet = await optionSheetShown(page);
+    const total = sheet.locator('.option-sheet-total');
+    expect(await total.textContent()).toBe('Tutar: 320 ₺');
+    await pick(page, optionGroupRow(page, 'Porsiyon'), 'Büyük');
+    await expect.poll(() => total.textContent()).toBe('Tutar: 365 ₺');
+    await page.context().close();
+  });
+
+  it('"delete all" can be undone for a few seconds', async () => {
+    const page = await openQuietHome(app);
+    await openCartWith(page, ['Somon Maki']);
+    await cartLines(page).first().waitFor();
+    await page.clock.runFor(300);
+    await cartScreen(page).locator('#cartDeleteAll').tap();
+    await menuScreen(page).waitFor();
+    expect(await menuCartBadge(page).textContent()).toBe('0');
+    const toast = page.locator('.toast.modal-in');
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain('Sepetiniz boşaltıldı.');
+    await toast.locator('.toast-button', { hasText: 'Geri Al' }).tap();
+    await expect.poll(() => menuCartBadge(page).textContent()).toBe('1');
+    await menuScreen(page).locator('.menu-cart-link').tap();
+    await cartLine(page, 'Somon Maki').waitFor();
     await page.context().close();
   });
 });

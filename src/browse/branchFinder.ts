@@ -152,8 +152,17 @@ export function searchBranches(
       const wrapper = document.createElement('div');
       wrapper.className = 'swiper-wrapper';
       for (const branch of branches as Restaurant[]) wrapper.append(branchCard(branch, serviceType));
-      el.replaceChildren(wrapper);
       showElement(area);
+      if (branches.length === 0) {
+        // an area no branch serves says so, rather than showing a heading over nothing
+        const empty = document.createElement('p');
+        empty.className = 'branch-empty';
+        empty.setAttribute('role', 'status');
+        empty.innerHTML = translate('restaurantyok');
+        el.replaceChildren(empty);
+        return;
+      }
+      el.replaceChildren(wrapper);
       appState.branchCarousel = createCarousel({
         el,
         effect: 'slide',

@@ -84,7 +84,12 @@ function parts(): RowParts {
   const orderable = row(icons.add(), false);
   orderable.lastElementChild!.setAttribute('aria-label', stripTags(translate('rpsepeteekle')));
   const closed = row(icons.clock(), true);
-  closed.lastElementChild!.setAttribute('aria-label', stripTags(translate('kapali')));
+  closed.lastElementChild!.setAttribute('aria-label', stripTags(translate('rpsiparisverilemez')));
+  // the clock alone does not say why the product cannot be added
+  const note = document.createElement('div');
+  note.className = 'product-closed-note';
+  note.innerHTML = translate('rpsiparisverilemez');
+  closed.querySelector('.product-body')!.append(note);
   const badge = (className: string, key: 'rpyeni' | 'rphed') => {
     const el = document.createElement('span');
     el.className = `product-badge ${className}`;

@@ -2,8 +2,10 @@
 // options, through the option sheet (one pick-list per option group) for one with options.
 
 import { addToCart } from '../cart/cartActions';
+import { lineTotal } from '../cart/cartPricing';
+import { optionsTotalOf } from '../cart/model';
 import { runRequest } from '../core/api';
-import { generateUuid, isEmpty, looseEquals, textOf, translate } from '../core/helpers';
+import { formatMoney, generateUuid, isEmpty, looseEquals, textOf, translate } from '../core/helpers';
 import { escapeHtml } from '../core/markup';
 import { appState } from '../core/state';
 import type { Product, SelectedOption, ServerId } from '../core/types';
@@ -145,6 +147,7 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
     <div class="sheet-modal-inner"><div class="page-content option-sheet-body">
       <div class="option-sheet-groups"></div>
       <div class="option-sheet-actions">
+        <p class="option-sheet-total" aria-live="polite"></p>
         <button type="button" class="button button-fill button-large option-sheet-add"></button>
       </div>
     </div></div>`;
@@ -219,6 +222,20 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
   };
   addButton.addEventListener('click', sheetAdd);
 
+  const totalEl = el.querySelector<HTMLElement>('.option-sheet-total')!;
+  /** What one piece costs with the choices made so far, as the cart will price it. */
+  const showTotal = () => {
+    if (!current) return;
+    const options = groups.map((group) => ({ select: group.select }));
+    const amount = lineTotal(current.discount, optionsTotalOf(options), 1);
+    totalEl.replaceChildren();
+    if (!Number.isFinite(amount)) return;
+    totalEl.insertAdjacentHTML('beforeend', translate('rptutar'));
+    const value = document.createElement('strong');
+    value.textContent = formatMoney(amount);
+    totalEl.append(value);
+  };
+
   const fill = (product: Product, answerGroups: OptionGroup[]) => {
     forgetGroups();
     titleEl.textContent = `${textOf(product.title)} | `;
@@ -249,12 +266,14 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
           value: preselected ? (preselected.id ?? -1) : -1,
           onClose: (value) => {
             sheetGroup.select = choiceById(choices, value);
+            showTotal();
           },
         }),
       };
       groups.push(sheetGroup);
     }
     current = product;
+    showTotal();
   };
 
   return {

@@ -49,10 +49,12 @@ function promotionEntry(promotion: Promotion): HTMLElement {
 function fill(page: HTMLElement): void {
   const list = page.querySelector<HTMLElement>('#promotionList');
   if (!list) return;
-  const promotions = Array.isArray(appState.promotionList) ? (appState.promotionList as Promotion[]) : [];
-  list.replaceChildren(
-    ...promotions.filter((p) => p && typeof p === 'object').map((promotion) => promotionEntry(promotion)),
-  );
+  const promotions = (
+    Array.isArray(appState.promotionList) ? (appState.promotionList as Promotion[]) : []
+  ).filter((p) => p && typeof p === 'object');
+  list.replaceChildren(...promotions.map((promotion) => promotionEntry(promotion)));
+  const empty = page.querySelector<HTMLElement>('#promotionsEmpty');
+  if (empty) empty.hidden = promotions.length > 0;
 }
 
 export default (_props: unknown, { $h, $on }: PageContext) => {
@@ -62,6 +64,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
       ${screenNavbar($h, translate('promaktifpromosyonlar'))}
       <div class="page-content">
         <ul class="vm-promotions-list" id="promotionList"></ul>
+        <p class="vm-empty" id="promotionsEmpty" role="status" hidden innerHTML=${translate('promyok')}></p>
       </div>
     </div>`;
 };

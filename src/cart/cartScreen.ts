@@ -2,9 +2,10 @@
 // on to the checkout. openCart is the only way in.
 import { formatMoney, isEmpty, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
+import { stripTags } from '../core/markup';
 import { appState, isSignedIn } from '../core/state';
 import type { CartItem } from '../core/types';
-import { alert, busy, confirm, promptNumber } from '../platform/ui';
+import { alert, busy, confirm, promptNumber, showUndoToast } from '../platform/ui';
 import { back, navigate, open, paths } from '../shell/navigation';
 import '../styles/shared.css';
 import '../styles/cart.css';
@@ -28,6 +29,9 @@ import { recalculateAppTotals, resetCheckoutChoices, resetOrderOptions } from '.
 export const CART_PATH = paths.cart;
 /** The checkout's route; the cart's confirm button leads there for a signed-in customer. */
 export const CHECKOUT_PATH = paths.checkout;
+
+/** How long "delete all" can be undone. */
+export const UNDO_DELETE_ALL_MS = 5000;
 
 /** The line list ignores taps for a moment after it is drawn, so a tap meant for the old list is lost. */
 export const LIST_ACTIVATION_DELAY_MS = 200;
@@ -179,8 +183,22 @@ function createScreen(page: HTMLElement) {
     navigate(CHECKOUT_PATH);
   });
   page.querySelector('#cartDeleteAll')!.addEventListener('click', () => {
+    // emptied at once, as before; a mis-tap is undone from the message for a few seconds
+    const lines = appState.cartItems;
     clearCartAndBadges();
     back();
+    void showUndoToast({
+      text: translate('cdsepetbosaltildi'),
+      actionText: stripTags(translate('gerial')),
+      durationMs: UNDO_DELETE_ALL_MS,
+      onAction() {
+        // only while nothing else went into the cart meanwhile
+        if (appState.cartItems.length > 0) return;
+        appState.cartItems = lines;
+        recalculateAppTotals();
+        refreshCartBadges();
+      },
+    });
   });
   return { show };
 }

@@ -5,7 +5,7 @@
 import type Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import { config } from '../config';
-import { manageFocus } from './focus';
+import { makeKeyboardReachable, manageFocus } from './focus';
 import { platformTexts } from './texts';
 
 let app: Framework7 | null = null;
@@ -184,6 +184,47 @@ function readNumberInput(input: HTMLInputElement | null): string {
 
 function escapeAttr(value: unknown): string {
   return String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+export interface UndoToastOptions {
+  /** The message (markup: a locale text). */
+  text: string;
+  /** The label of the undo button. */
+  actionText: string;
+  onAction: () => void;
+  /** How long the offer stands. */
+  durationMs: number;
+}
+
+/**
+ * A short message at the bottom with one button that undoes what just happened; it goes by itself
+ * after `durationMs`. The framework's toast is fetched the first time one is needed.
+ */
+export async function showUndoToast(options: UndoToastOptions): Promise<void> {
+  if (!app) return;
+  const [{ default: Toast }] = await Promise.all([
+    import('framework7/components/toast'),
+    import('framework7/components/toast/css'),
+  ]);
+  const loader = app.constructor as unknown as { loadModules(modules: unknown[]): Promise<unknown> };
+  await loader.loadModules([Toast]);
+  const toasts = (
+    app as unknown as {
+      toast: { create(params: Record<string, unknown>): { open(): void; el?: HTMLElement } };
+    }
+  ).toast;
+  const toast = toasts.create({
+    text: options.text,
+    closeButton: true,
+    closeButtonText: escapeAttr(options.actionText),
+    closeTimeout: options.durationMs,
+    destroyOnClose: true,
+    position: 'bottom',
+    on: { closeButtonClick: options.onAction },
+  });
+  toast.open();
+  const button = toast.el?.querySelector<HTMLElement>('.toast-button');
+  if (button) makeKeyboardReachable(button);
 }
 
 /** The busy indicator, shown for the duration of each request (show twice, hide once: hidden). */

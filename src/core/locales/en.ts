@@ -350,4 +350,11 @@ export const en: Readonly<Record<LocaleKey, string>> = {
   geri: 'Back',
   ara: 'Call',
   sil: 'Delete',
+  // empty states, the running amount of the option sheet and the undo after emptying the cart
+  restaurantyok: 'None of our branches serves this area at the moment.',
+  promyok: 'There are no promotions at the moment.',
+  rpsiparisverilemez: 'Cannot be ordered right now',
+  rptutar: 'Amount: ',
+  cdsepetbosaltildi: 'Your cart has been emptied.',
+  gerial: 'Undo',
 };

@@ -349,6 +349,13 @@ export const tr = {
   geri: 'Geri',
   ara: 'Ara',
   sil: 'Sil',
+  // empty states, the running amount of the option sheet and the undo after emptying the cart
+  restaurantyok: 'Bu bölgeye şu anda hizmet veren restaurantımız bulunmuyor.',
+  promyok: 'Şu anda aktif bir promosyonumuz bulunmuyor.',
+  rpsiparisverilemez: 'Şu anda sipariş verilemiyor',
+  rptutar: 'Tutar: ',
+  cdsepetbosaltildi: 'Sepetiniz boşaltıldı.',
+  gerial: 'Geri Al',
 } as const satisfies Record<string, string>;
 
 /** Every locale key of the app. */
