@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -26,7 +27,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // each file starts its own server and browser; a few at a time keeps the machine responsive
-          maxWorkers: 4,
+          maxWorkers: Math.max(2, Math.min(6, availableParallelism() - 2)),
           // a different worker count needs its own group: browser tests run after the fast ones
           sequence: { groupOrder: 1 },
         },
