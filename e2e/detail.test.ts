@@ -15,6 +15,7 @@ import {
   slides,
   startApp,
   type TestApp,
+  untilStill,
   waitForDialog,
 } from './harness';
 import {
@@ -279,6 +280,29 @@ describe.concurrent('branch detail', () => {
     await backLink(branchScreen(page)).tap();
     await openBranchFromSideMenu(page, 'Velmora Galata');
     expect(await branchScreen(page).locator('#branchTitle').textContent()).toBe('Velmora Galata');
+  });
+
+  it('a second choice within 2 s of the first opens its branch all the same', async ({ expect }) => {
+    const page = await openQuietHome(app);
+    await openSideMenu(page);
+    let list = await openPickListOf(page, '#menuRestaurants');
+    await page.clock.pauseAt(PAUSED_AT);
+    await pickListEntry(list, 'Velmora Galata').tap();
+    await pickListsGone(page);
+    await branchScreen(page).waitFor();
+    await page.clock.runFor(1000);
+    // back home, and the list open again while the first choice's clearing falls due
+    await backLink(branchScreen(page)).tap();
+    await currentPage(page, 'HomePage').waitFor();
+    await untilStill(page);
+    await openSideMenu(page);
+    list = await openPickListOf(page, '#menuRestaurants');
+    await page.clock.runFor(900);
+    // chosen just before the first choice's clearing is due, which falls while the list closes
+    await pickListEntry(list, 'Velmora Moda').tap();
+    await page.clock.runFor(200);
+    await pickListsGone(page);
+    await expect.poll(() => branchScreen(page).locator('#branchTitle').textContent()).toBe('Velmora Moda');
   });
 
   it('reports a failed detail request and stays where it was', async ({ expect }) => {

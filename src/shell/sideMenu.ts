@@ -138,6 +138,8 @@ export const PICK_LIST_CLEAR_DELAY_MS = 2000;
 /** The value that leaves the pick-list without a choice (no branch has it). */
 const NO_CHOICE = 0;
 
+let clearing: ReturnType<typeof setTimeout> | undefined;
+
 /** Builds the menu's pick-list of every branch from the start-up answer (again after each reload). */
 export function setUpRestaurantPickList(): void {
   destroyWidget(appState.restaurantPickList);
@@ -156,9 +158,14 @@ export function setUpRestaurantPickList(): void {
     icon: icons.pin(),
     openIn: 'sheet',
     value: NO_CHOICE,
+    onOpen() {
+      // a clearing still pending from the last choice would wipe the one being made now
+      clearTimeout(clearing);
+    },
     onClose(value, handle) {
       void open.openBranchDetail(value);
-      setTimeout(() => handle.setValue(NO_CHOICE), PICK_LIST_CLEAR_DELAY_MS);
+      clearTimeout(clearing);
+      clearing = setTimeout(() => handle.setValue(NO_CHOICE), PICK_LIST_CLEAR_DELAY_MS);
     },
   });
 }
