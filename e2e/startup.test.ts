@@ -37,6 +37,21 @@ afterAll(async () => {
 });
 
 describe.concurrent('start-up', () => {
+  it('moves nothing on the page from the first paint to a usable home', async ({ expect }) => {
+    const page = await app.newPage();
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openHome(page);
+    expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual(
+      [],
+    );
+  });
+
   it('as a guest sends one start-up request with "Bearer null", hides the splash and shows the guest menu', async ({
     expect,
   }) => {

@@ -25,10 +25,15 @@ export const SYMBOL_LEGEND: ReadonlyArray<readonly [icon: number, key: LocaleKey
   [11, 'rpspec7'],
 ];
 
+// read once per run: the language changes only with a restart
+let symbolNames: Map<string, string> | null = null;
+
 /** What a symbol icon means, as plain text ("" for an icon without a legend line). */
 export function symbolName(icon: unknown): string {
-  const line = SYMBOL_LEGEND.find(([number]) => String(number) === String(icon).trim());
-  return line ? stripTags(translate(line[1])).trim() : '';
+  symbolNames ??= new Map(
+    SYMBOL_LEGEND.map(([number, key]) => [String(number), stripTags(translate(key)).trim()]),
+  );
+  return symbolNames.get(String(icon).trim()) ?? '';
 }
 
 /** The server picture of a spec or allergen icon. */
