@@ -77,6 +77,8 @@ export function actionButton(
     </button>`;
 }
 
+const WEB_ADDRESS = /^https?:\/\/[^/]/i;
+
 function absolute(value: unknown): URL | null {
   if (isEmpty(value) || typeof value !== 'string') return null;
   try {
@@ -91,6 +93,8 @@ function absolute(value: unknown): URL | null {
  * relative ones resolve on the server. Anything else, script and inline data included, gives "".
  */
 export function safeWebAddress(value: unknown): string {
+  // the common case, a full web address, needs no parsing (long menus check hundreds)
+  if (typeof value === 'string' && WEB_ADDRESS.test(value) && !/[\s"'<>\\]/.test(value)) return value;
   const url = absolute(value);
   return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : '';
 }
