@@ -1,4 +1,6 @@
 // The cart badges of the home and menu navigation bars and of the side menu's cart entry.
+import { translate } from '../core/helpers';
+import { stripTags } from '../core/markup';
 import { appState } from '../core/state';
 
 /** Class carried by every cart badge a screen renders. */
@@ -12,5 +14,7 @@ export function refreshCartBadges(): void {
     badge.textContent = count;
     // the screens' templates carry it too; kept matching the count
     badge.dataset.count = count;
+    // an icon link is named by its job and the number it shows ("Sepetim 2")
+    badge.closest('a.cart-link')?.setAttribute('aria-label', `${stripTags(translate('sepetim'))} ${count}`);
   }
 }

@@ -85,7 +85,7 @@ function menuRow(
 export function shellComponent(_props: unknown, { $h }: ComponentContext) {
   return () => $h`
     <div id="app">
-      <div class="panel panel-left panel-reveal panel-resizable vm-menu-panel" id="sidePanel">
+      <nav class="panel panel-left panel-reveal panel-resizable vm-menu-panel" id="sidePanel" aria-labelledby="panelTitle">
         <div class="vm-menu">
           <div class="vm-menu-head">
             <img class="vm-menu-logo" src=${logoUrl} alt="" width="120" height="48" />
@@ -125,8 +125,8 @@ export function shellComponent(_props: unknown, { $h }: ComponentContext) {
             <div class="vm-menu-footer-version">App V.${config.appVersion}</div>
           </div>
         </div>
-      </div>
-      <div class="view view-main view-init" id="mainView"></div>
+      </nav>
+      <main class="view view-main view-init" id="mainView"></main>
     </div>`;
 }
 
