@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentPage, openDialog, startApp, type TestApp, untilStill } from './harness';
+import { appPerFile, currentPage, openDialog, type TestApp, untilStill } from './harness';
 import {
   cartLine,
   cartLines,
@@ -26,14 +26,7 @@ import {
   tapAdd,
 } from './steps';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 /** Presses Tab (at most `limit` times) until the focused element matches `target`. */
 async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   answerDialog,
+  appPerFile,
   currentPageName,
   dialogText,
   isActiveButton,
   openDialog,
   pickListChoice,
   pickListLink,
-  startApp,
   type TestApp,
 } from './harness';
 import {
@@ -24,14 +24,7 @@ import {
   searchEntries,
 } from './steps';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 describe.concurrent('delivery area and branches', () => {
   it('lists the branches serving the chosen street with their open or closed state', async ({ expect }) => {

@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   answerDialog,
+  appPerFile,
   backLink,
   currentPage,
   dialogButton,
   openDialog,
   openSidePanel,
-  startApp,
   type TestApp,
   untilStill,
   waitForDialog,
@@ -34,14 +34,7 @@ import {
 const SOME_DELETED = 'Sepetinizde Bazı Kalemler Silinmiştir.';
 const EMPTY = 'Sepetiniz Boştur.';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 type Info = { id: number | string; price?: string; discount?: string };
 const infosOf = (answer: Record<string, unknown>) => answer.cartItemInfos as Info[];

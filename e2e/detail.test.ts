@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   answerDialog,
+  appPerFile,
   backLink,
   currentPage,
   openDialog,
@@ -13,7 +14,6 @@ import {
   pickListsGone,
   screenNamed,
   slides,
-  startApp,
   type TestApp,
   untilStill,
   waitForDialog,
@@ -42,14 +42,7 @@ import {
 
 const SELECT_OPTIONS = 'Lütfen Opsiyonları Seçiniz!';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp({ serverOptions: { mapsKey: 'test-maps-key' } });
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile({ serverOptions: { mapsKey: 'test-maps-key' } });
 
 type Json = Record<string, unknown>;
 

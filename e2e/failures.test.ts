@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { answerDialog, dialogText, openDialog, pickListChoice, startApp, type TestApp } from './harness';
+import { answerDialog, appPerFile, dialogText, openDialog, pickListChoice, type TestApp } from './harness';
 import {
   branchCard,
   branchCards,
@@ -17,14 +17,7 @@ import {
   tapAdd,
 } from './steps';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 describe.concurrent('failed requests show the error and leave the screen as it was', () => {
   it.for([

@@ -21,7 +21,7 @@ import {
   NETYOK,
   recordBlock,
 } from './faultSteps';
-import { openHome, SPLASH, startApp, storageKey, type TestApp } from './harness';
+import { appPerFile, openHome, SPLASH, storageKey, type TestApp } from './harness';
 import { ERR, OK, rewriteAnswer } from './steps';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
@@ -512,12 +512,7 @@ async function runCell(kind: Kind, fault: Fault, { page, errors }: Session): Pro
  * shares run side by side.
  */
 export function failureMatrix(kindNames?: readonly string[]): void {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  app = appPerFile();
   const kinds = kindNames ? KINDS.filter((kind) => kindNames.includes(kind.name)) : KINDS;
   if (kindNames && kinds.length !== kindNames.length)
     throw new Error(`unknown request kinds in ${kindNames}`);

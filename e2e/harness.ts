@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium';
 import { buildServer } from '../server/app';
 
@@ -194,6 +195,38 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date
 export async function passSplash(page: Page): Promise<void> {
   const splash = page.locator(SPLASH);
   await runClockUntil(page, () => splash.isHidden(), 'the splash screen to go');
+}
+
+/**
+ * The test file's app: started before its first test and closed after its last (beforeAll/afterAll),
+ * read through the returned handle.
+ */
+export function appPerFile(options: StartOptions = {}): TestApp {
+  let started: TestApp | undefined;
+  beforeAll(async () => {
+    started = await startApp(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const current = (): TestApp => {
+    if (!started) throw new Error('the app is started before the first test');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: (pageOptions) => current().newPage(pageOptions),
+    loginToken: (email, password) => current().loginToken(email, password),
+    close: () => current().close(),
+  };
 }
 
 /** Opens the start page and lets start-up run (its fixed delays on the page clock) until the splash has gone. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   answerDialog,
+  appPerFile,
   currentPage,
   currentPageName,
   openDialog,
@@ -8,7 +9,6 @@ import {
   pickListChoice,
   runClockUntil,
   screenNamed,
-  startApp,
   type TestApp,
 } from './harness';
 import {
@@ -35,14 +35,7 @@ import {
   tapAdd,
 } from './steps';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 describe.concurrent('menu and cart', () => {
   it('shows groups, jump links, badges, spec icons and prices', async ({ expect }) => {

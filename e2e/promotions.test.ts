@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
+  appPerFile,
   backLink,
   currentPage,
   leavesRouter,
   openDialog,
-  startApp,
   type TestApp,
   waitForDialog,
 } from './harness';
@@ -14,14 +14,7 @@ import { asks, breakAnswer, ERR, openQuietHome, openSideMenu, rewriteAnswer } fr
 const promotionsScreen = (page: Page) => currentPage(page, 'promotions');
 const entries = (page: Page) => promotionsScreen(page).locator('.vm-promotion');
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 async function openPromotions(page: Page): Promise<void> {
   await openSideMenu(page);

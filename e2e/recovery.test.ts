@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   answerDialog,
+  appPerFile,
   openHome,
   PAUSED_AT,
   rewriteJsonAnswers,
   SPLASH,
-  startApp,
   type TestApp,
   waitForDialog,
 } from './harness';
@@ -24,14 +24,7 @@ import {
   rewriteAnswer,
 } from './steps';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 const DIALOG = '.dialog.modal-in';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';

@@ -2,6 +2,7 @@ import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   answerDialog,
+  appPerFile,
   backLink,
   currentPage,
   dialogButton,
@@ -15,20 +16,12 @@ import {
   runClockUntil,
   setAppHidden,
   showSidePanel,
-  startApp,
   storageKey,
   type TestApp,
 } from './harness';
 import { hideGeneralWarning, OK, openQuietHome, recordStartupRequests, shownMenuEntries } from './steps';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 describe.concurrent('lifecycle and fallback screens', () => {
   it('restarts after more than 5 minutes in the background, not after exactly 5', async ({ expect }) => {

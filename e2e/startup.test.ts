@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   answerDialog,
+  appPerFile,
   dialogButton,
   frameworkStarted,
   openDialog,
@@ -11,7 +12,6 @@ import {
   SPLASH,
   screenNamed,
   showSidePanel,
-  startApp,
   storageKey,
   type TestApp,
   themesOf,
@@ -27,14 +27,7 @@ import {
   shownMenuEntries,
 } from './steps';
 
-let app: TestApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 describe.concurrent('start-up', () => {
   it('moves nothing on the page from the first paint to a usable home', async ({ expect }) => {

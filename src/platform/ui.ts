@@ -5,6 +5,7 @@
 import type Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import { config } from '../config';
+import { escapeHtml } from '../lib/text';
 import { makeKeyboardReachable, manageFocus } from './focus';
 import { platformTexts } from './texts';
 
@@ -134,8 +135,8 @@ export function promptNumber(options: PromptNumberOptions): void {
   const error = options.errorText ?? '';
   const content = `
     <div class="dialog-input-field input">
-      <input type="number" inputmode="numeric" pattern="[0-9]*" class="dialog-input" aria-label="${escapeAttr(options.placeholder ?? '')}"
-        placeholder="${escapeAttr(options.placeholder ?? '')}" value="${escapeAttr(options.value ?? '')}">
+      <input type="number" inputmode="numeric" pattern="[0-9]*" class="dialog-input" aria-label="${escapeHtml(options.placeholder ?? '')}"
+        placeholder="${escapeHtml(options.placeholder ?? '')}" value="${escapeHtml(options.value ?? '')}">
     </div>
     <div class="prompt-number-error" role="alert" style="display:none;color:var(--f7-input-error-text-color,#b3202a);font-size:12px;margin-top:4px">${error}</div>`;
   const dialog = app.dialog.create({
@@ -182,10 +183,6 @@ function readNumberInput(input: HTMLInputElement | null): string {
   return input.value || (input.validity.badInput ? 'NaN' : '');
 }
 
-function escapeAttr(value: unknown): string {
-  return String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
 export interface UndoToastOptions {
   /** The message (markup: a locale text). */
   text: string;
@@ -216,7 +213,7 @@ export async function showUndoToast(options: UndoToastOptions): Promise<void> {
   const toast = toasts.create({
     text: options.text,
     closeButton: true,
-    closeButtonText: escapeAttr(options.actionText),
+    closeButtonText: escapeHtml(options.actionText),
     closeTimeout: options.durationMs,
     destroyOnClose: true,
     position: 'bottom',
