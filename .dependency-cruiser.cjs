@@ -6,9 +6,9 @@
 //   core/       state, request client, texts, money: never a screen
 //   requests/   one module per server resource: builds the query, checks the answer's shape
 //   ui/         shared screen parts and icons
-//   browse/ cart/ account/   features; a *Screen.ts file is a route component, loaded on demand
+//   browse/ cart/ account/ checkout/   features; a *Screen.ts file is a route component, loaded on demand
 //   shell/      start-up, app creation, routes, navigation, side menu
-const FEATURES = '^src/(browse|cart|account)/';
+const FEATURES = '^src/(browse|cart|account|checkout)/';
 
 module.exports = {
   forbidden: [

@@ -27,8 +27,6 @@ import { checkPiecesEntry, optionsText, unitPrice, withPieces } from './cartPric
 import { recalculateAppTotals, resetCheckoutChoices, resetOrderOptions } from './model';
 
 export const CART_PATH = paths.cart;
-/** The checkout's route; the cart's confirm button leads there for a signed-in customer. */
-export const CHECKOUT_PATH = paths.checkout;
 
 /** How long "delete all" can be undone. */
 export const UNDO_DELETE_ALL_MS = 5000;
@@ -180,7 +178,7 @@ function createScreen(page: HTMLElement) {
       open.openSignIn('cart');
       return;
     }
-    navigate(CHECKOUT_PATH);
+    open.openCheckout();
   });
   page.querySelector('#cartDeleteAll')!.addEventListener('click', () => {
     // emptied at once, as before; a mis-tap is undone from the message for a few seconds

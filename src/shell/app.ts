@@ -2,12 +2,14 @@
 // (first navigation, panel closing, connection loss), and the wiring of the features: their openers
 // and their subscriptions to the start-up data.
 
+import { openAddressList } from '../account/addressBook';
 import { openProfile, openSignIn, openSignUp, signOut } from '../account/session';
 import { openBranchDetail } from '../browse/branchDetail';
 import { resetHomeAreaChoice, selectDeliveryTab, setUpHomeScreen } from '../browse/home';
 import { openPromotions } from '../browse/promotions';
 import { refreshCartBadges } from '../cart/badges';
 import { openCart } from '../cart/openCart';
+import { openCheckout } from '../checkout/openCheckout';
 import { config } from '../config';
 import { isEmpty, translate } from '../core/helpers';
 import { applyLocaleTexts } from '../core/i18n';
@@ -79,6 +81,8 @@ function wireFeatures(): void {
     signOut,
     openPromotions,
     openBranchDetail,
+    openCheckout,
+    openAddressList,
   });
   onStartupData('session', applySessionToMenu);
   onStartupData('session', refreshCartBadges);

@@ -16,6 +16,13 @@ export const paths = {
   cart: '/cartDetail/',
   checkout: '/cartApprovedDetail/',
   payment: '/cartPayment/',
+  changeInfo: '/profileChangeInfo/',
+  changePassword: '/profileChangePassword/',
+  addresses: '/profileAddresses/',
+  addAddress: '/profileAddAddress/',
+  updateAddress: '/profileUpdateAddress/',
+  oldOrders: '/profileOldOrders/',
+  oldOrderDetail: '/profileOldOrderDetail/',
 } as const;
 
 /** Every screen opener another feature may call. */
@@ -27,6 +34,10 @@ export interface Openers {
   signOut(): unknown;
   openPromotions(): unknown;
   openBranchDetail(branchId: unknown): unknown;
+  /** Loads what the checkout needs, then opens it (from the cart, or after a sign-in from the cart). */
+  openCheckout(): unknown;
+  /** Loads the customer's addresses, then opens the address book (AddressModuleRouter decides the return). */
+  openAddressList(): unknown;
 }
 
 const registered: Partial<Openers> = {};
@@ -51,6 +62,8 @@ export const open: Openers = {
   signOut: (...args) => call('signOut', args),
   openPromotions: (...args) => call('openPromotions', args),
   openBranchDetail: (...args) => call('openBranchDetail', args),
+  openCheckout: (...args) => call('openCheckout', args),
+  openAddressList: (...args) => call('openAddressList', args),
 };
 
 /** Opens a route; when it is already showing, it is rebuilt in place so it shows fresh data. */
