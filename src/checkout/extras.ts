@@ -45,8 +45,10 @@ export function offeredCount(
   return Math.max(0, count);
 }
 
-const recordsOf = <T extends ExtraChoice>(list: unknown): T[] =>
+/** The records of a server list of extras; anything else in it (or a list that is none) is skipped. */
+export const extraList = <T extends ExtraChoice>(list: unknown): T[] =>
   Array.isArray(list) ? (list.filter((entry) => typeof entry === 'object' && entry !== null) as T[]) : [];
+const recordsOf = extraList;
 
 /** The first entries of `list` an order of `total` may choose from. */
 export function offeredExtras(

@@ -71,6 +71,22 @@ describe('buildTimeSlots', () => {
       slots: '19:0,15,30,45 20:0',
     },
     {
+      name: 'a sales limit before the opening leaves nothing',
+      now: at(8, 0),
+      open: '11:00',
+      close: '22:00',
+      cartTime: { limit: true, limitTimeHour: '10', limitTimeMinute: '30' },
+      slots: '',
+    },
+    {
+      name: 'a sales limit cuts an evening that closes after midnight',
+      now: at(19, 0),
+      open: '18:00',
+      close: '01:00',
+      cartTime: { limit: true, limitTimeHour: 20, limitTimeMinute: 15 },
+      slots: '19:0,15,30,45 20:0,15',
+    },
+    {
       name: 'a limit given as texts, and a limit that is off',
       now: at(21, 40),
       open: '11:00',

@@ -80,21 +80,29 @@ function limitMinutes(cartTime: CartTime | null | undefined): number | null {
 }
 
 /**
- * Today's service of one type: from the opening time to the closing time, or to the cart's sales
- * limit when one is on (it wins over the closing time). A missing opening means from midnight, a
- * missing end until the day's last minute. An end at or before the opening (01:00 for an evening
- * branch, 00:00 for one that never closes) lies after midnight: the day's service then runs to its
- * last minute, and the night's remainder before the end counts too.
+ * Today's service of one type: from the opening time to the closing time, cut at the cart's sales
+ * limit when one is on (it wins over a later closing). A missing opening means from midnight, a
+ * missing closing until the day's last minute. A closing at or before the opening (01:00 for an
+ * evening branch, 00:00 for one that never closes) lies after midnight: the day's service then runs
+ * to its last minute, and the night's remainder before that closing counts too. A sales limit is a
+ * time of this day, never of the next: one before the opening leaves nothing.
  */
 export function serviceWindow(open: unknown, close: unknown, cartTime?: CartTime | null): ServiceWindow {
   const from = clockMinutes(open) ?? 0;
-  const to = limitMinutes(cartTime) ?? clockMinutes(close, true) ?? LAST_MINUTE;
-  if (to > from) return { stretches: [[from, to]] };
+  const to = clockMinutes(close, true) ?? LAST_MINUTE;
+  const stretches: Stretch[] =
+    to > from
+      ? [[from, to]]
+      : [
+          [0, to],
+          [from, LAST_MINUTE],
+        ];
+  const limit = limitMinutes(cartTime);
+  if (limit === null) return { stretches };
   return {
-    stretches: [
-      [0, to],
-      [from, LAST_MINUTE],
-    ],
+    stretches: stretches
+      .map(([start, end]): Stretch => [start, Math.min(end, limit)])
+      .filter(([start, end]) => start <= end),
   };
 }
 
