@@ -1,10 +1,9 @@
 // The checkout screen as a signed-in demo customer reaches it from the cart: its rows for delivery and
 // pick-up, the time pickers at a fixed clock, the extras counts, the address check, the failures of its
 // requests, the back arrow, and what axe-core finds on it.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { axeViolations } from './axe';
 import { expectNotBusy } from './faultSteps';
 import {
   answerDialog,
@@ -212,11 +211,8 @@ describe.concurrent('the delivery checkout', () => {
   it('refuses both time types once the cart’s sales limit has passed, and resets the row', async ({
     expect,
   }) => {
-    const page = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
-    const now = await localTime(page);
-    await limitSalesAt(page, Math.max(0, now.hour - 1), 0);
-    await openCartWith(page, ['Somon Maki']);
-    await cartScreen(page).waitFor();
+    const page = await deliveryCart();
+    await limitSalesAt(page, Math.max(0, (await localTime(page)).hour - 1), 0);
     await confirmCart(page);
     for (const type of ['Hemen Teslim', 'İleri Saatli Teslim']) {
       await pick(page, rows.timeType, type);
@@ -308,16 +304,8 @@ describe.concurrent('the pick-up checkout', () => {
   });
 
   it('with no arrival time left today empties the cart and goes home', async ({ expect }) => {
-    const page = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
-    const now = await localTime(page);
-    await page.locator('#homePickupTabLink').tap();
-    await pick(page, '#homePickupProvinceRow', 'İstanbul');
-    await branchCards(page).first().waitFor();
-    await branchCard(page, 'Moda').locator('.branch-picture').tap();
-    await menuReady(page);
-    await addFromMenu(page, 'Somon Maki');
-    await limitSalesAt(page, Math.max(0, now.hour - 1), 0);
-    await menuScreen(page).locator('.menu-cart-link').tap();
+    const page = await pickupCart();
+    await limitSalesAt(page, Math.max(0, (await localTime(page)).hour - 1), 0);
     await cartScreen(page).locator('#cartConfirm').tap();
     const text = await waitForDialog(page, OUT_OF_TIME);
     expect(text).toContain(TO_HOME);
@@ -382,32 +370,7 @@ describe.concurrent('failures and the way back', () => {
     const page = await deliveryCart();
     await confirmCart(page);
     await pick(page, rows.sauce, 'Soya Sosu');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page, ['serious', 'critical'])).toEqual([]);
     await page.context().close();
   });
 });
-
-/** The serious and critical accessibility rules axe-core finds broken on the page (rule ids and targets). */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  // evaluated through the browser's protocol: the page's script policy allows no inline script
-  await page.evaluate(source);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            root: Document,
-            options: object,
-          ): Promise<{
-            violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
-          }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
