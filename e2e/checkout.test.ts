@@ -318,6 +318,16 @@ describe.concurrent('the pick-up checkout', () => {
 });
 
 describe.concurrent('failures and the way back', () => {
+  it('opened without its checkout data, the screen restarts the app at once', async ({ expect }) => {
+    const page = await openQuietHome(app);
+    const restarted = page.waitForEvent('load');
+    await navigateInApp(page, '/cartApprovedDetail/');
+    await restarted;
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await screenNamed(page, 'cartApprovedDetail').count()).toBe(0);
+    await page.context().close();
+  });
+
   it.for([
     ['the checkout info is lost', 'pymi', 'abort'],
     ['the checkout info is not JSON', 'pymi', 'garbage'],
