@@ -381,6 +381,9 @@ describe.concurrent('failures and the way back', () => {
     await confirmCart(page);
     await pick(page, rows.sauce, 'Soya Sosu');
     expect(await axeViolations(page, ['serious', 'critical'])).toEqual([]);
+    // and with one of its pick-lists open
+    await openPickListOf(page, rows.sauceAmount);
+    expect(await axeViolations(page, ['serious', 'critical'])).toEqual([]);
     await page.context().close();
   });
 });
