@@ -323,7 +323,7 @@ function createScreen(page: HTMLElement) {
 
   // ------------------------------------------------------------ building
 
-  /** Builds the delivery rows; false when the screen cannot go on. */
+  /** Builds the delivery rows: the time type and the saved addresses, "add" first. */
   const buildDelivery = () => {
     pickers.timeType = pickList(
       ids.timeTypeRow,
