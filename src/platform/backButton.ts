@@ -22,6 +22,9 @@ const stack: Entry[] = [];
 let ownBacks = 0;
 let listening = false;
 
+/** The longest an action waits for our own backs to come through. */
+export const HISTORY_SETTLE_LIMIT_MS = 2000;
+
 /** Actions waiting for our own backs to have come through. */
 const waiting: Array<() => void> = [];
 
@@ -72,6 +75,16 @@ export function backClosesModal(close: () => void): BackCloses {
  * that takes the sheet's entry away.
  */
 export function afterModalHistory(action: () => void): void {
-  if (ownBacks === 0) action();
-  else waiting.push(action);
+  if (ownBacks === 0) {
+    action();
+    return;
+  }
+  waiting.push(action);
+  // a back whose event never comes (the page is going) must not hold the app up for good
+  setTimeout(() => {
+    const index = waiting.indexOf(action);
+    if (index < 0) return;
+    waiting.splice(index, 1);
+    action();
+  }, HISTORY_SETTLE_LIMIT_MS);
 }
