@@ -40,6 +40,8 @@ function onPopState(): void {
 /** Back closes the modal `close` closes, while it is open. */
 export function backClosesModal(close: () => void): BackCloses {
   const entry: Entry = { close };
+  /** The address our entry repeats; once the page shows another, the router has moved on over it. */
+  let openedAt = '';
   const drop = (): boolean => {
     const index = stack.indexOf(entry);
     if (index < 0) return false;
@@ -54,11 +56,14 @@ export function backClosesModal(close: () => void): BackCloses {
         window.addEventListener('popstate', onPopState);
       }
       history.pushState(history.state, '');
+      openedAt = location.href;
       stack.push(entry);
     },
     closed() {
-      // closed another way while its entry is on top: take the entry away as well
-      if (drop()) {
+      // closed another way while its entry is on top: take the entry away as well; not after the
+      // router has pushed a screen over it (a sheet that finishes closing late), whose entry that
+      // back would take instead
+      if (drop() && location.href === openedAt) {
         ownBacks += 1;
         history.back();
       }
