@@ -15,7 +15,10 @@ import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import {
   BODY_LIMIT,
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
   DEFAULT_OUTBOX_DIR,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   DEV_PAYMENT_TOKEN,
   NATIVE_ORIGINS,
   PAYMENT_TOKEN_PATTERN,
@@ -58,6 +61,8 @@ export interface BuildOptions {
   branchSwitches?: Record<number, boolean>;
   /** Where operator lines (outgoing mail) go; the console by default. */
   log?: (line: string) => void;
+  /** Time-outs in ms of a whole request, of its headers, and of an idle kept-alive connection. */
+  timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number };
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -73,7 +78,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     seedChain(db, chain, now());
   }
 
+  const timeouts = httpTimeouts(options.timeouts);
   const app = Fastify({
+    ...timeouts,
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // unknown members and flags are refused, not silently dropped
@@ -199,6 +206,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   return app;
+}
+
+/**
+ * Node checks the header and request time-outs on an interval (30 s by default), which would let a
+ * client trickling its headers keep the connection well past the limit: it is checked more often.
+ */
+function httpTimeouts(given: BuildOptions['timeouts'] = {}) {
+  const requestTimeout = given.requestMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  // Node refuses a header limit above the request limit
+  const headersTimeout = Math.min(given.headersMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
+  const keepAliveTimeout = given.keepAliveMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
+  const connectionsCheckingInterval = Math.max(10, Math.min(1000, Math.floor(headersTimeout / 2)));
+  return {
+    requestTimeout,
+    keepAliveTimeout,
+    http: { requestTimeout, headersTimeout, keepAliveTimeout, connectionsCheckingInterval },
+  };
 }
 
 function hasJsonType(value: unknown, type: string): boolean {

@@ -23,6 +23,11 @@ const server = await buildServer({
   logger: env.LOG === '1',
   maintenanceMode: env.MAINTENANCE === '1' ? true : undefined,
   branchSwitches,
+  timeouts: {
+    requestMs: setting('REQUEST_TIMEOUT_MS'),
+    headersMs: setting('HEADERS_TIMEOUT_MS'),
+    keepAliveMs: setting('KEEP_ALIVE_TIMEOUT_MS'),
+  },
 });
 
 try {
@@ -40,6 +45,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server.close().then(() => process.exit(0));
   });
+}
+
+/** A whole-number setting from the environment; undefined (the default) when unset. */
+function setting(name: string, minimum = 1): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < minimum) {
+    console.error(`${name} must be a whole number of at least ${minimum}, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
 }
 
 function lanAddress(): string {
