@@ -15,6 +15,7 @@ import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import {
   BODY_LIMIT,
+  DEFAULT_HASH_THREADS,
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
   DEFAULT_OUTBOX_DIR,
@@ -27,6 +28,7 @@ import { loadCatalogue } from './db/catalogue';
 import { openDatabase } from './db/index';
 import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
+import { hashPool } from './lib/hashPool';
 import { langOf, t } from './lib/texts';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
@@ -63,6 +65,8 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** Time-outs in ms of a whole request, of its headers, and of an idle kept-alive connection. */
   timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number };
+  /** Threads that hash and verify passwords (shared by the servers of one process). */
+  hashThreads?: number;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -78,6 +82,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     seedChain(db, chain, now());
   }
 
+  hashPool.resize(options.hashThreads ?? DEFAULT_HASH_THREADS);
   const timeouts = httpTimeouts(options.timeouts);
   const app = Fastify({
     ...timeouts,

@@ -1,4 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './test/helper';
 
@@ -61,5 +66,31 @@ describe('connection time-outs', () => {
     const received = await done;
     expect(received).toMatch(/^HTTP\/1\.1 200/);
     expect(received).toContain('"login":{"login":false');
+  });
+});
+
+describe('password hashing threads', () => {
+  it('signs in while every thread that reads files is held up', async () => {
+    s = await startServer({ hashThreads: 1 });
+    // opening a pipe that nobody writes to holds one of the shared I/O threads until a writer comes
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-pipes-'));
+    const pipes = Array.from({ length: Number(process.env.UV_THREADPOOL_SIZE || 4) }, (_, i) => {
+      const path = join(dir, `pipe${i}`);
+      execFileSync('mkfifo', [path]);
+      return path;
+    });
+    const held = pipes.map((path) => open(path, 'r'));
+    try {
+      expect(await s.signIn()).toMatch(/^[0-9a-f]{64}$/);
+      const wrong = await s.post('loginForMobile', {
+        ln: 'tr',
+        email: 'ayse@test.example',
+        password: 'nope',
+      });
+      expect(wrong.json().process).toBe(false);
+    } finally {
+      for (const path of pipes) closeSync(openSync(path, 'w'));
+      for (const handle of await Promise.all(held)) await handle.close();
+    }
   });
 });

@@ -28,6 +28,7 @@ const server = await buildServer({
     headersMs: setting('HEADERS_TIMEOUT_MS'),
     keepAliveMs: setting('KEEP_ALIVE_TIMEOUT_MS'),
   },
+  hashThreads: setting('HASH_THREADS'),
 });
 
 try {
