@@ -20,6 +20,7 @@ import {
   DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
   DEFAULT_OUTBOX_DIR,
   DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_SWEEP_INTERVAL_MS,
   DEV_PAYMENT_TOKEN,
   NATIVE_ORIGINS,
   PAYMENT_TOKEN_PATTERN,
@@ -29,6 +30,7 @@ import { openDatabase } from './db/index';
 import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
 import { hashPool } from './lib/hashPool';
+import { startSweeping } from './lib/sweep';
 import { langOf, t } from './lib/texts';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
@@ -67,6 +69,8 @@ export interface BuildOptions {
   timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number };
   /** Threads that hash and verify passwords (shared by the servers of one process). */
   hashThreads?: number;
+  /** How often unpaid orders are expired and old sessions removed, in ms. */
+  sweepIntervalMs?: number;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -111,7 +115,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     pending: new Set(),
   };
   app.decorate('ctx', ctx);
+  const stopSweeping = startSweeping(ctx, options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS);
   app.addHook('onClose', async () => {
+    stopSweeping();
     await Promise.allSettled([...ctx.pending]);
     db.close();
   });

@@ -29,6 +29,7 @@ const server = await buildServer({
     keepAliveMs: setting('KEEP_ALIVE_TIMEOUT_MS'),
   },
   hashThreads: setting('HASH_THREADS'),
+  sweepIntervalMs: setting('SWEEP_INTERVAL_MS', 1000),
 });
 
 try {
