@@ -30,6 +30,7 @@ import { openDatabase } from './db/index';
 import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
 import { hashPool } from './lib/hashPool';
+import { securityHeaders } from './lib/headers';
 import { startSweeping } from './lib/sweep';
 import { langOf, t } from './lib/texts';
 import { paymentRoutes } from './pages/payment';
@@ -55,6 +56,8 @@ export interface BuildOptions {
   outboxDir?: string;
   /** Absolute base for picture addresses ("https://example.org/"); the request's host otherwise. */
   publicBase?: string;
+  /** The server's own address ("http://192.168.1.5:8080/"), shown by the landing page without a public base. */
+  listenAddress?: string;
   /** The chain loaded into a new database; the demo chain by default. */
   chain?: DemoChain;
   /** Start from an empty database even when the file exists. */
@@ -110,7 +113,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     paymentToken,
     mapsKey: options.mapsKey ?? process.env.MAPS_KEY ?? '',
     outboxDir: options.outboxDir ?? DEFAULT_OUTBOX_DIR,
-    publicBase: options.publicBase,
+    publicBase:
+      options.publicBase && !options.publicBase.endsWith('/') ? `${options.publicBase}/` : options.publicBase,
+    listenAddress: options.listenAddress,
     log: options.log ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
     pending: new Set(),
   };
@@ -121,6 +126,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await Promise.allSettled([...ctx.pending]);
     db.close();
   });
+
+  await securityHeaders(app, ctx.publicBase);
 
   await app.register(cors, {
     origin: NATIVE_ORIGINS,

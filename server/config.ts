@@ -57,3 +57,5 @@ export const DEFAULT_SWEEP_INTERVAL_MS = 60_000;
 export const SITE_MAX_AGE_S = 5 * 60;
 export const PICTURE_MAX_AGE_S = 24 * 60 * 60;
 export const SLIDER_MAX_AGE_S = 7 * 24 * 60 * 60;
+/** Origin of the embedded map the branch detail screen shows in a frame. */
+export const MAP_FRAME_ORIGIN = 'https://www.google.com';

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -92,5 +92,92 @@ describe('password hashing threads', () => {
       for (const path of pipes) closeSync(openSync(path, 'w'));
       for (const handle of await Promise.all(held)) await handle.close();
     }
+  });
+});
+
+function builtApp(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  return dist;
+}
+
+const header = (answer: { headers: Record<string, unknown> }, name: string) =>
+  String(answer.headers[name] ?? '');
+
+describe('security headers', () => {
+  it.each([
+    ['the app', '/'],
+    ['a screen path', '/cartDetail/'],
+    ['the start-up query', GUEST_QUERY],
+    ['the landing page', '/site/'],
+    ['a picture', '/images/slider/1.svg'],
+    ['an unknown address', '/api/nothing'],
+  ])('sends them on %s, framed by this origin only', async (_, url) => {
+    s = await startServer({ staticDir: builtApp() });
+    const answer = await s.app.inject({ url });
+    const policy = header(answer, 'content-security-policy');
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toMatch(/frame-ancestors 'self'(;|$)/);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(header(answer, 'x-content-type-options')).toBe('nosniff');
+    expect(header(answer, 'referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(header(answer, 'x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('lets the native containers frame the payment pages', async () => {
+    s = await startServer();
+    for (const url of ['/api/payment?ln=tr&rId=1&rCode=x&secure=y', '/api/payment/confirmation?ln=tr&no=1']) {
+      const answer = await s.app.inject({ url });
+      const policy = header(answer, 'content-security-policy');
+      expect(policy).toMatch(
+        /frame-ancestors 'self' capacitor:\/\/localhost https:\/\/localhost http:\/\/localhost/,
+      );
+      expect(answer.headers['x-frame-options']).toBeUndefined();
+    }
+  });
+});
+
+describe('addresses and caching', () => {
+  const evil = { host: 'evil.example' };
+
+  it('never builds picture or landing-page addresses from the Host header', async () => {
+    s = await startServer();
+    const start = await s.app.inject({ url: `${GUEST_QUERY}&sl=true&res=true`, headers: evil });
+    expect(start.body).not.toContain('evil.example');
+    expect(start.json().slider[0].photo).toBe('/images/slider/1.svg');
+    for (const url of ['/site/', '/site/kampanya/ramen']) {
+      const page = await s.app.inject({ url, headers: evil });
+      expect(page.body).not.toContain('evil.example');
+    }
+  });
+
+  it('uses the public base for addresses, the QR code and the pictures policy', async () => {
+    s = await startServer({ publicBase: 'https://cdn.velmora.example' });
+    const start = await s.app.inject({ url: `${GUEST_QUERY}&sl=true`, headers: evil });
+    expect(start.json().slider[0].photo).toBe('https://cdn.velmora.example/images/slider/1.svg');
+    expect(header(start, 'content-security-policy')).toContain(
+      "img-src 'self' data: blob: https://cdn.velmora.example;",
+    );
+    const site = await s.app.inject({ url: '/site/', headers: evil });
+    expect(site.body).toContain('href="https://cdn.velmora.example/"');
+  });
+
+  it('shows the listening address on the landing page when no public base is set', async () => {
+    s = await startServer({ listenAddress: 'http://192.168.1.5:8080/' });
+    const site = await s.app.inject({ url: '/site/', headers: evil });
+    expect(site.body).toContain('href="http://192.168.1.5:8080/"');
+    expect(site.body).toMatch(/<svg[^>]*>.*<path/s);
+  });
+
+  it.each([
+    ['/site/', 'public, max-age=300'],
+    ['/images/slider/1.svg', 'public, max-age=604800'],
+    ['/images/products/101.svg', 'public, max-age=86400'],
+  ])('caches %s with %s', async (url, cacheControl) => {
+    s = await startServer();
+    const answer = await s.app.inject({ url });
+    expect(answer.statusCode).toBe(200);
+    expect(header(answer, 'cache-control')).toBe(cacheControl);
   });
 });

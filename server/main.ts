@@ -14,7 +14,9 @@ for (const arg of process.argv.slice(2)) {
   if (match) branchSwitches[Number(match[2])] = match[1] === 'close';
 }
 
+const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 const server = await buildServer({
+  listenAddress: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
   databasePath,
   reset,
   staticDir: env.STATIC_DIR || 'dist',
@@ -39,7 +41,6 @@ try {
   process.exit(1);
 }
 
-const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 console.log(`Velmora reference server: database ${databasePath}${reset ? ' (reset)' : ''}`);
 console.log(`Open http://${shown}:${port}/ on a phone (or a phone-sized browser window).`);
 

@@ -11,6 +11,8 @@ export interface ServerContext {
   outboxDir: string;
   /** Absolute base for picture addresses; taken from each request's host when not set. */
   publicBase?: string;
+  /** The address the server listens on, for the landing page's QR code when no public base is set. */
+  listenAddress?: string;
   log: (line: string) => void;
   /** Work finished after the answer (mail); closing the server waits for it. */
   pending: Set<Promise<unknown>>;

@@ -1,0 +1,55 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { MAP_FRAME_ORIGIN, NATIVE_ORIGINS } from '../config';
+
+type Directives = Record<string, string[] | null>;
+
+/** The payment pages are shown in a frame by the app, on the web and in the native containers. */
+const isPaymentPage = (url: string) => url === '/api/payment' || url.startsWith('/api/payment/');
+
+/**
+ * Security headers on every answer. The app's policy allows scripts from this server only; styles may
+ * be inline because the UI framework sets style attributes; pictures may be data: or blob: addresses
+ * and come from the public base when pictures are served from elsewhere.
+ */
+export async function securityHeaders(app: FastifyInstance, publicBase: string | undefined): Promise<void> {
+  const elsewhere = publicBase && /^https?:\/\//.test(publicBase) ? [new URL(publicBase).origin] : [];
+  const directives: Directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...elsewhere],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...elsewhere],
+    // the payment pages and the branch map
+    'frame-src': ["'self'", MAP_FRAME_ORIGIN],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+
+  // helmet reads the route's own settings; this hook runs before its own, for every route added later
+  app.addHook('onRoute', (route) => {
+    if (!isPaymentPage(route.url) || route.helmet !== undefined) return;
+    route.helmet = {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: { ...directives, 'frame-ancestors': ["'self'", ...NATIVE_ORIGINS] },
+      },
+      // X-Frame-Options cannot name several origins; frame-ancestors above decides
+      frameguard: false,
+    };
+  });
+
+  await app.register(helmet, {
+    global: true,
+    // plain http on a developer's network must keep working: no upgrade of addresses
+    contentSecurityPolicy: { useDefaults: false, directives },
+    // the native containers (another origin) show the pictures and call the API
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the map service checks the origin of the page that embeds it
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+}
