@@ -21,6 +21,7 @@ import {
   DEFAULT_OUTBOX_DIR,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_SWEEP_INTERVAL_MS,
+  DEFAULT_TIME_ZONE,
   DEV_PAYMENT_TOKEN,
   NATIVE_ORIGINS,
   PAYMENT_TOKEN_PATTERN,
@@ -31,6 +32,7 @@ import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
 import { hashPool } from './lib/hashPool';
 import { securityHeaders } from './lib/headers';
+import { checkTimeZone, ZonedDate } from './lib/localTime';
 import { startSweeping } from './lib/sweep';
 import { langOf, t } from './lib/texts';
 import { paymentRoutes } from './pages/payment';
@@ -72,13 +74,17 @@ export interface BuildOptions {
   timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number };
   /** Threads that hash and verify passwords (shared by the servers of one process). */
   hashThreads?: number;
+  /** The chain's time zone ("Europe/Istanbul"): opening hours, slots, coupon dates, birthdays. */
+  timeZone?: string;
   /** How often unpaid orders are expired and old sessions removed, in ms. */
   sweepIntervalMs?: number;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
+  const timeZone = checkTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE);
+  const clock = options.now ?? (() => new Date());
+  const now = () => new ZonedDate(clock(), timeZone);
   const paymentToken = options.paymentToken ?? process.env.PAYMENT_TOKEN ?? DEV_PAYMENT_TOKEN;
   if (!PAYMENT_TOKEN_PATTERN.test(paymentToken)) {
     throw new Error('The payment access token must be 43 lower-case letters and digits.');
@@ -110,6 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db,
     catalogue,
     now,
+    timeZone,
     paymentToken,
     mapsKey: options.mapsKey ?? process.env.MAPS_KEY ?? '',
     outboxDir: options.outboxDir ?? DEFAULT_OUTBOX_DIR,

@@ -31,6 +31,7 @@ const server = await buildServer({
     keepAliveMs: setting('KEEP_ALIVE_TIMEOUT_MS'),
   },
   hashThreads: setting('HASH_THREADS'),
+  timeZone: env.TIME_ZONE || undefined,
   sweepIntervalMs: setting('SWEEP_INTERVAL_MS', 1000),
 });
 

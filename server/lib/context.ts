@@ -1,11 +1,14 @@
 import type { Catalogue } from '../db/catalogue';
 import type { Db } from '../db/index';
+import type { ZonedDate } from './localTime';
 
 /** What every route module needs: the database, the catalogue read from it, the clock and the settings. */
 export interface ServerContext {
   db: Db;
   catalogue: Catalogue;
-  now: () => Date;
+  /** The clock: an instant whose calendar getters read the chain's time zone. */
+  now: () => ZonedDate;
+  timeZone: string;
   paymentToken: string;
   mapsKey: string;
   outboxDir: string;
