@@ -167,6 +167,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // files may go out compressed or not depending on the request; caches keep them apart
+    else if (!/accept-encoding/i.test(String(reply.getHeader('vary') ?? ''))) {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
     done(null, payload);
   });
 
@@ -208,6 +213,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
+      // the build writes Brotli and gzip copies beside each file; the one the client takes is sent
+      preCompressed: true,
       // hashed build files never change; the start page is asked for again on every start
       setHeaders: (res, path) => {
         const hashed = /[\\/]assets[\\/]/.test(path);

@@ -1,10 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { open } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { precompressFiles } from '../scripts/precompress';
 import { startServer, type TestServer } from './test/helper';
 
 let s: TestServer | undefined;
@@ -179,5 +189,58 @@ describe('addresses and caching', () => {
     const answer = await s.app.inject({ url });
     expect(answer.statusCode).toBe(200);
     expect(header(answer, 'cache-control')).toBe(cacheControl);
+  });
+});
+
+describe('the built files, compressed at build', () => {
+  const script = `export const menu = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `dish ${i}`))};\n`;
+
+  async function servedBuild() {
+    const dist = builtApp();
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-1a2b.js'), script);
+    writeFileSync(join(dist, 'assets', 'tiny-9f8e.js'), 'export {};');
+    precompressFiles(dist);
+    const server = await startServer({ staticDir: dist });
+    s = server;
+    return { dist, server };
+  }
+
+  it('writes Brotli and gzip copies of text files worth compressing', async () => {
+    const { dist } = await servedBuild();
+    const file = join(dist, 'assets', 'index-1a2b.js');
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
+    expect(existsSync(join(dist, 'assets', 'tiny-9f8e.js.br'))).toBe(false);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
+    ['identity', undefined, (body: Buffer) => body],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding %s with %s, cached for good', async (accept, encoding, decode) => {
+    const { server } = await servedBuild();
+    const answer = await server.app.inject({
+      url: '/assets/index-1a2b.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(header(answer, 'content-type')).toMatch(/javascript/);
+    expect(header(answer, 'vary')).toMatch(/accept-encoding/i);
+    expect(header(answer, 'cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(decode(answer.rawPayload).toString()).toBe(script);
+  });
+
+  it('sends a file without a compressed copy as it is', async () => {
+    const { server } = await servedBuild();
+    const answer = await server.app.inject({
+      url: '/assets/tiny-9f8e.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe('export {};');
   });
 });
