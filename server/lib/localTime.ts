@@ -11,7 +11,21 @@ interface Fields {
 const WEEKDAYS: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
 const formats = new Map<string, Intl.DateTimeFormat>();
 
+// zone offsets are whole minutes, so one reading serves a whole minute; the server reads the clock
+// several times per request and formatting costs a few microseconds each time
+const lastMinute = new Map<string, { minute: number; fields: Fields }>();
+
 function fieldsOf(instant: number, timeZone: string): Fields {
+  const minute = Math.floor(instant / 60_000);
+  const second = Math.floor((instant - minute * 60_000) / 1000);
+  const last = lastMinute.get(timeZone);
+  if (last?.minute === minute) return { ...last.fields, second };
+  const fields = formatFields(minute * 60_000, timeZone);
+  lastMinute.set(timeZone, { minute, fields });
+  return { ...fields, second };
+}
+
+function formatFields(instant: number, timeZone: string): Fields {
   let format = formats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
