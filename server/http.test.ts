@@ -118,7 +118,7 @@ describe('security headers', () => {
   it.each([
     ['the app', '/'],
     ['a screen path', '/cartDetail/'],
-    ['the start-up query', GUEST_QUERY],
+    ['an agreement page', '/api/getMainServiceInfosForMobile?ln=tr&kvkk=true'],
     ['the landing page', '/site/'],
     ['a picture', '/images/slider/1.svg'],
     ['an unknown address', '/api/nothing'],
@@ -133,6 +133,14 @@ describe('security headers', () => {
     expect(header(answer, 'x-content-type-options')).toBe('nosniff');
     expect(header(answer, 'referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(header(answer, 'x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('sends data answers of the API without the page headers, but never to be sniffed', async () => {
+    s = await startServer();
+    const answer = await s.app.inject({ url: GUEST_QUERY });
+    expect(answer.statusCode).toBe(200);
+    expect(header(answer, 'x-content-type-options')).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
   });
 
   it('lets the native containers frame the payment pages', async () => {
@@ -166,10 +174,10 @@ describe('addresses and caching', () => {
     s = await startServer({ publicBase: 'https://cdn.velmora.example' });
     const start = await s.app.inject({ url: `${GUEST_QUERY}&sl=true`, headers: evil });
     expect(start.json().slider[0].photo).toBe('https://cdn.velmora.example/images/slider/1.svg');
-    expect(header(start, 'content-security-policy')).toContain(
+    const site = await s.app.inject({ url: '/site/', headers: evil });
+    expect(header(site, 'content-security-policy')).toContain(
       "img-src 'self' data: blob: https://cdn.velmora.example;",
     );
-    const site = await s.app.inject({ url: '/site/', headers: evil });
     expect(site.body).toContain('href="https://cdn.velmora.example/"');
   });
 

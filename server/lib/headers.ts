@@ -32,7 +32,12 @@ export async function securityHeaders(app: FastifyInstance, publicBase: string |
 
   // helmet reads the route's own settings; this hook runs before its own, for every route added later
   app.addHook('onRoute', (route) => {
-    if (!isPaymentPage(route.url) || route.helmet !== undefined) return;
+    if (route.helmet !== undefined || !route.url.startsWith('/api/')) return;
+    if (!isPaymentPage(route.url)) {
+      // the API's data answers get their headers below: the page headers cost a third of its throughput
+      route.helmet = false;
+      return;
+    }
     route.helmet = {
       contentSecurityPolicy: {
         useDefaults: false,
@@ -41,6 +46,16 @@ export async function securityHeaders(app: FastifyInstance, publicBase: string |
       // X-Frame-Options cannot name several origins; frame-ancestors above decides
       frameguard: false,
     };
+  });
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const config = request.routeOptions.config as { helmet?: { skipRoute?: boolean } };
+    if (config.helmet?.skipRoute) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      // the agreement and order-detail pages come from the API too: they are pages
+      if (/^text\/html/.test(String(reply.getHeader('content-type') ?? ''))) reply.helmet();
+    }
+    done(null, payload);
   });
 
   await app.register(helmet, {
