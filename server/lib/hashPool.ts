@@ -70,12 +70,15 @@ class HashPool {
       if (this.threads.indexOf(thread) >= this.size) this.drop(thread);
       this.pump();
     });
-    worker.on('error', (error) => {
+    // a thread that fails or stops fails its task, and the next task gets a new thread
+    const lost = (error: Error) => {
       thread.busy?.reject(error);
       thread.busy = undefined;
       this.drop(thread);
       this.pump();
-    });
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`password thread stopped (${code})`)));
     worker.unref();
     this.threads.push(thread);
     return thread;
