@@ -56,7 +56,7 @@ export interface BuildOptions {
   mapsKey?: string;
   /** Folder the outgoing e-mails are written to. */
   outboxDir?: string;
-  /** Absolute base for picture addresses ("https://example.org/"); the request's host otherwise. */
+  /** Absolute base for picture addresses ("https://example.org/"); relative addresses otherwise. */
   publicBase?: string;
   /** The server's own address ("http://192.168.1.5:8080/"), shown by the landing page without a public base. */
   listenAddress?: string;

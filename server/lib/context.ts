@@ -12,7 +12,7 @@ export interface ServerContext {
   paymentToken: string;
   mapsKey: string;
   outboxDir: string;
-  /** Absolute base for picture addresses; taken from each request's host when not set. */
+  /** Absolute base for picture addresses; relative addresses when not set. */
   publicBase?: string;
   /** The address the server listens on, for the landing page's QR code when no public base is set. */
   listenAddress?: string;
