@@ -80,9 +80,14 @@ describe('connection time-outs', () => {
 });
 
 describe('password hashing threads', () => {
-  it('signs in while every thread that reads files is held up', async () => {
-    s = await startServer({ hashThreads: 1 });
-    // opening a pipe that nobody writes to holds one of the shared I/O threads until a writer comes
+  // opening a pipe that nobody writes to holds one of the shared I/O threads until a writer comes
+  let release: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await release?.();
+    release = undefined;
+  });
+
+  function holdFileThreads(): void {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-pipes-'));
     const pipes = Array.from({ length: Number(process.env.UV_THREADPOOL_SIZE || 4) }, (_, i) => {
       const path = join(dir, `pipe${i}`);
@@ -90,18 +95,18 @@ describe('password hashing threads', () => {
       return path;
     });
     const held = pipes.map((path) => open(path, 'r'));
-    try {
-      expect(await s.signIn()).toMatch(/^[0-9a-f]{64}$/);
-      const wrong = await s.post('loginForMobile', {
-        ln: 'tr',
-        email: 'ayse@test.example',
-        password: 'nope',
-      });
-      expect(wrong.json().process).toBe(false);
-    } finally {
+    release = async () => {
       for (const path of pipes) closeSync(openSync(path, 'w'));
       for (const handle of await Promise.all(held)) await handle.close();
-    }
+    };
+  }
+
+  it('signs in while every thread that reads files is held up', async () => {
+    s = await startServer({ hashThreads: 1 });
+    holdFileThreads();
+    expect(await s.signIn()).toMatch(/^[0-9a-f]{64}$/);
+    const wrong = await s.post('loginForMobile', { ln: 'tr', email: 'ayse@test.example', password: 'nope' });
+    expect(wrong.json().process).toBe(false);
   });
 });
 
