@@ -35,3 +35,27 @@ export const PAYMENT_WINDOW_MS = 60 * 60 * 1000;
 
 /** Origins of the native containers allowed to call the API from another origin. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+// ---- HTTP layer: time-outs, password hashing threads, time zone, sweeps, headers
+
+/** Longest a whole request may take to arrive (headers and body); a slow sender is cut off. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Longest the request line and headers may take; a client sending them a byte at a time is closed. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** How long an idle kept-alive connection stays open between requests. */
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/**
+ * Threads that hash and verify passwords, apart from the small pool that file reads use, so that a
+ * flood of sign-ins cannot hold up the app's files. Each hash takes about 19 MB while it runs.
+ */
+export const DEFAULT_HASH_THREADS = 2;
+/** The chain's time zone: opening hours, time slots, coupon dates and birthdays are read in it. */
+export const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
+/** How often unpaid orders past their payment window are cancelled and expired sessions removed. */
+export const DEFAULT_SWEEP_INTERVAL_MS = 60_000;
+/** Cache lifetimes of the landing page and of the generated pictures (slider pictures change weekly at most). */
+export const SITE_MAX_AGE_S = 5 * 60;
+export const PICTURE_MAX_AGE_S = 24 * 60 * 60;
+export const SLIDER_MAX_AGE_S = 7 * 24 * 60 * 60;
+/** Origin of the embedded map the branch detail screen shows in a frame. */
+export const MAP_FRAME_ORIGIN = 'https://www.google.com';

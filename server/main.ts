@@ -14,7 +14,9 @@ for (const arg of process.argv.slice(2)) {
   if (match) branchSwitches[Number(match[2])] = match[1] === 'close';
 }
 
+const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 const server = await buildServer({
+  listenAddress: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
   databasePath,
   reset,
   staticDir: env.STATIC_DIR || 'dist',
@@ -23,6 +25,14 @@ const server = await buildServer({
   logger: env.LOG === '1',
   maintenanceMode: env.MAINTENANCE === '1' ? true : undefined,
   branchSwitches,
+  timeouts: {
+    requestMs: setting('REQUEST_TIMEOUT_MS'),
+    headersMs: setting('HEADERS_TIMEOUT_MS'),
+    keepAliveMs: setting('KEEP_ALIVE_TIMEOUT_MS'),
+  },
+  hashThreads: setting('HASH_THREADS'),
+  timeZone: env.TIME_ZONE || undefined,
+  sweepIntervalMs: setting('SWEEP_INTERVAL_MS', 1000),
 });
 
 try {
@@ -32,7 +42,6 @@ try {
   process.exit(1);
 }
 
-const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 console.log(`Velmora reference server: database ${databasePath}${reset ? ' (reset)' : ''}`);
 console.log(`Open http://${shown}:${port}/ on a phone (or a phone-sized browser window).`);
 
@@ -40,6 +49,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server.close().then(() => process.exit(0));
   });
+}
+
+/** A whole-number setting from the environment; undefined (the default) when unset. */
+function setting(name: string, minimum = 1): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < minimum) {
+    console.error(`${name} must be a whole number of at least ${minimum}, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
 }
 
 function lanAddress(): string {

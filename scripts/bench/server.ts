@@ -22,6 +22,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
   connections: number;
   duration: number;
   headers?: Record<string, string>;
+  method?: string;
+  body?: string;
 }) => Promise<LoadResult>;
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -77,8 +79,13 @@ interface Row {
   non2xx: number;
 }
 
-async function load(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+async function load(
+  name: string,
+  url: string,
+  headers: Record<string, string> = {},
+  more: { method?: string; body?: string; connections?: number } = {},
+): Promise<Row> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, ...more });
   return {
     name,
     rps: Math.round(result.requests.average),
@@ -118,6 +125,7 @@ async function main(): Promise<void> {
         authorization: `Bearer ${token}`,
       }),
     ];
+    rows.push(...(await signInFlood(appPort)));
     console.log(`\n${SECONDS} s per route, ${CONNECTIONS} connections, loopback\n`);
     console.log('route                        req/s    p50 ms  p99 ms  errors  non-2xx');
     for (const r of rows) {
@@ -132,6 +140,33 @@ async function main(): Promise<void> {
     }
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Sign-ins (each a password verification) at full speed beside a customer fetching the app's bundle:
+ * password hashing must not hold up file reads (the fetch's p99 should stay under 50 ms).
+ */
+async function signInFlood(port: number): Promise<Row[]> {
+  const origin = `http://127.0.0.1:${port}`;
+  const page = await fetch(`${origin}/`);
+  const bundle = /src="(\/assets\/index-[^"]+\.js)"/.exec(await page.text())?.[1];
+  if (!page.ok || !bundle) {
+    console.log('\n(no built app in dist/: run `npx vite build` for the sign-in flood beside a file fetch)');
+    return [];
+  }
+  const [flood, fetchDuring] = await Promise.all([
+    load(
+      'sign-in flood',
+      `${origin}/api/loginForMobile`,
+      { 'content-type': 'application/json' },
+      {
+        method: 'POST',
+        body: JSON.stringify({ ln: 'tr', email: 'ayse@velmora.test', password: 'Velmora2026!' }),
+      },
+    ),
+    load('  app bundle meanwhile', `${origin}${bundle}`, { 'accept-encoding': 'br' }, { connections: 10 }),
+  ]);
+  return [flood, fetchDuring];
 }
 
 await main();

@@ -19,7 +19,7 @@ export function couponForCustomer(
     | Record<string, unknown>
     | undefined;
   if (!row) return undefined;
-  const today = ctx.now().toISOString().slice(0, 10);
+  const today = ctx.now().localDate();
   if (today < String(row.valid_from).slice(0, 10) || today > String(row.valid_until).slice(0, 10))
     return undefined;
   const limit = row.uses_per_customer === null ? null : Number(row.uses_per_customer);

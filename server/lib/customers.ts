@@ -80,7 +80,7 @@ export function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRo
   const now = ctx.now();
   if (customer.birth_day !== now.getDate() || customer.birth_month !== now.getMonth() + 1) return false;
   if (!ctx.catalogue.birthdayDiscount) return true;
-  const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const startOfDay = now.startOfDay();
   const used = ctx.db
     .prepare('SELECT 1 FROM orders WHERE customer_id = ? AND birthday_used = 1 AND created_at >= ? LIMIT 1')
     .get(customer.id, startOfDay);
