@@ -15,8 +15,10 @@ import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import {
   BODY_LIMIT,
+  DEFAULT_GUARD,
   DEFAULT_OUTBOX_DIR,
   DEV_PAYMENT_TOKEN,
+  type GuardSettings,
   NATIVE_ORIGINS,
   PAYMENT_TOKEN_PATTERN,
 } from './config';
@@ -25,7 +27,7 @@ import { openDatabase } from './db/index';
 import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
 import { langOf, t } from './lib/texts';
-import { paymentRoutes } from './pages/payment';
+import { paymentRoutes, voidStrandedPayments } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
 import type { DemoChain } from './seed/types';
@@ -58,6 +60,10 @@ export interface BuildOptions {
   branchSwitches?: Record<number, boolean>;
   /** Where operator lines (outgoing mail) go; the console by default. */
   log?: (line: string) => void;
+  /** Proxies whose X-Forwarded-For names the client: addresses, a hop count, or none (the default). */
+  trustProxy?: boolean | number | string | string[];
+  /** Limits against abuse; the defaults in config.ts for those not given. */
+  guard?: Partial<GuardSettings>;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -79,6 +85,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // unknown members and flags are refused, not silently dropped
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
     return503OnClosing: true,
+    trustProxy: trustProxyOption(options.trustProxy),
   });
 
   for (const [id, closed] of Object.entries(options.branchSwitches ?? {})) {
@@ -97,7 +104,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     publicBase: options.publicBase,
     log: options.log ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
     pending: new Set(),
+    guard: { ...DEFAULT_GUARD, ...options.guard },
   };
+  voidStrandedPayments(ctx);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await Promise.allSettled([...ctx.pending]);
@@ -199,6 +208,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   return app;
+}
+
+/** A hop count becomes the test the proxy-address check makes of it: trust the first n hops. */
+function trustProxyOption(value: BuildOptions['trustProxy']) {
+  if (typeof value === 'number') return (_address: string, hop: number) => hop < value;
+  return value ?? false;
 }
 
 function hasJsonType(value: unknown, type: string): boolean {

@@ -1,6 +1,13 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
-import { DEFAULT_DATABASE_PATH, DEFAULT_HOST, DEFAULT_OUTBOX_DIR, DEFAULT_PORT } from './config';
+import {
+  DEFAULT_DATABASE_PATH,
+  DEFAULT_HOST,
+  DEFAULT_OUTBOX_DIR,
+  DEFAULT_PORT,
+  guardFromEnv,
+  parseTrustProxy,
+} from './config';
 
 const env = process.env;
 const host = env.HOST || DEFAULT_HOST;
@@ -23,6 +30,8 @@ const server = await buildServer({
   logger: env.LOG === '1',
   maintenanceMode: env.MAINTENANCE === '1' ? true : undefined,
   branchSwitches,
+  trustProxy: parseTrustProxy(env.TRUST_PROXY),
+  guard: guardFromEnv(env),
 });
 
 try {

@@ -174,6 +174,14 @@ const SECURE_FORM = fields({ ln, session: text(64), code: text(6) });
 const RETURN_QUERY = fields({ ln, session: text(64) });
 const CONFIRMATION_QUERY = fields({ ln, no: text(20) });
 
+/**
+ * A payment the bank authorised but the server never captured (it stopped between the two steps) is
+ * voided when the server starts: the order stays payable, and no money is held for an order not marked paid.
+ */
+export function voidStrandedPayments(ctx: ServerContext): number {
+  return ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE status = 'authorised'`).run().changes;
+}
+
 export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // the bank's pages post ordinary HTML forms
   app.addContentTypeParser(
