@@ -71,6 +71,12 @@ const TEXTS = {
     tr: 'Çok sayıda başarısız deneme yapıldı. Lütfen 15 dakika sonra tekrar deneyiniz.',
     en: 'Too many failed attempts. Please try again in 15 minutes.',
   },
+  rateLimitedWait: {
+    tr: 'Çok sayıda başarısız deneme yapıldı. Lütfen {0} sonra tekrar deneyiniz.',
+    en: 'Too many failed attempts. Please try again in {0}.',
+  },
+  minute: { tr: '{0} dakika', en: '{0} minute' },
+  minutes: { tr: '{0} dakika', en: '{0} minutes' },
   resetSent: {
     tr: 'E-posta adresiniz kayıtlı ise şifre sıfırlama kodunuz gönderilmiştir. Kod 30 dakika geçerlidir.',
     en: 'If your e-mail address is registered, a password reset code has been sent. The code is valid for 30 minutes.',
