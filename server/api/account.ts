@@ -330,10 +330,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const birth = keep
         ? { day: c.birth_day, month: c.birth_month, year: c.birth_year }
         : parseBirthdate(b.birthdate, ctx.now())!;
+      const birthChanged =
+        birth.day !== c.birth_day || birth.month !== c.birth_month || birth.year !== c.birth_year;
       ctx.db
         .prepare(
           `UPDATE customers SET realname = ?, gender = ?, email = ?, phone = ?, birth_day = ?, birth_month = ?,
-           birth_year = ?, perm_call = ?, perm_sms = ?, perm_mail = ? WHERE id = ?`,
+           birth_year = ?, perm_call = ?, perm_sms = ?, perm_mail = ?, birthdate_changed_at = ? WHERE id = ?`,
         )
         .run(
           b.realname,
@@ -346,6 +348,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
           Number(b.send_call),
           Number(b.send_sms),
           Number(b.send_mail),
+          birthChanged ? ctx.now().getTime() : c.birthdate_changed_at,
           session.customer.id,
         );
       return done(b.ln, 'personalUpdated');

@@ -16,9 +16,28 @@ export class OrderRefusal extends Error {
     readonly key: TextKey,
     readonly args: (string | number)[] = [],
     readonly appReset = false,
+    /** A request the server cannot read answers 400; a readable one that it refuses answers 200. */
+    readonly statusCode = 200,
   ) {
     super(key);
   }
+}
+
+/** A member of the order sent with a type it never has (an object for a number, a list for a text). */
+export const wrongType = (member: string) => new OrderRefusal('orderWrongType', [member], false, 400);
+
+/** An amount the app sends: a number, or its digits as text; any other type is refused by name. */
+export function amountMember(value: unknown, member: string): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?[0-9]+(\.[0-9]+)?\s*$/.test(value)) return Number(value);
+  throw wrongType(member);
+}
+
+/** The caps of one order, so that no single order grows without bound. */
+export interface OrderCaps {
+  maxLinePieces: number;
+  maxOrderLines: number;
+  maxOrderTotalCents: number;
 }
 
 const num = (value: unknown): number => {
@@ -38,9 +57,15 @@ export interface PricedLine {
 }
 
 /** Prices the cart lines from the menu; any product, option or figure the menu does not bear is refused. */
-export function priceLines(menu: CatalogueMenu, lines: unknown, ln: Lang, now: Date): PricedLine[] {
+export function priceLines(
+  menu: CatalogueMenu,
+  lines: unknown,
+  ln: Lang,
+  now: Date,
+  caps: OrderCaps,
+): PricedLine[] {
   if (!Array.isArray(lines) || lines.length === 0) throw new OrderRefusal('orderEmpty');
-  if (lines.length > 100) throw new OrderRefusal('orderPieces');
+  if (lines.length > caps.maxOrderLines) throw new OrderRefusal('orderTooManyLines', [caps.maxOrderLines]);
   return lines.map((raw) => {
     if (!isRecord(raw)) throw new OrderRefusal('orderEmpty');
     const sentTitle = typeof raw.title === 'string' ? raw.title.slice(0, 80) : '';
@@ -48,7 +73,8 @@ export function priceLines(menu: CatalogueMenu, lines: unknown, ln: Lang, now: D
     if (!item || !orderableNow(item, now)) throw new OrderRefusal('orderProductGone', [sentTitle]);
     const title = pick(item.product.title, ln);
     const pieces = num(raw.cartPieces);
-    if (!Number.isInteger(pieces) || pieces < 1 || pieces > 999) throw new OrderRefusal('orderPieces');
+    if (!Number.isInteger(pieces) || pieces < 1) throw new OrderRefusal('orderPieces');
+    if (pieces > caps.maxLinePieces) throw new OrderRefusal('orderLinePieces', [caps.maxLinePieces]);
 
     const sent = raw.options === undefined || raw.options === null ? [] : raw.options;
     if (!Array.isArray(sent)) throw new OrderRefusal('orderOptions', [title]);
@@ -227,11 +253,17 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   const discountCents = discounts.couponCents + discounts.basketCents + discounts.birthdayCents;
   const summaryCents = Math.round(toCents((items + specsCents - discountCents) / 100) * 100);
 
+  if (summaryCents > ctx.guard.maxOrderTotalCents) {
+    throw new OrderRefusal('orderTooLarge', [lira(ctx.guard.maxOrderTotalCents)]);
+  }
   if (order.type === 'adreseTeslim' && summaryCents < order.branch.minOrderCents) {
     throw new OrderRefusal('orderMinimum', [lira(order.branch.minOrderCents)]);
   }
 
-  const score = Number(order.sentPoints ?? 0);
+  const score =
+    order.sentPoints === undefined || order.sentPoints === null
+      ? 0
+      : amountMember(order.sentPoints, 'totalScore');
   if (!Number.isFinite(score) || score < 0) throw new OrderRefusal('orderPoints');
   const pointsCents = Math.round(toCents(score) * 100);
   const maxPoints = Math.min(
@@ -241,7 +273,8 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   if (pointsCents > maxPoints) throw new OrderRefusal('orderPoints');
 
   const totalCents = summaryCents - pointsCents;
-  const sentTotal = Number(order.sentTotal);
+  const sentTotal =
+    order.sentTotal === undefined ? Number.NaN : amountMember(order.sentTotal, 'orderTotalPrice');
   if (!Number.isFinite(sentTotal) || Math.abs(Math.round(sentTotal * 100) - totalCents) > 1) {
     throw new OrderRefusal('orderTotal', [
       Number.isFinite(sentTotal) ? String(sentTotal) : '?',

@@ -1,4 +1,5 @@
 import {
+  ORDER_WINDOW_MS,
   RATE_LIMIT_ACCOUNT_CEILING,
   RATE_LIMIT_ADDRESS_FAILURES,
   RATE_LIMIT_BACKOFF_AFTER,
@@ -129,4 +130,25 @@ export function forgetAccountFailures(ctx: ServerContext, kind: AttemptKind, acc
       `${kind}-pair`,
       `${normal(account).replace(/[\\%_]/g, (c) => `\\${c}`)} %`,
     );
+}
+
+/**
+ * Counts an order attempt of an account from a client address, or refuses it when either has made its
+ * limit of attempts in the last minute. Every attempt counts, refused orders too: each one is priced.
+ */
+export function reserveOrderAttempt(ctx: ServerContext, customerId: number, address: string): boolean {
+  const now = ctx.now().getTime();
+  const since = now - ORDER_WINDOW_MS;
+  const subjects = [
+    [`account ${customerId}`, ctx.guard.ordersPerMinute],
+    [`address ${address}`, ctx.guard.ordersPerMinuteAddress],
+  ] as const;
+  const count = ctx.db.prepare('SELECT count(*) AS n FROM order_attempts WHERE subject = ? AND at > ?');
+  for (const [subject, limit] of subjects) {
+    if ((count.get(subject, since) as { n: number }).n >= limit) return false;
+  }
+  const insert = ctx.db.prepare('INSERT INTO order_attempts (subject, at) VALUES (?, ?)');
+  for (const [subject] of subjects) insert.run(subject, now);
+  ctx.db.prepare('DELETE FROM order_attempts WHERE at <= ?').run(since);
+  return true;
 }
