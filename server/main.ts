@@ -8,6 +8,7 @@ import {
   guardFromEnv,
   parseTrustProxy,
 } from './config';
+import { markDelivered } from './lib/orders';
 
 const env = process.env;
 const host = env.HOST || DEFAULT_HOST;
@@ -20,6 +21,8 @@ for (const arg of process.argv.slice(2)) {
   const match = /^--(close|open)=(\d+)$/.exec(arg);
   if (match) branchSwitches[Number(match[2])] = match[1] === 'close';
 }
+// --delivered=12: marks an order delivered (and credits its points), as the branch's till would
+const delivered = process.argv.flatMap((arg) => /^--delivered=(\d+)$/.exec(arg)?.[1] ?? []).map(Number);
 
 const server = await buildServer({
   databasePath,
@@ -33,6 +36,12 @@ const server = await buildServer({
   trustProxy: parseTrustProxy(env.TRUST_PROXY),
   guard: guardFromEnv(env),
 });
+
+for (const id of delivered) {
+  console.log(
+    `Order ${id}: ${markDelivered(server.ctx, id) ? 'marked delivered' : 'not under way, left as it was'}`,
+  );
+}
 
 try {
   await server.listen({ host, port });
