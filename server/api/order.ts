@@ -55,7 +55,8 @@ const record = (value: unknown, member: string): Record<string, unknown> => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw wrongType(member);
   return value as Record<string, unknown>;
 };
-const wholeNumber = (value: unknown): number | undefined => {
+const wholeNumber = (value: unknown, member: string): number | undefined => {
+  if ((typeof value === 'object' && value !== null) || typeof value === 'boolean') throw wrongType(member);
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 };
@@ -186,7 +187,7 @@ function checkCart(ctx: ServerContext, customerId: number, b: OrderBody, now: Da
   if (!isOpenFor(branch, type, now)) throw new OrderRefusal('orderClosed');
 
   const sentBranch = record(parseJson(b.cartRestaurant), 'cartRestaurant');
-  if (sentBranch.id !== undefined && wholeNumber(sentBranch.id) !== branch.id)
+  if (sentBranch.id !== undefined && wholeNumber(sentBranch.id, 'id') !== branch.id)
     throw new OrderRefusal('orderBranch', [], true);
   const info = record(parseJson(b.cartInfo), 'cartInfo');
   const specs = record(parseJson(b.cartSpecs), 'cartSpecs');
@@ -232,8 +233,8 @@ function checkWhenAndWhere(
   if (type === 'gelAlServis') {
     const time = {
       type: 'pickup',
-      hour: wholeNumber(specs.pickupHour),
-      minute: wholeNumber(specs.pickupMinute),
+      hour: wholeNumber(specs.pickupHour, 'pickupHour'),
+      minute: wholeNumber(specs.pickupMinute, 'pickupMinute'),
     };
     checkChosenTime(ctx, hours, time.hour, time.minute, limitMinutes);
     return { time, address: undefined };
@@ -242,15 +243,15 @@ function checkWhenAndWhere(
     throw wrongType('type');
   const time: ChosenTime = { type: String(specs.type), hour: undefined, minute: undefined };
   if (time.type === 'forwardDelivery') {
-    time.hour = wholeNumber(specs.deliveryHour);
-    time.minute = wholeNumber(specs.deliveryMinute);
+    time.hour = wholeNumber(specs.deliveryHour, 'deliveryHour');
+    time.minute = wholeNumber(specs.deliveryMinute, 'deliveryMinute');
     checkChosenTime(ctx, hours, time.hour, time.minute, limitMinutes);
   } else if (time.type === 'immediateDelivery') {
     if (limitMinutes !== undefined && minutesOfDay(now) > limitMinutes) throw new OrderRefusal('orderTime');
   } else {
     throw new OrderRefusal('orderTime');
   }
-  const addressId = wholeNumber(specs.deliveryAddress);
+  const addressId = wholeNumber(specs.deliveryAddress, 'deliveryAddress');
   const address = addressId === undefined ? undefined : ownAddress(ctx, customerId, addressId);
   if (!address) throw new OrderRefusal('orderAddress');
   if (!branch.streets.has(address.street_id)) throw new OrderRefusal('orderArea');

@@ -147,6 +147,11 @@ describe('members of the wrong type', () => {
   };
   const withInfo = (change: Record<string, unknown>) => withMember('cartInfo', change);
   const crafted = { toString: 1 };
+  const withPieces = (pieces: unknown) => {
+    const body = orderBody(STANDARD, 'en');
+    const items = JSON.parse(body.cartItems) as Record<string, unknown>[];
+    return { ...body, cartItems: JSON.stringify([{ ...items[0], cartPieces: pieces }, ...items.slice(1)]) };
+  };
   it.each([
     [
       'a gift code',
@@ -158,6 +163,12 @@ describe('members of the wrong type', () => {
     ['the total', withInfo({ orderTotalPrice: crafted }), 'orderTotalPrice'],
     ['the total as a list', withInfo({ orderTotalPrice: [216.25] }), 'orderTotalPrice'],
     ['the time type', withMember('cartSpecs', { type: crafted }), 'type'],
+    [
+      'the delivery address as a list',
+      withMember('cartSpecs', { deliveryAddress: ['11'] }),
+      'deliveryAddress',
+    ],
+    ['the pieces of a line', withPieces(crafted), 'cartPieces'],
   ])('answers 400 with the member named for %s', async (_, payload, member) => {
     const answer = await s.post('updateCartItems', payload, token);
     expect(answer.statusCode).toBe(400);

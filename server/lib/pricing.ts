@@ -40,7 +40,10 @@ export interface OrderCaps {
   maxOrderTotalCents: number;
 }
 
-const num = (value: unknown): number => {
+/** A number sent as a number or as its text; an object, a list or a truth value is refused by name. */
+const num = (value: unknown, member: string): number => {
+  if (typeof value === 'object' && value !== null) throw wrongType(member);
+  if (typeof value === 'boolean') throw wrongType(member);
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : Number.NaN;
 };
@@ -69,10 +72,10 @@ export function priceLines(
   return lines.map((raw) => {
     if (!isRecord(raw)) throw new OrderRefusal('orderEmpty');
     const sentTitle = typeof raw.title === 'string' ? raw.title.slice(0, 80) : '';
-    const item = menu.items.get(num(raw.id));
+    const item = menu.items.get(num(raw.id, 'id'));
     if (!item || !orderableNow(item, now)) throw new OrderRefusal('orderProductGone', [sentTitle]);
     const title = pick(item.product.title, ln);
-    const pieces = num(raw.cartPieces);
+    const pieces = num(raw.cartPieces, 'cartPieces');
     if (!Number.isInteger(pieces) || pieces < 1) throw new OrderRefusal('orderPieces');
     if (pieces > caps.maxLinePieces) throw new OrderRefusal('orderLinePieces', [caps.maxLinePieces]);
 
@@ -86,7 +89,7 @@ export function priceLines(
       const byGroup = new Map<number, unknown>();
       for (const entry of sent) {
         if (!isRecord(entry)) throw new OrderRefusal('orderOptions', [title]);
-        const groupId = num(entry.id);
+        const groupId = num(entry.id, 'id');
         if (!item.product.optionGroups.some((g) => g.id === groupId) || byGroup.has(groupId)) {
           throw new OrderRefusal('orderOptions', [title]);
         }
@@ -94,7 +97,7 @@ export function priceLines(
       }
       for (const group of item.product.optionGroups) {
         const select = byGroup.get(group.id);
-        const chosen = isRecord(select) ? group.childs.find((c) => c.id === num(select.id)) : undefined;
+        const chosen = isRecord(select) ? group.childs.find((c) => c.id === num(select.id, 'id')) : undefined;
         if (isRecord(select) && !chosen) throw new OrderRefusal('orderOptions', [title]);
         if (!chosen && group.required) throw new OrderRefusal('orderOptions', [title]);
         if (chosen) optionsCents += chosen.priceCents;
@@ -107,7 +110,7 @@ export function priceLines(
     }
     const unitCents = item.discountCents + optionsCents;
     const totalCents = unitCents * pieces;
-    const sentTotal = num(raw.cartPiecesTotal);
+    const sentTotal = num(raw.cartPiecesTotal, 'cartPiecesTotal');
     if (
       raw.cartPiecesTotal !== undefined &&
       (Number.isNaN(sentTotal) || Math.abs(cents(sentTotal) - totalCents) > 1)
@@ -143,7 +146,7 @@ export function priceExtras(
   itemsCents: number,
 ): PricedExtras {
   const find = (list: ExtraChoice[], sent: unknown) =>
-    isRecord(sent) ? list.find((e) => e.value === num(sent.value)) : undefined;
+    isRecord(sent) ? list.find((e) => e.value === num(sent.value, 'value')) : undefined;
   const itemsLira = itemsCents / 100;
   const chopstick = find(
     info.chopstick.slice(0, offeredCount(info.chopstickRestriction, info.chopstick.length, itemsLira)),
@@ -155,7 +158,7 @@ export function priceExtras(
   );
   const cookie = find(info.cookie, specs.cookie);
   const sauce = isRecord(specs.sauce)
-    ? info.sauce.find((s) => s.value === num((specs.sauce as { value: unknown }).value))
+    ? info.sauce.find((s) => s.value === num((specs.sauce as { value: unknown }).value, 'value'))
     : undefined;
   const amount = sauce ? find(sauce.subItems, specs.amountOfSauce) : undefined;
   if (!chopstick || !cutlery || !cookie || !sauce || !amount) throw new OrderRefusal('orderExtras');
