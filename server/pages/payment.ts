@@ -351,17 +351,29 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return html(reply, 410, message(ln, L[ln].tooLate));
       }
       const at = ctx.now().getTime();
-      ctx.db.transaction(() => {
+      const captured = ctx.db.transaction(() => {
         const marked = ctx.db
           .prepare(
             `UPDATE orders SET status = 'received', paid_at = ? WHERE id = ? AND status = 'awaitingPayment'`,
           )
           .run(at, row.id);
+        if (marked.changes !== 1) {
+          // paid by another attempt or cancelled meanwhile: this money is released, never taken twice
+          ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE id = ?`).run(row.payment_id);
+          return false;
+        }
         ctx.db.prepare(`UPDATE payments SET status = 'captured' WHERE id = ?`).run(row.payment_id);
-        if (marked.changes === 1 && row.customer_id !== null && row.points_earned_cents > 0) {
+        if (row.customer_id !== null && row.points_earned_cents > 0) {
           creditPoints(ctx, row.customer_id, row.id, row.points_earned_cents, at);
         }
+        return true;
       })();
+      if (!captured) {
+        const now = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(row.id) as {
+          status: string;
+        };
+        return html(reply, 409, message(ln, now.status === 'cancelled' ? L[ln].cancelled : L[ln].paid));
+      }
       return reply.redirect(`/api/payment/confirmation?ln=${ln}&no=${encodeURIComponent(row.order_no)}`, 303);
     },
   );

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { payWithCard, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
-import { TEST_CARDS } from './payment';
+import { payWithCard, postForm, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
+import { TEST_CARDS, TEST_SECURE_CODE } from './payment';
 
 let s: TestServer;
 let token: string;
@@ -66,6 +66,25 @@ describe('a payment that cannot be completed', () => {
     const back = await s.app.inject({ url: String(approved.headers.location) });
     expect(back.statusCode).toBe(410);
     expect(orderStatus()).toBe('awaitingPayment');
+  });
+
+  it('is voided, not taken twice, when another attempt paid the order first', async () => {
+    await start();
+    await placeOnlineOrder();
+    const waiting = await payWithCard(s.app, sessionOf((await paymentPage()).body), TEST_CARDS.secure);
+    const paid = await payWithCard(s.app, sessionOf((await paymentPage()).body), TEST_CARDS.success);
+    await s.app.inject({ url: String(paid.headers.location) });
+    const second = await postForm(s.app, '/api/payment/bank/secure', {
+      session: sessionOf(waiting.body),
+      ln: 'en',
+      code: TEST_SECURE_CODE,
+    });
+    const back = await s.app.inject({ url: String(second.headers.location) });
+    expect(back.statusCode).toBe(409);
+    expect(back.body).toContain('This order has already been paid.');
+    expect(paymentStatuses()).toEqual(['voided', 'captured']);
+    // the points are earned once
+    expect(await scores()).toBe(110.81);
   });
 });
 

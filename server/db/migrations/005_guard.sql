@@ -28,3 +28,7 @@ CREATE TABLE order_attempts (
   at      INTEGER NOT NULL
 );
 CREATE INDEX order_attempts_subject ON order_attempts(subject, at);
+CREATE INDEX order_attempts_at ON order_attempts(at);
+
+-- Counted attempts leave the window by time; without this each sign-in would scan the whole table.
+CREATE INDEX auth_failures_at ON auth_failures(at);
