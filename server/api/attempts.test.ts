@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseTrustProxy } from '../config';
 import { PASSWORD } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
 
 let s: TestServer;
-afterEach(() => s.close());
+afterEach(() => s?.close());
 
 const RATE_LIMITED = 'Too many failed attempts. Please try again in 15 minutes.';
 const LOGIN_FAILED = 'Your e-mail address or password is wrong.';
@@ -123,6 +124,30 @@ describe('behind a proxy', () => {
     expect(
       await signInFrom('127.0.0.1', PASSWORD, { email: 'can@test.example', forwardedFor: '192.0.2.44' }),
     ).toMatchObject({ process: true });
+  });
+
+  it('with a hop count, takes the address the last proxy saw, whatever the client put before it', async () => {
+    s = await startServer({ trustProxy: 1 });
+    for (let i = 0; i < 10; i++) {
+      await signInFrom('10.0.0.1', `Wrong${i}!`, { forwardedFor: `192.0.2.${i}, 203.0.113.9` });
+    }
+    expect(
+      await signInFrom('10.0.0.1', PASSWORD, { forwardedFor: '192.0.2.200, 203.0.113.9' }),
+    ).toMatchObject({ message: RATE_LIMITED });
+    expect(await signInFrom('10.0.0.1', PASSWORD, { forwardedFor: '203.0.113.10' })).toMatchObject({
+      process: true,
+    });
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1 , 10.1.0.0/16 ', ['10.0.0.1', '10.1.0.0/16']],
+  ])('reads TRUST_PROXY=%j as %j', (text, expected) => {
+    expect(parseTrustProxy(text)).toEqual(expected);
   });
 
   it('ignores X-Forwarded-For from a client that is not a trusted proxy', async () => {
