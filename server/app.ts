@@ -15,6 +15,7 @@ import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import {
   BODY_LIMIT,
+  DEFAULT_GUARD,
   DEFAULT_HASH_THREADS,
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
@@ -23,6 +24,7 @@ import {
   DEFAULT_SWEEP_INTERVAL_MS,
   DEFAULT_TIME_ZONE,
   DEV_PAYMENT_TOKEN,
+  type GuardSettings,
   NATIVE_ORIGINS,
   PAYMENT_TOKEN_PATTERN,
 } from './config';
@@ -35,7 +37,7 @@ import { securityHeaders } from './lib/headers';
 import { checkTimeZone, ZonedDate } from './lib/localTime';
 import { startSweeping } from './lib/sweep';
 import { langOf, t } from './lib/texts';
-import { paymentRoutes } from './pages/payment';
+import { paymentRoutes, voidStrandedPayments } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
 import type { DemoChain } from './seed/types';
@@ -78,6 +80,10 @@ export interface BuildOptions {
   timeZone?: string;
   /** How often unpaid orders are expired and old sessions removed, in ms. */
   sweepIntervalMs?: number;
+  /** Proxies whose X-Forwarded-For names the client: addresses, a hop count, or none (the default). */
+  trustProxy?: boolean | number | string | string[];
+  /** Limits against abuse; the defaults in config.ts for those not given. */
+  guard?: Partial<GuardSettings>;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -104,6 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // unknown members and flags are refused, not silently dropped
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
     return503OnClosing: true,
+    trustProxy: trustProxyOption(options.trustProxy),
   });
 
   for (const [id, closed] of Object.entries(options.branchSwitches ?? {})) {
@@ -125,7 +132,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     listenAddress: options.listenAddress,
     log: options.log ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
     pending: new Set(),
+    guard: { ...DEFAULT_GUARD, ...options.guard },
   };
+  voidStrandedPayments(ctx);
   app.decorate('ctx', ctx);
   const stopSweeping = startSweeping(ctx, options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS);
   app.addHook('onClose', async () => {
@@ -255,6 +264,12 @@ function httpTimeouts(given: BuildOptions['timeouts'] = {}) {
     keepAliveTimeout,
     http: { requestTimeout, headersTimeout, keepAliveTimeout, connectionsCheckingInterval },
   };
+}
+
+/** A hop count becomes the test the proxy-address check makes of it: trust the first n hops. */
+function trustProxyOption(value: BuildOptions['trustProxy']) {
+  if (typeof value === 'number') return (_address: string, hop: number) => hop < value;
+  return value ?? false;
 }
 
 function hasJsonType(value: unknown, type: string): boolean {

@@ -1,6 +1,14 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
-import { DEFAULT_DATABASE_PATH, DEFAULT_HOST, DEFAULT_OUTBOX_DIR, DEFAULT_PORT } from './config';
+import {
+  DEFAULT_DATABASE_PATH,
+  DEFAULT_HOST,
+  DEFAULT_OUTBOX_DIR,
+  DEFAULT_PORT,
+  guardFromEnv,
+  parseTrustProxy,
+} from './config';
+import { markDelivered } from './lib/orders';
 
 const env = process.env;
 const host = env.HOST || DEFAULT_HOST;
@@ -13,6 +21,8 @@ for (const arg of process.argv.slice(2)) {
   const match = /^--(close|open)=(\d+)$/.exec(arg);
   if (match) branchSwitches[Number(match[2])] = match[1] === 'close';
 }
+// --delivered=12: marks an order delivered (and credits its points), as the branch's till would
+const delivered = process.argv.flatMap((arg) => /^--delivered=(\d+)$/.exec(arg)?.[1] ?? []).map(Number);
 
 const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 const server = await buildServer({
@@ -33,7 +43,15 @@ const server = await buildServer({
   hashThreads: setting('HASH_THREADS'),
   timeZone: env.TIME_ZONE || undefined,
   sweepIntervalMs: setting('SWEEP_INTERVAL_MS', 1000),
+  trustProxy: parseTrustProxy(env.TRUST_PROXY),
+  guard: guardFromEnv(env),
 });
+
+for (const id of delivered) {
+  console.log(
+    `Order ${id}: ${markDelivered(server.ctx, id) ? 'marked delivered' : 'not under way, left as it was'}`,
+  );
+}
 
 try {
   await server.listen({ host, port });

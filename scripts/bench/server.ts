@@ -96,6 +96,34 @@ async function load(
   };
 }
 
+/**
+ * 1,000 sign-ins sent at once against one account, the right password at position 180: how many
+ * passwords the server verified (answered "wrong") before its limit refused the rest.
+ */
+async function concurrentGuesses(url: string): Promise<string> {
+  const GUESSES = 1000;
+  const RIGHT_AT = 180;
+  const started = performance.now();
+  const answers = await Promise.all(
+    Array.from({ length: GUESSES }, async (_, i) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          ln: 'en',
+          email: 'can@velmora.test',
+          password: i === RIGHT_AT ? 'Velmora2026!' : `Wrong${i}!`,
+        }),
+      });
+      return (await response.json()) as { process: boolean; message: string };
+    }),
+  );
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const verified = answers.filter((a) => a.process || !/^Too many/.test(a.message)).length;
+  const right = answers[RIGHT_AT].process ? 'signed in' : 'refused';
+  return `\n${GUESSES} parallel sign-in guesses on one account: ${verified} verified, ${GUESSES - verified} refused by the limit, the right password at ${RIGHT_AT} ${right} (${seconds} s)`;
+}
+
 async function main(): Promise<void> {
   const [mode, port, db] = process.argv.slice(2);
   if (mode === '--serve-bare') return serveBare(Number(port));
@@ -133,6 +161,7 @@ async function main(): Promise<void> {
         `${r.name.padEnd(28)} ${String(r.rps).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.errors).padStart(6)}  ${String(r.non2xx).padStart(7)}`,
       );
     }
+    console.log(await concurrentGuesses(`http://127.0.0.1:${appPort}/api/loginForMobile`));
   } finally {
     for (const child of children) {
       child.removeAllListeners('exit');

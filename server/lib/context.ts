@@ -1,3 +1,4 @@
+import type { GuardSettings } from '../config';
 import type { Catalogue } from '../db/catalogue';
 import type { Db } from '../db/index';
 import type { ZonedDate } from './localTime';
@@ -19,4 +20,6 @@ export interface ServerContext {
   log: (line: string) => void;
   /** Work finished after the answer (mail); closing the server waits for it. */
   pending: Set<Promise<unknown>>;
+  /** Limits of order sizes and rates, the history's length, the card attempts. */
+  guard: GuardSettings;
 }

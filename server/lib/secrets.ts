@@ -45,6 +45,11 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
+/** The SHA-256 of an e-mail address as typed in any case and with spaces around it. */
+export function emailHash(email: string): string {
+  return sha256(email.trim().toLowerCase());
+}
+
 export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);

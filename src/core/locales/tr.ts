@@ -356,6 +356,7 @@ export const tr = {
   rptutar: 'Tutar: ',
   cdsepetbosaltildi: 'Sepetiniz boşaltıldı.',
   gerial: 'Geri Al',
+  cdenfazla: 'Bir üründen en fazla {0} adet sipariş verilebilir.',
 } as const satisfies Record<string, string>;
 
 /** Every locale key of the app. */
