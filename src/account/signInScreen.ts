@@ -22,8 +22,9 @@ type TabId = (typeof TAB_IDS)[number];
 function emailRow(id: string): TextRow {
   return textInputRow({
     id,
-    type: 'email',
+    // a text input with the e-mail keyboard: an e-mail input would trim what was typed or pasted
     inputMode: 'email',
+    spellcheck: false,
     autocomplete: 'username',
     autocapitalize: 'off',
     placeholder: EMAIL_PLACEHOLDER,
