@@ -155,7 +155,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
     <div class="page vm-account" data-name="signin">
       ${screenNavbar($h, translate('sigirisyap'))}
       <div class="page-content">
-        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="180" height="38" /></div>
+        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="160" height="64" /></div>
         <div class="tabs">
           <div class="tab tab-active" id="signInTab">
             <form class="vm-account-form" id="signInForm" novalidate>

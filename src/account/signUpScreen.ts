@@ -194,12 +194,12 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
     <div class="page vm-account" data-name="signup">
       ${screenNavbar($h, translate('sukayitol'))}
       <div class="page-content">
-        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="180" height="38" /></div>
+        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="160" height="64" /></div>
         <form class="vm-account-form" id="signUpForm" novalidate>
           <div class="list list-strong inset vm-form"><ul id="signUpRows"></ul></div>
           <h2 class="vm-account-heading" innerHTML=${translate('subilgilendirme')}></h2>
           <div class="list list-strong inset vm-form"><ul id="signUpPermissionRows"></ul></div>
-          <p class="vm-account-notice" innerHTML=${translate('subilgilendirmesecenek')}></p>
+          <div class="vm-account-notice" innerHTML=${translate('subilgilendirmesecenek')}></div>
           <h2 class="vm-account-heading" innerHTML=${translate('suuyeliksozlesmesi')}></h2>
           <div class="vm-agreement">
             <input type="checkbox" id="signUpAgreement" checked aria-labelledby="signUpAgreementLine" />
