@@ -1,14 +1,16 @@
-// axe-core run in the page: the rules it finds broken where a customer would be stopped (serious or
-// critical), as "rule: targets".
+// axe-core run in the page: the accessibility rules it finds broken, as "rule: targets".
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-export async function axeSeriousViolations(page: Page): Promise<string[]> {
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+/** The rules broken on the page as it stands; with `impacts`, only those of these impacts. */
+export async function axeViolations(page: Page, impacts?: readonly Impact[]): Promise<string[]> {
   const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   // evaluated through the browser's protocol: the page's script policy allows no inline script
   await page.evaluate(source);
-  return page.evaluate(async () => {
+  const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
         axe: {
@@ -22,8 +24,16 @@ export async function axeSeriousViolations(page: Page): Promise<string[]> {
       }
     ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return result.violations.map((v) => ({
+      impact: v.impact ?? '',
+      text: `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    }));
   });
+  return violations
+    .filter((v) => !impacts || (impacts as readonly string[]).includes(v.impact))
+    .map((v) => v.text);
 }
+
+/** The broken rules that stop a customer (serious or critical). */
+export const axeSeriousViolations = (page: Page): Promise<string[]> =>
+  axeViolations(page, ['serious', 'critical']);

@@ -245,6 +245,7 @@ describe('recovering a password', () => {
     // the tab changes behind the message
     expect(await activeTab(page)).toBe('newPasswordTab');
     await answerDialog(page, 'sıfırlama kodunuz', OK);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('newPassword');
     expect(resets).toEqual([{ ln: 'tr', email }]);
     const outbox = (app.server as unknown as { ctx: { outboxDir: string } }).ctx.outboxDir;
     await expect.poll(() => readdirSync(outbox).length).toBeGreaterThan(0);
