@@ -21,6 +21,8 @@ const screens = {
   productDetail: () => import('../browse/productDetailScreen'),
   promotions: () => import('../browse/promotionsScreen'),
   cart: () => import('../cart/cartScreen'),
+  signIn: () => import('../account/signInScreen'),
+  signUp: () => import('../account/signUpScreen'),
 } satisfies Record<string, ScreenLoader>;
 
 const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -73,8 +75,8 @@ export interface AppRoute {
 export const routes: AppRoute[] = [
   { path: '/empty/', name: 'empty', component: emptyPage },
   { path: paths.home, name: 'HomePage', component: home, keepAlive: true },
-  { path: paths.signUp, name: 'signup', component: barePage('signup') },
-  { path: paths.signIn, name: 'signin', component: barePage('signin') },
+  { path: paths.signUp, name: 'signup', ...onDemand(screens.signUp) },
+  { path: paths.signIn, name: 'signin', ...onDemand(screens.signIn) },
   { path: paths.promotions, name: 'promotions', ...onDemand(screens.promotions) },
   { path: paths.profile, name: 'profile', component: barePage('profile') },
   { path: '/profileChangeInfo/', name: 'profileChangeInfo', component: barePage('profileChangeInfo') },
