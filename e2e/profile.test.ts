@@ -18,7 +18,7 @@ import {
   untilStill,
   waitForDialog,
 } from './harness';
-import { CANCEL, MAIN_PATH, OK, rewriteAnswer, shownMenuEntries } from './steps';
+import { CANCEL, MAIN_PATH, OK, pick, rewriteAnswer, shownMenuEntries } from './steps';
 
 const app = appPerFile();
 
@@ -264,6 +264,180 @@ describe.concurrent('the profile hub', () => {
     const reload = nextLoad(page);
     await navigateInApp(page, '/profile/');
     await reload;
+    await page.context().close();
+  });
+});
+
+const changeInfo = (page: Page) => currentPage(page, 'profileChangeInfo');
+const changePasswordScreen = (page: Page) => currentPage(page, 'profileChangePassword');
+
+/** The hub's edit entry → the personal-data screen. */
+async function openChangeInfo(page: Page): Promise<void> {
+  await hub(page).locator('#profileEdit').tap();
+  await changeInfo(page).locator('#changeInfoName').waitFor();
+  await untilStill(page);
+}
+
+/** The bodies the app posts to `path`, as sent. */
+function postedBodies(page: Page, path: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) bodies.push(r.postData() ?? '');
+  });
+  return bodies;
+}
+
+/** The shown choice of each permission pick-list, in order. */
+const permissionChoices = (page: Page) =>
+  changeInfo(page)
+    .locator('#changeInfoRows > li .item-link')
+    .evaluateAll((links) =>
+      links.map((link) => (link.querySelector('.item-after')?.textContent ?? '').trim()),
+    );
+
+describe.concurrent('personal data and password', () => {
+  it('the personal-data screen shows the stored data; a change is sent once and the hub keeps the old name until reopened', async ({
+    expect,
+  }) => {
+    const email = 'deniz.info@velmora.test';
+    await registerCustomer(app, email);
+    const page = await signedInHome(app, email, { personalFields: true });
+    await openHub(page);
+    await openChangeInfo(page);
+    const screen = changeInfo(page);
+    expect(await screen.locator('#changeInfoTitle').textContent()).toBe('Deniz Yılmaz');
+    expect(await screen.locator('#changeInfoName').inputValue()).toBe('Deniz Yılmaz');
+    expect(await screen.locator('#changeInfoEmail').inputValue()).toBe(email);
+    expect(await screen.locator('#changeInfoMobile').inputValue()).toBe('5321234567');
+    expect(await screen.locator('#changeInfoBirthDate').inputValue()).toBe('05.06.1990');
+    expect(await permissionChoices(page)).toEqual(['Evet', 'Hayır', 'Evet']);
+
+    const bodies = postedBodies(page, '/api/changePersonalInfoForMobile');
+    // a refused check keeps what was typed and sends nothing
+    await screen.locator('#changeInfoMobile').fill('05321234567');
+    await screen.locator('#changeInfoSend').tap();
+    await answerDialog(page, 'Lütfen Cep Telefonu Alanını Doğrulayınız!', OK);
+    expect(await screen.locator('#changeInfoMobile').inputValue()).toBe('05321234567');
+    expect(bodies).toEqual([]);
+
+    await screen.locator('#changeInfoMobile').fill('5321234567');
+    await screen.locator('#changeInfoName').fill('Deniz Kaya');
+    // held on the way, so the second press meets the disabled button
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/changePersonalInfoForMobile', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await screen.locator('#changeInfoSend').tap();
+    await expect.poll(() => screen.locator('#changeInfoSend').isDisabled()).toBe(true);
+    await screen.locator('#changeInfoSend').dispatchEvent('click');
+    release();
+    await answerDialog(page, 'Bilgileriniz güncellenmiştir.', OK);
+    expect(bodies.map((body) => JSON.parse(body))).toEqual([
+      {
+        ln: 'tr',
+        realname: 'Deniz Kaya',
+        gender: 1,
+        email,
+        phone: '5321234567',
+        birthdate: '05.06.1990',
+        send_call: '1',
+        send_sms: '2',
+        send_mail: '1',
+      },
+    ]);
+    await hub(page).locator('#profileTitle').waitFor();
+    expect(await hub(page).locator('#profileTitle').textContent()).toBe('Deniz Yılmaz');
+    await openHub(page);
+    await expect.poll(() => hub(page).locator('#profileTitle').textContent()).toBe('Deniz Kaya');
+    await page.context().close();
+  });
+
+  it('with the personal fields off the mobile and birth date are hidden and sent as the fixed values; an unset permission must be chosen', async ({
+    expect,
+  }) => {
+    const page = await signedInHome(app, AYSE, { personalFields: false });
+    await page.route(
+      (url) => url.pathname === MAIN_PATH && url.search === '?ln=tr&lg=true&dm=true&ad=true',
+      async (route) => {
+        const response = await route.fetch();
+        const answer = await response.json();
+        answer.login.demographic.permissions.call = 0;
+        await route.fulfill({ response, body: JSON.stringify(answer) });
+      },
+    );
+    await openHub(page);
+    await openChangeInfo(page);
+    const screen = changeInfo(page);
+    expect(await screen.locator('#changeInfoMobile').isVisible()).toBe(false);
+    expect(await screen.locator('#changeInfoBirthDate').isVisible()).toBe(false);
+    expect(await permissionChoices(page)).toEqual(['', 'Evet', 'Evet']);
+
+    const bodies = postedBodies(page, '/api/changePersonalInfoForMobile');
+    await screen.locator('#changeInfoSend').tap();
+    await answerDialog(page, 'Lütfen Formu Doldurunuz!', OK);
+    expect(bodies).toEqual([]);
+
+    await pick(page, screen.locator('#changeInfoRows > li').nth(4), 'Hayır');
+    await screen.locator('#changeInfoSend').tap();
+    await answerDialog(page, 'Bilgileriniz güncellenmiştir.', OK);
+    expect(JSON.parse(bodies[0] ?? '{}')).toMatchObject({
+      phone: '5000000000',
+      birthdate: '01.01.1900',
+      send_call: '2',
+      send_sms: '1',
+      send_mail: '1',
+    });
+    await page.context().close();
+  });
+
+  it('a password change signs out on this device at once, restarts about 4 s after the message, and the new password signs in', async ({
+    expect,
+  }) => {
+    const email = 'deniz.password@velmora.test';
+    const fresh = 'Yeni2026sifre';
+    await registerCustomer(app, email);
+    const page = await signedInHome(app, email);
+    await openHub(page);
+    await hub(page).locator('#profileChangePassword').tap();
+    const screen = changePasswordScreen(page);
+    await screen.locator('#changePasswordNew').waitFor();
+    await untilStill(page);
+    expect(await screen.locator('#changePasswordTitle').textContent()).toBe('Deniz Yılmaz');
+
+    const bodies = postedBodies(page, '/api/changePasswordForMobile');
+    await screen.locator('#changePasswordNew').fill(fresh);
+    await screen.locator('#changePasswordAgain').fill(`${fresh}x`);
+    await screen.locator('#changePasswordSend').tap();
+    await answerDialog(page, 'Lütfen Şifrelerin Aynı Olduğuna Emin Olunuz!', OK);
+    expect(bodies).toEqual([]);
+    expect(await screen.locator('#changePasswordAgain').inputValue()).toBe(`${fresh}x`);
+
+    await screen.locator('#changePasswordAgain').fill(fresh);
+    await screen.locator('#changePasswordSend').tap();
+    const message = await waitForDialog(page, 'Yönlendiriliyorsunuz');
+    expect(message).toMatch(/ Uygulamaya Tekrardan Yönlendiriliyorsunuz\.\.\.$/);
+    expect(await storedToken(page)).toBeNull();
+    expect(bodies.map((body) => JSON.parse(body))).toEqual([
+      { ln: 'tr', email, password: fresh, passwordRe: fresh },
+    ]);
+
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await answerDialog(page, 'Yönlendiriliyorsunuz', OK);
+    let reloaded = false;
+    void nextLoad(page).then(() => {
+      reloaded = true;
+    });
+    await page.clock.runFor(3900);
+    expect(reloaded).toBe(false);
+    await page.clock.runFor(200);
+    await expect.poll(() => reloaded).toBe(true);
+
+    expect((await signInAnswer(app, email, PASSWORD)).process).toBe(false);
+    expect((await signInAnswer(app, email, fresh)).process).toBe(true);
     await page.context().close();
   });
 });
