@@ -6,12 +6,10 @@ import {
   answerDialog,
   appPerFile,
   currentPage,
-  dialogButton,
   navigateInApp,
   openDialog,
   openHome,
   openSidePanel,
-  runClockUntil,
   showSidePanel,
   storageKey,
   type TestApp,
@@ -255,7 +253,7 @@ describe.concurrent('the profile hub', () => {
     await page.context().close();
   });
 
-  it('opening the hub while signed out restarts the app at once', async ({ expect }) => {
+  it('opening the hub while signed out restarts the app at once', async () => {
     const page = await app.newPage();
     await rewriteAnswer(page, 'gi', (answer) => {
       answer.generalInfos = { ...(answer.generalInfos as object), generalWarn: '' };
@@ -438,6 +436,139 @@ describe.concurrent('personal data and password', () => {
 
     expect((await signInAnswer(app, email, PASSWORD)).process).toBe(false);
     expect((await signInAnswer(app, email, fresh)).process).toBe(true);
+    await page.context().close();
+  });
+});
+
+const ordersScreen = (page: Page) => currentPage(page, 'profileOldOrders');
+const detailScreen = (page: Page) => currentPage(page, 'profileOldOrderDetail');
+
+const PLANTED =
+  '<p id="planted">Sipariş 101</p><script>window.plantedRan = "script"</script>' +
+  '<img src="x" onerror="window.plantedRan = \'handler\'">' +
+  '<a id="plantedLink" href="javascript:window.plantedRan=\'link\'">bak</a>';
+
+const ORDERS = [
+  { id: 101, sipNo: 'V-101', type: 'Adrese Teslim', Durumu: 'İptal Edildi', price: '250 ₺' },
+  { id: 102, sipNo: 'V-102', type: 'Gel Al Servis', Durumu: 'Onaylandı', price: '99.5 ₺' },
+  { id: 103, sipNo: 'V-103', type: 'Adrese Teslim', Durumu: 'Approved', price: '10 ₺' },
+  { id: 104, sipNo: 'V-104', type: 'Adrese Teslim', Durumu: 'Hazırlanıyor', price: '42 ₺' },
+];
+
+/** The demo customer on the hub, with the past orders answered as `orders` and the details as `details`. */
+async function hubWithOrders(
+  app: TestApp,
+  orders: unknown[],
+  details: Record<string, string>,
+): Promise<Page> {
+  const page = await signedInHome(app, AYSE);
+  await page.route(
+    (url) => url.pathname === MAIN_PATH && url.search === '?ln=tr&lg=true&dm=true&oord=true&ad=true',
+    async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.login.oldOrders = orders;
+      await route.fulfill({ response, body: JSON.stringify(answer) });
+    },
+  );
+  await page.route(
+    (url) => url.pathname === MAIN_PATH && url.searchParams.get('oordd') === 'true',
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: details[new URL(route.request().url()).searchParams.get('oid') ?? ''] ?? '',
+      }),
+  );
+  await openHub(page);
+  return page;
+}
+
+/** Red, green and blue of each order row's background, top to bottom. */
+const rowColours = (page: Page) =>
+  ordersScreen(page)
+    .locator('.vm-order')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        (getComputedStyle(row).backgroundColor.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number),
+      ),
+    );
+
+describe.concurrent('order history', () => {
+  it('colours each row by its exact Turkish status and shows its number, type, status and price', async ({
+    expect,
+  }) => {
+    const page = await hubWithOrders(app, ORDERS, {});
+    await hub(page).locator('#profileOrders').tap();
+    await ordersScreen(page).locator('.vm-order').first().waitFor();
+    expect(await ordersScreen(page).locator('.navbar .title').textContent()).toBe('Siparişlerim');
+    const rows = ordersScreen(page).locator('.vm-order');
+    expect((await rows.first().innerText()).replace(/\s+/g, ' ').trim()).toBe(
+      'No: V-101 Adrese Teslim İptal Edildi Fiyat: 250 ₺ Detay',
+    );
+    const [cancelled, approved, english, preparing] = await rowColours(page);
+    const [r, g, b] = cancelled ?? [];
+    expect(r).toBeGreaterThan(g ?? 0);
+    expect(r).toBeGreaterThan(b ?? 0);
+    expect(approved?.[1]).toBeGreaterThan(approved?.[0] ?? 0);
+    // any other status, also the English text of an approved order, is the same grey
+    expect(english).toEqual(preparing);
+    expect(Math.max(...(english ?? [])) - Math.min(...(english ?? []))).toBeLessThan(12);
+    await page.context().close();
+  });
+
+  it('a detail fragment is shown without running its script, handler or link; the next detail replaces it', async ({
+    expect,
+  }) => {
+    const page = await hubWithOrders(app, ORDERS, {
+      '101': PLANTED,
+      '102': '<p id="second">Sipariş 102</p>',
+    });
+    const detailRequests: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.searchParams.get('oordd') === 'true') detailRequests.push(url.search);
+    });
+    // the buttons take no taps in the first 500 ms after the list is drawn
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await hub(page).locator('#profileOrders').tap();
+    const first = ordersScreen(page).locator('.vm-order-detail').first();
+    await first.waitFor();
+    await untilStill(page);
+    await first.tap();
+    await page.clock.runFor(400);
+    await first.tap();
+    expect(detailRequests).toEqual([]);
+    await page.clock.runFor(100);
+    await first.tap();
+    await detailScreen(page).locator('#planted').waitFor();
+    expect(detailRequests).toEqual(['?ln=tr&lg=true&oordd=true&oid=101']);
+    expect(await detailScreen(page).locator('.navbar .title').textContent()).toBe('Sipariş Detayım');
+    const content = detailScreen(page).locator('#oldOrderDetail');
+    expect(await content.locator('script, [onerror]').count()).toBe(0);
+    expect(await content.locator('#plantedLink').getAttribute('href')).toBeNull();
+    await content.locator('#plantedLink').tap();
+    expect(
+      await page.evaluate(() => (window as unknown as { plantedRan?: string }).plantedRan),
+    ).toBeUndefined();
+
+    await detailScreen(page).locator('.link.back').tap();
+    await ordersScreen(page).waitFor();
+    await untilStill(page);
+    await ordersScreen(page).locator('.vm-order-detail').nth(1).tap();
+    await detailScreen(page).locator('#second').waitFor();
+    expect(await detailScreen(page).locator('#planted').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('an empty detail answer shows an empty detail screen, without an error', async ({ expect }) => {
+    const page = await hubWithOrders(app, ORDERS.slice(0, 1), {});
+    await hub(page).locator('#profileOrders').tap();
+    await ordersScreen(page).locator('.vm-order-detail').first().waitFor();
+    await page.clock.runFor(500);
+    await ordersScreen(page).locator('.vm-order-detail').first().tap();
+    await detailScreen(page).waitFor();
+    expect(await detailScreen(page).locator('#oldOrderDetail').innerHTML()).toBe('');
+    expect(await openDialog(page).count()).toBe(0);
     await page.context().close();
   });
 });
