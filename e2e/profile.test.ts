@@ -1,5 +1,7 @@
 // The profile hub: its entries, the points balance, sign-out from the hub and the side menu, account
 // removal; the personal-data and password screens.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -569,6 +571,56 @@ describe.concurrent('order history', () => {
     await detailScreen(page).waitFor();
     expect(await detailScreen(page).locator('#oldOrderDetail').innerHTML()).toBe('');
     expect(await openDialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+/** The serious and critical accessibility violations axe-core finds on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  // evaluated through the browser's protocol: the page's script policy allows no inline script
+  await page.evaluate(source);
+  return page.evaluate(async () => {
+    type Result = { violations: Array<{ id: string; impact?: string; nodes: Array<{ target: string[] }> }> };
+    const axe = (window as unknown as { axe: { run(root: Document, options: object): Promise<Result> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+describe('accessibility of the account screens', () => {
+  it('axe-core finds no serious or critical violation on the hub, the two forms, the orders and a detail', async () => {
+    const page = await hubWithOrders(app, ORDERS, { '101': '<p id="detailShown">Sipariş 101</p>' });
+    const found: Record<string, string[]> = {};
+    found.hub = await seriousViolations(page);
+
+    await openChangeInfo(page);
+    found.changeInfo = await seriousViolations(page);
+    await changeInfo(page).locator('.link.back').tap();
+    await hub(page).waitFor();
+    await untilStill(page);
+
+    await hub(page).locator('#profileChangePassword').tap();
+    await changePasswordScreen(page).locator('#changePasswordNew').waitFor();
+    await untilStill(page);
+    found.changePassword = await seriousViolations(page);
+    await changePasswordScreen(page).locator('.link.back').tap();
+    await hub(page).waitFor();
+    await untilStill(page);
+
+    await hub(page).locator('#profileOrders').tap();
+    await ordersScreen(page).locator('.vm-order-detail').first().waitFor();
+    await untilStill(page);
+    found.orders = await seriousViolations(page);
+    await page.clock.runFor(500);
+    await ordersScreen(page).locator('.vm-order-detail').first().tap();
+    await detailScreen(page).locator('#detailShown').waitFor();
+    await untilStill(page);
+    found.detail = await seriousViolations(page);
+
+    expect(found).toEqual({ hub: [], changeInfo: [], changePassword: [], orders: [], detail: [] });
     await page.context().close();
   });
 });
