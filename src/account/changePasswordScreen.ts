@@ -3,35 +3,39 @@ import logoUrl from '../assets/logo.svg';
 import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, isSignedIn } from '../core/state';
+import { stripTags } from '../lib/text';
 import '../styles/profile.css';
-import type { Html } from '../ui/icons';
+import { type TextRow, textInputRow } from '../ui/formParts';
 import { type PageContext, screenNavbar, text } from '../ui/screenParts';
 import { changePassword } from './changeInfo';
 
-function passwordRow($h: Html, id: string, label: string, placeholder: string) {
-  return $h`
-    <li class="item-content item-input">
-      <div class="item-inner">
-        <div class="item-title item-label"><label for=${id} innerHTML=${label}></label></div>
-        <div class="item-input-wrap">
-          <input type="password" id=${id} name=${id} autocomplete="new-password" placeholder=${placeholder}
-            aria-label=${label} />
-          <span class="input-clear-button" aria-hidden="true"></span>
-        </div>
-      </div>
-    </li>`;
+function passwordRow(id: string, label: string, placeholder: string): TextRow {
+  return textInputRow({
+    id,
+    label,
+    placeholder: stripTags(placeholder),
+    type: 'password',
+    autocomplete: 'new-password',
+    autocapitalize: 'off',
+    clearButton: true,
+  });
 }
 
 function setUp(page: HTMLElement): void {
   page.querySelector('#changePasswordTitle')!.textContent = text(appState.accountInfo.login?.title);
-  const password = page.querySelector<HTMLInputElement>('#changePasswordNew')!;
-  const again = page.querySelector<HTMLInputElement>('#changePasswordAgain')!;
+  const password = passwordRow('changePasswordNew', translate('pcpsifre'), translate('pcpsifreyaz'));
+  const again = passwordRow(
+    'changePasswordAgain',
+    translate('pcpsifretekrar'),
+    translate('pcpsifretekraryaz'),
+  );
+  page.querySelector('#changePasswordRows')!.append(password.row, again.row);
   const button = page.querySelector<HTMLButtonElement>('#changePasswordSend')!;
   page.querySelector('form')!.addEventListener('submit', (event) => {
     event.preventDefault();
     if (button.disabled) return;
     button.disabled = true;
-    void changePassword(password.value, again.value).finally(() => {
+    void changePassword(password.value(), again.value()).finally(() => {
       button.disabled = false;
     });
   });
@@ -52,10 +56,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
         </div>
         <form class="vm-profile-form" novalidate>
           <div class="list list-strong-ios list-outline-ios">
-            <ul>
-              ${passwordRow($h, 'changePasswordNew', translate('pcpsifre'), translate('pcpsifreyaz'))}
-              ${passwordRow($h, 'changePasswordAgain', translate('pcpsifretekrar'), translate('pcpsifretekraryaz'))}
-            </ul>
+            <ul id="changePasswordRows"></ul>
           </div>
           <div class="vm-profile-form-actions">
             <button type="submit" class="button button-fill button-large" id="changePasswordSend"

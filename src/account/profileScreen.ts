@@ -20,11 +20,7 @@ const ENTRY_ACTIONS: Record<string, Action> = {
   profileEditIcon: openChangeInfo,
   profileEdit: openChangeInfo,
   profileChangePassword: () => navigate(paths.changePassword),
-  profileAddresses: () => {
-    // the address book returns here, even after a visit to the checkout meanwhile
-    appState.addressModuleRouter = 'profile';
-    open.openAddressList();
-  },
+  profileAddresses: () => open.openAddressList(),
   profileCart: () => open.openCart(),
   profileOrders: openOrderHistory,
   profilePoints: showPoints,
