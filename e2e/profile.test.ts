@@ -30,11 +30,13 @@ interface StartOptions {
   removal?: boolean;
   /** The personal-fields switch as the start-up answer carries it. */
   personalFields?: boolean;
+  /** The stored language (Turkish when omitted). */
+  lang?: 'tr' | 'en';
 }
 
 /** A signed-in customer on the home screen, without the start-up greetings. */
 async function signedInHome(app: TestApp, email: string, options: StartOptions = {}): Promise<Page> {
-  const page = await app.newPage({ bearer: await app.loginToken(email, PASSWORD) });
+  const page = await app.newPage({ bearer: await app.loginToken(email, PASSWORD), lang: options.lang });
   await rewriteAnswer(page, 'gi', (answer) => {
     answer.generalInfos = { ...(answer.generalInfos as object), generalWarn: '' };
     const login = answer.login as Record<string, unknown>;
@@ -131,6 +133,28 @@ describe.concurrent('the profile hub', () => {
       await page.context().close();
     },
   );
+
+  it('in English every entry, the title and the pencil name are English', async ({ expect }) => {
+    const page = await signedInHome(app, AYSE, { removal: true, lang: 'en' });
+    await openHub(page);
+    expect(await hub(page).locator('.navbar .title').textContent()).toBe('Profile');
+    expect(await hub(page).locator('#profileEditIcon').getAttribute('aria-label')).toBe('Edit Profile');
+    expect(await hubRows(page)).toEqual([
+      'Account Infos >',
+      'Edit Profile',
+      'Change Password',
+      'My Addresses',
+      'Shopping >',
+      'My Cart',
+      'Orders/ Tracking',
+      'Other >',
+      'My Score',
+      '—',
+      'Delete Account',
+      'LOGOUT',
+    ]);
+    await page.context().close();
+  });
 
   it.for([
     ['the demo customer', null],
