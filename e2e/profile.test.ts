@@ -380,6 +380,48 @@ describe.concurrent('personal data and password', () => {
     await page.context().close();
   });
 
+  it('a day picked in the calendar is sent; a server refusal shows its message and keeps everything typed', async ({
+    expect,
+  }) => {
+    const email = 'deniz.calendar@velmora.test';
+    await registerCustomer(app, email);
+    const page = await signedInHome(app, email, { personalFields: true });
+    await openHub(page);
+    await openChangeInfo(page);
+    const screen = changeInfo(page);
+    await screen.locator('#changeInfoBirthDate').tap();
+    const calendar = page.locator('.calendar.modal-in');
+    await calendar.waitFor();
+    await untilStill(page);
+    // the calendar opens on the stored month (its day cells count months from 0)
+    const day = calendar
+      .locator(
+        '.calendar-month-current .calendar-day[data-date="1990-5-15"]:not(.calendar-day-prev):not(.calendar-day-next)',
+      )
+      .first();
+    await day.waitFor();
+    await untilStill(page);
+    await day.tap();
+    await calendar.waitFor({ state: 'detached' });
+    expect(await screen.locator('#changeInfoBirthDate').inputValue()).toBe('15.06.1990');
+
+    const bodies = postedBodies(page, '/api/changePersonalInfoForMobile');
+    await screen.locator('#changeInfoName').fill('Deniz Kaya');
+    await screen.locator('#changeInfoEmail').fill(AYSE);
+    await screen.locator('#changeInfoSend').tap();
+    await answerDialog(page, 'Bu e-posta adresi ile kayıtlı bir hesap bulunmaktadır.', OK);
+    expect(await screen.locator('#changeInfoName').inputValue()).toBe('Deniz Kaya');
+    expect(await screen.locator('#changeInfoEmail').inputValue()).toBe(AYSE);
+    expect(await screen.locator('#changeInfoBirthDate').inputValue()).toBe('15.06.1990');
+    expect(await changeInfo(page).count()).toBe(1);
+
+    await screen.locator('#changeInfoEmail').fill(email);
+    await screen.locator('#changeInfoSend').tap();
+    await answerDialog(page, 'Bilgileriniz güncellenmiştir.', OK);
+    expect(bodies.map((body) => JSON.parse(body).birthdate)).toEqual(['15.06.1990', '15.06.1990']);
+    await page.context().close();
+  });
+
   it('with the personal fields off the mobile and birth date are hidden and sent as the fixed values; an unset permission must be chosen', async ({
     expect,
   }) => {
