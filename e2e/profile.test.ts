@@ -11,7 +11,10 @@ import {
   navigateInApp,
   openDialog,
   openHome,
+  openPickListOf,
   openSidePanel,
+  pickListEntry,
+  pickListsGone,
   showSidePanel,
   storageKey,
   type TestApp,
@@ -657,13 +660,17 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 describe('accessibility of the account screens', () => {
-  it('axe-core finds no serious or critical violation on the hub, the two forms, the orders and a detail', async () => {
+  it('axe-core finds no serious or critical violation on the hub, the two forms with a permission list open, the orders and a detail', async () => {
     const page = await hubWithOrders(app, ORDERS, { '101': '<p id="detailShown">Sipariş 101</p>' });
     const found: Record<string, string[]> = {};
     found.hub = await seriousViolations(page);
 
     await openChangeInfo(page);
     found.changeInfo = await seriousViolations(page);
+    const sheet = await openPickListOf(page, changeInfo(page).locator('#changeInfoRows > li').nth(4));
+    found.permissionSheet = await seriousViolations(page);
+    await pickListEntry(sheet, 'Evet').tap();
+    await pickListsGone(page);
     await changeInfo(page).locator('.link.back').tap();
     await hub(page).waitFor();
     await untilStill(page);
@@ -686,7 +693,14 @@ describe('accessibility of the account screens', () => {
     await untilStill(page);
     found.detail = await seriousViolations(page);
 
-    expect(found).toEqual({ hub: [], changeInfo: [], changePassword: [], orders: [], detail: [] });
+    expect(found).toEqual({
+      hub: [],
+      changeInfo: [],
+      permissionSheet: [],
+      changePassword: [],
+      orders: [],
+      detail: [],
+    });
     await page.context().close();
   });
 });
