@@ -631,6 +631,17 @@ describe.concurrent('order history', () => {
     await page.context().close();
   });
 
+  it('an empty order list shows the title bar alone', async ({ expect }) => {
+    const page = await hubWithOrders(app, [], {});
+    await hub(page).locator('#profileOrders').tap();
+    await ordersScreen(page).waitFor();
+    await untilStill(page);
+    expect(await ordersScreen(page).locator('.navbar .title').textContent()).toBe('Siparişlerim');
+    expect(await ordersScreen(page).locator('.page-content').innerText()).toBe('');
+    expect(await openDialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('an empty detail answer shows an empty detail screen, without an error', async ({ expect }) => {
     const page = await hubWithOrders(app, ORDERS.slice(0, 1), {});
     await hub(page).locator('#profileOrders').tap();
