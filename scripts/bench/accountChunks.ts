@@ -20,6 +20,7 @@ const SCREENS: [string, string][] = [
 interface ManifestEntry {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   isEntry?: boolean;
 }
@@ -45,20 +46,43 @@ export async function run(): Promise<void> {
     const firstLoad = closure(manifest, entryKey);
     const gzip = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
 
-    console.log('  screen          own script (gzip)   fetched on opening (gzip)   files');
+    console.log(
+      '  screen          own script (gzip)   fetched on opening (gzip)   files; what its modules fetch when used',
+    );
     for (const [name, source] of SCREENS) {
       const entry = manifest[source];
       if (!entry) {
         console.log(`  ${name.padEnd(16)}not a chunk of its own`);
         continue;
       }
+      const own = closure(manifest, source);
+      // the screen's own modules, not the first-load entry that every chunk imports
+      const keys = Object.keys(manifest).filter((key) => {
+        const file = manifest[key]?.file ?? '';
+        return own.has(file) && !firstLoad.has(file);
+      });
       const fetched = [...closure(manifest, source)].filter((file) => !firstLoad.has(file));
       const total = fetched.reduce((sum, file) => sum + gzip(file), 0);
+      // chunks the screen's own modules import on demand (the calendar of a date field)
+      const later = new Set<string>();
+      for (const key of keys) {
+        // a style sheet imported on demand beside its script is missing from the manifest's list
+        const dynamic = (manifest[key]?.dynamicImports ?? []).flatMap((next) => [
+          next,
+          next.replace(/\.js$/, '.css'),
+        ]);
+        for (const next of dynamic) {
+          for (const file of closure(manifest, next))
+            if (!firstLoad.has(file) && !fetched.includes(file)) later.add(file);
+        }
+      }
+      const laterKb = [...later].reduce((sum, file) => sum + gzip(file), 0);
+      const short = (files: Iterable<string>) =>
+        [...files].map((file) => file.replace(/^assets\//, '')).join(', ');
       console.log(
-        `  ${name.padEnd(16)}${`${gzip(entry.file).toFixed(1)} KB`.padStart(17)}${`${total.toFixed(1)} KB`.padStart(28)}   ${fetched.map((file) => file.replace(/^assets\//, '')).join(', ')}`,
+        `  ${name.padEnd(16)}${`${gzip(entry.file).toFixed(1)} KB`.padStart(17)}${`${total.toFixed(1)} KB`.padStart(28)}   ${short(fetched)}${later.size ? `; when used, ${laterKb.toFixed(1)} KB more: ${short(later)}` : ''}`,
       );
     }
-    console.log('  (the calendar of the personal-data screen is fetched only when it is first opened)');
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
