@@ -82,3 +82,39 @@ export async function postRegistration(registration: RegistrationBody): Promise<
 export function fetchAgreementPage(flag: 'kk' | 'kvkk'): Promise<string> {
   return getPage([[flag, true]]);
 }
+// ---------------------------------------------------------------- profile: removal, personal data, password
+
+/** Removes the signed-in customer's account on the server. */
+export async function postRemoveAccount(): Promise<ProcessAnswer> {
+  return answerRecord(await postJson('processRemoveAccount', {})) as ProcessAnswer;
+}
+
+/** The personal-data form's body, members in the order the server reads them. */
+export interface PersonalInfoBody {
+  realname: string;
+  gender: 1;
+  email: string;
+  phone: string;
+  birthdate: string;
+  send_call: string;
+  send_sms: string;
+  send_mail: string;
+}
+
+/** Sends changed personal data. */
+export async function postPersonalInfo(body: PersonalInfoBody): Promise<ProcessAnswer> {
+  return answerRecord(await postJson('processPersonalInfoUpdate', { ...body })) as ProcessAnswer;
+}
+
+/** Sets a new password for the account signed in as `email`. */
+export async function postPasswordChange(
+  email: string,
+  password: string,
+  passwordRe: string,
+): Promise<ProcessAnswer> {
+  return answerRecord(
+    await postJson('processPasswordUpdate', { email, password, passwordRe }),
+  ) as ProcessAnswer;
+}
+
+// ---------------------------------------------------------------- end of the profile block

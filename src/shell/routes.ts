@@ -23,6 +23,11 @@ const screens = {
   cart: () => import('../cart/cartScreen'),
   signIn: () => import('../account/signInScreen'),
   signUp: () => import('../account/signUpScreen'),
+  profile: () => import('../account/profileScreen'),
+  changeInfo: () => import('../account/changeInfoScreen'),
+  changePassword: () => import('../account/changePasswordScreen'),
+  oldOrders: () => import('../account/oldOrdersScreen'),
+  oldOrderDetail: () => import('../account/oldOrderDetailScreen'),
 } satisfies Record<string, ScreenLoader>;
 
 const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -78,13 +83,9 @@ export const routes: AppRoute[] = [
   { path: paths.signUp, name: 'signup', ...onDemand(screens.signUp) },
   { path: paths.signIn, name: 'signin', ...onDemand(screens.signIn) },
   { path: paths.promotions, name: 'promotions', ...onDemand(screens.promotions) },
-  { path: paths.profile, name: 'profile', component: barePage('profile') },
-  { path: '/profileChangeInfo/', name: 'profileChangeInfo', component: barePage('profileChangeInfo') },
-  {
-    path: '/profileChangePassword/',
-    name: 'profileChangePassword',
-    component: barePage('profileChangePassword'),
-  },
+  { path: paths.profile, name: 'profile', ...onDemand(screens.profile) },
+  { path: paths.changeInfo, name: 'profileChangeInfo', ...onDemand(screens.changeInfo) },
+  { path: paths.changePassword, name: 'profileChangePassword', ...onDemand(screens.changePassword) },
   { path: '/profileAddresses/', name: 'profileAddresses', component: barePage('profileAddresses') },
   { path: '/profileAddAddress/', name: 'profileAddAddress', component: barePage('profileAddAddress') },
   {
@@ -92,12 +93,8 @@ export const routes: AppRoute[] = [
     name: 'profileUpdateAddress',
     component: barePage('profileUpdateAddress'),
   },
-  { path: '/profileOldOrders/', name: 'profileOldOrders', component: barePage('profileOldOrders') },
-  {
-    path: '/profileOldOrderDetail/',
-    name: 'profileOldOrderDetail',
-    component: barePage('profileOldOrderDetail'),
-  },
+  { path: paths.oldOrders, name: 'profileOldOrders', ...onDemand(screens.oldOrders) },
+  { path: paths.oldOrderDetail, name: 'profileOldOrderDetail', ...onDemand(screens.oldOrderDetail) },
   { path: paths.branchDetail, name: 'restaurantDetail', ...onDemand(screens.branchDetail), options: DIVE },
   { path: paths.menu, name: 'restaurantProducts', ...onDemand(screens.menu), options: DIVE },
   { path: paths.productDetail, name: 'restaurantProduct', ...onDemand(screens.productDetail), options: DIVE },
