@@ -14,17 +14,35 @@ export interface BackCloses {
 
 interface Entry {
   close: () => void;
+  /** Marks the history entry opened for this modal, to tell it from the ones around it. */
+  token: number;
 }
 
 /** Our entries on top of the history, the last one on top. */
 const stack: Entry[] = [];
-/** Backs we took ourselves, whose history events are not the customer's. */
-let ownBacks = 0;
-let listening = false;
+/** Tokens of the entries we are taking back ourselves, oldest first: their history events are ours. */
+const ownBacks: number[] = [];
+/** Forward steps we took ourselves to return to a screen opened while our back was on its way. */
+let ownForwards = 0;
+let lastToken = 0;
 
-function onPopState(): void {
-  if (ownBacks > 0) {
-    ownBacks -= 1;
+const stateToken = (): unknown => (history.state as { vmModal?: unknown } | null)?.vmModal;
+
+function onPopState(event: PopStateEvent): void {
+  if (ownBacks.length > 0 || ownForwards > 0) {
+    // the router must not take our own steps for the customer's
+    event.stopImmediatePropagation();
+    if (ownForwards > 0) {
+      ownForwards -= 1;
+      return;
+    }
+    const token = ownBacks.shift();
+    // A screen was opened after the modal closed but before its back ran: the back then landed on the
+    // modal's own entry under that screen. Step forward to the screen again.
+    if (token !== undefined && stateToken() === token) {
+      ownForwards += 1;
+      history.forward();
+    }
     return;
   }
   stack.pop()?.close();
@@ -32,7 +50,8 @@ function onPopState(): void {
 
 /** Back closes the modal `close` closes, while it is open. */
 export function backClosesModal(close: () => void): BackCloses {
-  const entry: Entry = { close };
+  lastToken += 1;
+  const entry: Entry = { close, token: lastToken };
   const drop = (): boolean => {
     const index = stack.indexOf(entry);
     if (index < 0) return false;
@@ -42,17 +61,14 @@ export function backClosesModal(close: () => void): BackCloses {
   return {
     opened() {
       if (typeof history === 'undefined' || stack.includes(entry)) return;
-      if (!listening) {
-        listening = true;
-        window.addEventListener('popstate', onPopState);
-      }
-      history.pushState(history.state, '');
+      const state = history.state as Record<string, unknown> | null;
+      history.pushState({ ...(state ?? {}), vmModal: entry.token }, '');
       stack.push(entry);
     },
     closed() {
       // closed another way while its entry is on top: take the entry away as well
       if (drop()) {
-        ownBacks += 1;
+        ownBacks.push(entry.token);
         history.back();
       }
     },
@@ -61,3 +77,7 @@ export function backClosesModal(close: () => void): BackCloses {
     },
   };
 }
+
+// Listening from the start, before the router starts and adds its own listener, so that ours runs first
+// and can keep our own steps from it.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, { capture: true });
