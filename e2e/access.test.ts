@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { appPerFile, currentPage, openDialog, type TestApp, untilStill } from './harness';
 import {
+  addFromMenu,
   cartLine,
   cartLines,
   cartScreen,
@@ -99,6 +100,9 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await cartLines(page).first().waitFor();
     await page.clock.runFor(300);
+    // until the slide ends the menu is still current and holds the focus
+    await untilStill(page);
+    await expect.poll(() => page.locator('.page-current').count()).toBe(1);
     await tabTo(page, cartScreen(page).locator('.vm-cart-pieces').first());
     await page.keyboard.press('Enter');
     const prompt = openDialog(page).last();
@@ -158,6 +162,29 @@ describe('names and back', () => {
     // a second back leaves the menu as usual
     await page.goBack();
     await currentPage(page, 'HomePage').waitFor();
+    await page.context().close();
+  });
+
+  it('a screen opened while a closing sheet gives back its history entry stays open', async () => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    await addFromMenu(page, 'Tavuklu Shoyu Ramen');
+    await tapAdd(page, 'Tavuklu Shoyu Ramen');
+    await optionSheetShown(page);
+    // the cart is opened in the same moment the sheet is closed, before the sheet's step back has run
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.option-sheet .option-sheet-close')?.click();
+      document.querySelector<HTMLElement>('.page-current .menu-cart-link')?.click();
+    });
+    await currentPage(page, 'cartDetail').waitFor();
+    await optionSheet(page).waitFor({ state: 'hidden' });
+    await untilStill(page);
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/cartDetail/');
+    expect(await currentPage(page, 'cartDetail').count()).toBe(1);
+    // back then returns to the menu, as from any cart
+    await page.goBack();
+    await currentPage(page, 'restaurantProducts').waitFor();
     await page.context().close();
   });
 });

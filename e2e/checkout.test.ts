@@ -3,7 +3,7 @@
 // requests, the back arrow, and what axe-core finds on it.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { axeViolations } from './axe';
+import { axeSeriousViolations } from './axe';
 import { expectNotBusy } from './faultSteps';
 import {
   answerDialog,
@@ -357,33 +357,43 @@ describe.concurrent('failures and the way back', () => {
     await backLink(checkoutScreen(page)).tap();
     await cartScreen(page).waitFor();
     await untilStill(page);
-
-    // signed in on the way: the cart's confirm leads to the sign-in, which goes on to the checkout
-    await navigateInApp(page, '/signin/');
-    await currentPage(page, 'signin').waitFor();
-    await untilStill(page);
-    await page.evaluate(() => document.querySelector<HTMLElement>('.page-previous #cartConfirm')?.click());
-    await checkoutScreen(page).waitFor();
-    await untilStill(page);
-    await backLink(checkoutScreen(page)).tap();
-    await cartScreen(page).waitFor();
-    await untilStill(page);
-    expect(await screenNamed(page, 'signin').count()).toBe(0);
-    expect(await screenNamed(page, 'cartApprovedDetail').count()).toBe(0);
-    // and the sign-in has left the history: the cart's own back goes to the menu
-    await backLink(cartScreen(page)).tap();
-    await menuScreen(page).waitFor();
     await page.context().close();
+
+    // a guest signs in from the cart's confirm and goes on to the checkout
+    const guest = await openQuietHome(app);
+    await openCartWith(guest, ['Somon Maki']);
+    await cartScreen(guest).locator('#cartConfirm').tap();
+    const signIn = currentPage(guest, 'signin');
+    await signIn.waitFor();
+    await signIn.locator('#signInEmail').fill(AYSE[0]);
+    await signIn.locator('#signInPassword').fill(AYSE[1]);
+    await signIn.locator('#signInButton').tap();
+    await answerDialog(guest, 'Hoş geldiniz', OK);
+    await runClockUntil(
+      guest,
+      async () => (await checkoutScreen(guest).getAttribute('data-built')) !== null,
+      'the checkout screen',
+    );
+    await untilStill(guest);
+    await backLink(checkoutScreen(guest)).tap();
+    await cartScreen(guest).waitFor();
+    await untilStill(guest);
+    expect(await screenNamed(guest, 'signin').count()).toBe(0);
+    expect(await screenNamed(guest, 'cartApprovedDetail').count()).toBe(0);
+    // and the sign-in has left the history: the cart's own back goes to the menu
+    await backLink(cartScreen(guest)).tap();
+    await menuScreen(guest).waitFor();
+    await guest.context().close();
   });
 
   it('breaks no serious or critical rule axe-core checks', async ({ expect }) => {
     const page = await deliveryCart();
     await confirmCart(page);
     await pick(page, rows.sauce, 'Soya Sosu');
-    expect(await axeViolations(page, ['serious', 'critical'])).toEqual([]);
+    expect(await axeSeriousViolations(page)).toEqual([]);
     // and with one of its pick-lists open
     await openPickListOf(page, rows.sauceAmount);
-    expect(await axeViolations(page, ['serious', 'critical'])).toEqual([]);
+    expect(await axeSeriousViolations(page)).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,5 +1,4 @@
-// The account openers the side menu needs: sign-in, profile and sign-out. The sign-in and profile
-// screens themselves come later; their routes show a bare page meanwhile.
+// The account openers the side menu needs: sign-in, profile and sign-out.
 
 import { handleProcessFailure, runRequest, showRequestError } from '../core/api';
 import { translate } from '../core/helpers';
@@ -8,7 +7,7 @@ import { appState, BEARER_KEY, forgetBearerToken, type SignInType } from '../cor
 import { store } from '../platform/store';
 import { alert, busy, confirm, panel } from '../platform/ui';
 import { fetchProfile, postLogout } from '../requests/account';
-import { navigate, paths } from '../shell/navigation';
+import { navigate, openRoute, paths } from '../shell/navigation';
 import { reloadHome } from '../shell/startupData';
 
 /**
@@ -32,7 +31,8 @@ export function openProfile(): Promise<boolean> {
   return runRequest(fetchProfile, (answer) => {
     appState.accountInfo = answer;
     appState.addressModuleRouter = 'profile';
-    navigate(paths.profile);
+    // from the side menu while the hub shows: rebuilt in place with the new data
+    openRoute(paths.profile);
   });
 }
 
@@ -42,21 +42,26 @@ export function openProfile(): Promise<boolean> {
  */
 export function signOut(): void {
   void confirm(translate('sistemdencikis'), () => {
-    void runRequest(postLogout, async (answer) => {
-      if (answer?.process !== true) {
-        handleProcessFailure(answer);
-        if (answer?.appReset !== true) panel.close();
-        return;
-      }
-      panel.close();
-      try {
-        await store.remove(BEARER_KEY);
-      } catch {
-        await forgetBearerToken();
-        showRequestError();
-        return;
-      }
-      void alert(sanitizeMarkup(answer.message ?? ''), reloadHome);
-    });
+    void runRequest(
+      postLogout,
+      async (answer) => {
+        if (answer?.process !== true) {
+          handleProcessFailure(answer);
+          if (answer?.appReset !== true) panel.close();
+          return;
+        }
+        panel.close();
+        try {
+          await store.remove(BEARER_KEY);
+        } catch {
+          await forgetBearerToken();
+          showRequestError();
+          return;
+        }
+        void alert(sanitizeMarkup(answer.message ?? ''), reloadHome);
+      },
+      // the session ends on the server whichever screen shows by then: the token must go with it
+      { screenBound: false },
+    );
   });
 }

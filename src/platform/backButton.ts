@@ -14,34 +14,76 @@ export interface BackCloses {
 
 interface Entry {
   close: () => void;
+  /** Marks the history entry opened for this modal, to tell it from the ones around it. */
+  token: number;
 }
 
 /** Our entries on top of the history, the last one on top. */
 const stack: Entry[] = [];
-/** Backs we took ourselves, whose history events are not the customer's. */
-let ownBacks = 0;
-let listening = false;
+/** Tokens of the entries we are taking back ourselves, oldest first: their history events are ours. */
+const ownBacks: number[] = [];
+/** Forward steps we took ourselves to return to a screen opened while our back was on its way. */
+let ownForwards = 0;
+let lastToken = 0;
 
-/** The longest an action waits for our own backs to come through. */
-export const HISTORY_SETTLE_LIMIT_MS = 2000;
+const stateToken = (): unknown => (history.state as { vmModal?: unknown } | null)?.vmModal;
 
-/** Actions waiting for our own backs to have come through. */
-const waiting: Array<() => void> = [];
-
-function onPopState(): void {
-  if (ownBacks > 0) {
-    ownBacks -= 1;
-    if (ownBacks === 0) for (const action of waiting.splice(0)) action();
+function onPopState(event: PopStateEvent): void {
+  if (ownBacks.length > 0 || ownForwards > 0) {
+    // the router must not take our own steps for the customer's
+    event.stopImmediatePropagation();
+    if (ownForwards > 0) {
+      ownForwards -= 1;
+      settled();
+      return;
+    }
+    const token = ownBacks.shift();
+    // A screen was opened after the modal closed but before its back ran: the back then landed on the
+    // modal's own entry under that screen. Step forward to the screen again.
+    if (token !== undefined && stateToken() === token) {
+      ownForwards += 1;
+      history.forward();
+    }
+    settled();
     return;
   }
   stack.pop()?.close();
 }
 
+/** Actions waiting for our own steps in the history to have come through. */
+const waiting: Array<() => void> = [];
+
+/** The longest an action waits for our own steps to come through. */
+export const HISTORY_SETTLE_LIMIT_MS = 2000;
+
+function settled(): void {
+  if (ownBacks.length > 0 || ownForwards > 0) return;
+  for (const action of waiting.splice(0)) action();
+}
+
+/**
+ * Runs `action` once the history entries of modals that have just closed are gone (at once when none
+ * is pending), so that a screen opened from a sheet's close handler is pushed on a history at rest.
+ */
+export function afterModalHistory(action: () => void): void {
+  if (ownBacks.length === 0 && ownForwards === 0) {
+    action();
+    return;
+  }
+  waiting.push(action);
+  // a step whose event never comes (the page is going) must not hold the app up for good
+  setTimeout(() => {
+    const index = waiting.indexOf(action);
+    if (index < 0) return;
+    waiting.splice(index, 1);
+    action();
+  }, HISTORY_SETTLE_LIMIT_MS);
+}
+
 /** Back closes the modal `close` closes, while it is open. */
 export function backClosesModal(close: () => void): BackCloses {
-  const entry: Entry = { close };
-  /** The address our entry repeats; once the page shows another, the router has moved on over it. */
-  let openedAt = '';
+  lastToken += 1;
+  const entry: Entry = { close, token: lastToken };
   const drop = (): boolean => {
     const index = stack.indexOf(entry);
     if (index < 0) return false;
@@ -51,20 +93,14 @@ export function backClosesModal(close: () => void): BackCloses {
   return {
     opened() {
       if (typeof history === 'undefined' || stack.includes(entry)) return;
-      if (!listening) {
-        listening = true;
-        window.addEventListener('popstate', onPopState);
-      }
-      history.pushState(history.state, '');
-      openedAt = location.href;
+      const state = history.state as Record<string, unknown> | null;
+      history.pushState({ ...(state ?? {}), vmModal: entry.token }, '');
       stack.push(entry);
     },
     closed() {
-      // closed another way while its entry is on top: take the entry away as well; not after the
-      // router has pushed a screen over it (a sheet that finishes closing late), whose entry that
-      // back would take instead
-      if (drop() && location.href === openedAt) {
-        ownBacks += 1;
+      // closed another way while its entry is on top: take the entry away as well
+      if (drop()) {
+        ownBacks.push(entry.token);
         history.back();
       }
     },
@@ -74,22 +110,6 @@ export function backClosesModal(close: () => void): BackCloses {
   };
 }
 
-/**
- * Runs `action` once the history entries of modals that have just closed are gone (at once when none
- * is pending). A navigation made from a sheet's close handler would otherwise be undone by the back
- * that takes the sheet's entry away.
- */
-export function afterModalHistory(action: () => void): void {
-  if (ownBacks === 0) {
-    action();
-    return;
-  }
-  waiting.push(action);
-  // a back whose event never comes (the page is going) must not hold the app up for good
-  setTimeout(() => {
-    const index = waiting.indexOf(action);
-    if (index < 0) return;
-    waiting.splice(index, 1);
-    action();
-  }, HISTORY_SETTLE_LIMIT_MS);
-}
+// Listening from the start, before the router starts and adds its own listener, so that ours runs first
+// and can keep our own steps from it.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, { capture: true });

@@ -22,6 +22,13 @@ const screens = {
   promotions: () => import('../browse/promotionsScreen'),
   cart: () => import('../cart/cartScreen'),
   checkout: () => import('../checkout/checkoutScreen'),
+  signIn: () => import('../account/signInScreen'),
+  signUp: () => import('../account/signUpScreen'),
+  profile: () => import('../account/profileScreen'),
+  changeInfo: () => import('../account/changeInfoScreen'),
+  changePassword: () => import('../account/changePasswordScreen'),
+  oldOrders: () => import('../account/oldOrdersScreen'),
+  oldOrderDetail: () => import('../account/oldOrderDetailScreen'),
 } satisfies Record<string, ScreenLoader>;
 
 const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -74,16 +81,12 @@ export interface AppRoute {
 export const routes: AppRoute[] = [
   { path: '/empty/', name: 'empty', component: emptyPage },
   { path: paths.home, name: 'HomePage', component: home, keepAlive: true },
-  { path: paths.signUp, name: 'signup', component: barePage('signup') },
-  { path: paths.signIn, name: 'signin', component: barePage('signin') },
+  { path: paths.signUp, name: 'signup', ...onDemand(screens.signUp) },
+  { path: paths.signIn, name: 'signin', ...onDemand(screens.signIn) },
   { path: paths.promotions, name: 'promotions', ...onDemand(screens.promotions) },
-  { path: paths.profile, name: 'profile', component: barePage('profile') },
-  { path: '/profileChangeInfo/', name: 'profileChangeInfo', component: barePage('profileChangeInfo') },
-  {
-    path: '/profileChangePassword/',
-    name: 'profileChangePassword',
-    component: barePage('profileChangePassword'),
-  },
+  { path: paths.profile, name: 'profile', ...onDemand(screens.profile) },
+  { path: paths.changeInfo, name: 'profileChangeInfo', ...onDemand(screens.changeInfo) },
+  { path: paths.changePassword, name: 'profileChangePassword', ...onDemand(screens.changePassword) },
   { path: '/profileAddresses/', name: 'profileAddresses', component: barePage('profileAddresses') },
   { path: '/profileAddAddress/', name: 'profileAddAddress', component: barePage('profileAddAddress') },
   {
@@ -91,12 +94,8 @@ export const routes: AppRoute[] = [
     name: 'profileUpdateAddress',
     component: barePage('profileUpdateAddress'),
   },
-  { path: '/profileOldOrders/', name: 'profileOldOrders', component: barePage('profileOldOrders') },
-  {
-    path: '/profileOldOrderDetail/',
-    name: 'profileOldOrderDetail',
-    component: barePage('profileOldOrderDetail'),
-  },
+  { path: paths.oldOrders, name: 'profileOldOrders', ...onDemand(screens.oldOrders) },
+  { path: paths.oldOrderDetail, name: 'profileOldOrderDetail', ...onDemand(screens.oldOrderDetail) },
   { path: paths.branchDetail, name: 'restaurantDetail', ...onDemand(screens.branchDetail), options: DIVE },
   { path: paths.menu, name: 'restaurantProducts', ...onDemand(screens.menu), options: DIVE },
   { path: paths.productDetail, name: 'restaurantProduct', ...onDemand(screens.productDetail), options: DIVE },

@@ -1,0 +1,73 @@
+// The list of past orders, drawn once from the account block that openOrderHistory has just loaded.
+import { generateUuid, translate } from '../core/helpers';
+import { restartApp } from '../core/lifecycle';
+import { appState, isSignedIn } from '../core/state';
+import '../styles/orders.css';
+import { el, type PageContext, screenNavbar, text } from '../ui/screenParts';
+import { openOrderDetail } from './orders';
+import { orderTone } from './profileRules';
+
+/** The detail buttons take taps only this long after the list was drawn. */
+export const ORDER_BINDING_DELAY_MS = 500;
+
+interface OldOrder {
+  id?: unknown;
+  sipNo?: unknown;
+  type?: unknown;
+  Durumu?: unknown;
+  price?: unknown;
+  UUID?: string;
+}
+
+function orderRow(order: OldOrder): HTMLElement {
+  order.UUID = generateUuid();
+  const row = el('li', `vm-order vm-order-${orderTone(order.Durumu)}`);
+  row.dataset.uuid = order.UUID;
+
+  const first = el('div', 'vm-order-line');
+  const number = el('span', 'vm-order-no');
+  number.append(el('b', '', translate('posno')), ` ${text(order.sipNo)}`);
+  first.append(
+    number,
+    el('span', 'vm-order-type', text(order.type)),
+    el('b', 'vm-order-status', text(order.Durumu)),
+  );
+
+  const second = el('div', 'vm-order-line');
+  const price = el('span', 'vm-order-price');
+  price.append(el('b', '', translate('posfiyat')), ' ', el('span', 'vm-order-amount', text(order.price)));
+  const detail = el('button', 'button button-outline button-small vm-order-detail', translate('posdetay'));
+  detail.type = 'button';
+  detail.setAttribute('aria-label', `${translate('posdetay')}: ${translate('posno')} ${text(order.sipNo)}`);
+  second.append(price, detail);
+
+  row.append(first, second);
+  return row;
+}
+
+function draw(page: HTMLElement): void {
+  const list = page.querySelector<HTMLElement>('#oldOrderList')!;
+  const orders = appState.accountInfo.login?.oldOrders;
+  const shown = (Array.isArray(orders) ? orders : []) as OldOrder[];
+  list.replaceChildren(...shown.map(orderRow));
+  setTimeout(() => {
+    list.querySelectorAll<HTMLButtonElement>('.vm-order-detail').forEach((button, index) => {
+      const id = shown[index]?.id;
+      button.onclick = () => void openOrderDetail(id);
+    });
+  }, ORDER_BINDING_DELAY_MS);
+}
+
+export default (_props: unknown, { $h, $on }: PageContext) => {
+  $on('pageInit', (_event, page) => draw(page.el));
+  $on('pageBeforeIn', () => {
+    if (!isSignedIn()) restartApp(true);
+  });
+  return () => $h`
+    <div class="page vm-orders" data-name="profileOldOrders">
+      ${screenNavbar($h, translate('possiparis'))}
+      <div class="page-content">
+        <ul class="vm-order-list" id="oldOrderList"></ul>
+      </div>
+    </div>`;
+};

@@ -1,0 +1,36 @@
+// The customer's past orders: the list comes with the account block, one order's detail as a page
+// fragment.
+import { checkSignedIn, getJson, getText } from '../core/api';
+import type { AccountInfo } from '../core/types';
+import { AnswerShapeError, answerRecord, isRecord } from './shape';
+
+/**
+ * The account block with personal data, addresses and past orders; a signed-out answer throws
+ * SignedOutError, a past-order list that is not a list is a malformed answer.
+ */
+export async function fetchOrderHistory(): Promise<AccountInfo> {
+  const answer = answerRecord(
+    await getJson([
+      ['lg', true],
+      ['dm', true],
+      ['oord', true],
+      ['ad', true],
+    ]),
+  );
+  checkSignedIn(answer);
+  const orders = (answer.login as Record<string, unknown>).oldOrders;
+  if (orders !== undefined && orders !== null && !Array.isArray(orders)) {
+    throw new AnswerShapeError('oldOrders is not a list');
+  }
+  if (Array.isArray(orders)) (answer.login as Record<string, unknown>).oldOrders = orders.filter(isRecord);
+  return answer as AccountInfo;
+}
+
+/** One past order's detail: the server's page fragment as text, whatever it holds. */
+export function fetchOrderDetail(id: unknown): Promise<string> {
+  return getText([
+    ['lg', true],
+    ['oordd', true],
+    ['oid', String(id ?? '')],
+  ]);
+}
