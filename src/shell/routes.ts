@@ -21,6 +21,7 @@ const screens = {
   productDetail: () => import('../browse/productDetailScreen'),
   promotions: () => import('../browse/promotionsScreen'),
   cart: () => import('../cart/cartScreen'),
+  addressList: () => import('../account/addressListScreen'),
 } satisfies Record<string, ScreenLoader>;
 
 const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -83,7 +84,7 @@ export const routes: AppRoute[] = [
     name: 'profileChangePassword',
     component: barePage('profileChangePassword'),
   },
-  { path: '/profileAddresses/', name: 'profileAddresses', component: barePage('profileAddresses') },
+  { path: paths.addresses, name: 'profileAddresses', ...onDemand(screens.addressList) },
   { path: '/profileAddAddress/', name: 'profileAddAddress', component: barePage('profileAddAddress') },
   {
     path: '/profileUpdateAddress/',
