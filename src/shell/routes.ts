@@ -22,6 +22,9 @@ const screens = {
   promotions: () => import('../browse/promotionsScreen'),
   cart: () => import('../cart/cartScreen'),
   addressList: () => import('../account/addressListScreen'),
+  addAddress: () => import('../account/addressFormScreen').then((m) => ({ default: m.addAddressScreen })),
+  updateAddress: () =>
+    import('../account/addressFormScreen').then((m) => ({ default: m.updateAddressScreen })),
 } satisfies Record<string, ScreenLoader>;
 
 const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -85,12 +88,8 @@ export const routes: AppRoute[] = [
     component: barePage('profileChangePassword'),
   },
   { path: paths.addresses, name: 'profileAddresses', ...onDemand(screens.addressList) },
-  { path: '/profileAddAddress/', name: 'profileAddAddress', component: barePage('profileAddAddress') },
-  {
-    path: '/profileUpdateAddress/',
-    name: 'profileUpdateAddress',
-    component: barePage('profileUpdateAddress'),
-  },
+  { path: paths.addAddress, name: 'profileAddAddress', ...onDemand(screens.addAddress) },
+  { path: paths.updateAddress, name: 'profileUpdateAddress', ...onDemand(screens.updateAddress) },
   { path: '/profileOldOrders/', name: 'profileOldOrders', component: barePage('profileOldOrders') },
   {
     path: '/profileOldOrderDetail/',

@@ -13,6 +13,9 @@ import { icons } from './icons';
 /** Value that matches no entry: the pick-list reads as cleared. */
 export const CLEARED = -1;
 
+/** A row of the cascade: the element, or its selector. */
+export type AreaRow = HTMLElement | string;
+
 /** Where the three pick-lists are kept, and the choice each upper one held when it was last opened. */
 export interface AreaCascadeState {
   province: Widget | null;
@@ -24,8 +27,8 @@ export interface AreaCascadeState {
 
 export interface AreaCascadeOptions {
   state: AreaCascadeState;
-  /** Selectors of the three rows the pick-lists are built in. */
-  rows: { province: string; district: string; street: string };
+  /** The three rows the pick-lists are built in (elements, or selectors of them). */
+  rows: { province: AreaRow; district: AreaRow; street: AreaRow };
   /** The rows' prompts (locale texts), read each time a list is built. */
   prompts: { province: string; district: string; street: string };
   /**
