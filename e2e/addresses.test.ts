@@ -27,6 +27,9 @@ const PASSWORD = 'Velmora2026!';
 const listScreen = (page: Page) => currentPage(page, 'profileAddresses');
 const addScreen = (page: Page) => currentPage(page, 'profileAddAddress');
 const updateScreen = (page: Page) => currentPage(page, 'profileUpdateAddress');
+/** As in the address form: after a save from the checkout, the list shows this long before the checkout. */
+const CHECKOUT_RETURN_DELAY_MS = 1500;
+
 const listRows = (page: Page) => listScreen(page).locator('#addressRows .item-title');
 
 interface Start {
@@ -196,13 +199,27 @@ describe('a new address', () => {
       });
 
       // the refresh waits for the alert to be closed
-      const refresh = page.waitForRequest(
-        (r) => r.url().includes('lg=true&ad=true') && !r.url().includes('st='),
-      );
+      const refreshes: string[] = [];
+      const addOpeners: string[] = [];
+      page.on('request', (r) => {
+        const url = r.url();
+        if (!url.includes('lg=true&ad=true')) return;
+        if (!url.includes('st=')) refreshes.push(url);
+        else if (!url.includes('adi=')) addOpeners.push(url);
+      });
+      await waitForDialog(page, 'Adresiniz eklenmiştir.');
+      await untilStill(page);
+      expect(refreshes).toEqual([]);
       await answerDialog(page, 'Adresiniz eklenmiştir.', OK);
-      await refresh;
       await listScreen(page).waitFor();
       await expect.poll(() => listRows(page).allTextContents()).toContain(title);
+      expect(refreshes).toHaveLength(1);
+
+      // the list shown again opens the add screen once per tap
+      await listScreen(page).locator('#addressAdd').tap();
+      await addScreen(page).waitFor();
+      await untilStill(page);
+      expect(addOpeners).toHaveLength(1);
       await page.context().close();
     },
   );
@@ -342,6 +359,10 @@ describe('changing an address', () => {
       await listScreen(page).waitFor();
       await expect.poll(() => listRows(page).allTextContents()).toContain('Ofis');
       await answerDialog(page, 'Adresiniz güncellenmiştir.', OK);
+      // opened from the profile: the list stays where the checkout would come back after a while
+      await page.clock.runFor(CHECKOUT_RETURN_DELAY_MS + 500);
+      await untilStill(page);
+      expect(await listScreen(page).count()).toBe(1);
       await page.context().close();
     },
   );
