@@ -267,3 +267,11 @@ export function currentPath(): string {
 export function back(): void {
   app?.views.main?.router.back();
 }
+
+/** Shows a tab of a tab group (the framework's tabs); the tab fires `tab:show` once it is active. */
+export function showTab(tab: HTMLElement): void {
+  (app as unknown as { tab?: { show(el: HTMLElement, animate?: boolean): void } } | null)?.tab?.show(
+    tab,
+    false,
+  );
+}
