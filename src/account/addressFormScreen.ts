@@ -63,7 +63,7 @@ interface EditedAddress {
 /** A server value as the text a field shows ("" when absent). */
 const fieldText = (value: unknown): string => (isEmpty(value) ? '' : textOf(value));
 
-/** A multi-line, resizable text row (the address description). */
+/** A multi-line, resizable text row (the address description); the shared form parts have only one-line rows. */
 function textAreaRow(id: string, label: string, placeholder: string) {
   const row = el('li', 'item-content item-input');
   const inner = el('div', 'item-inner');
@@ -87,7 +87,6 @@ const plain = (key: LocaleKey): string => stripTags(translate(key));
 /** The rows of one form, and what the screen does with them. */
 class AddressForm {
   readonly personal = appState.personalFieldsEnabled;
-  readonly root: HTMLElement;
 
   readonly name: TextRow;
   readonly title: TextRow;
@@ -118,7 +117,6 @@ class AddressForm {
     readonly kind: AddressFormKind,
     page: HTMLElement,
   ) {
-    this.root = page;
     this.name = textInputRow({
       id: 'addressName',
       label: translate('pauadsoyadfirma'),
