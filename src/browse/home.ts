@@ -4,18 +4,18 @@
 import '../styles/sharedFirstLoad.css';
 import '../styles/home.css';
 import { refreshCartBadges } from '../cart/badges';
-import { reportSignedOut, runRequest } from '../core/api';
+import { reportSignedOut } from '../core/api';
 import { isEmpty, textOf, translate } from '../core/helpers';
 import { applyLocaleTexts } from '../core/i18n';
 import { appState, isSignedIn } from '../core/state';
-import type { Address, AreaItem } from '../core/types';
+import type { Address } from '../core/types';
 import { createCarousel } from '../platform/carousel';
 import { destroyWidget, hideElement, showElement } from '../platform/dom';
-import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
+import { createPickList } from '../platform/picklist';
 import { alert, panel } from '../platform/ui';
-import { fetchDistricts, fetchStreets } from '../requests/areas';
 import { open } from '../shell/navigation';
 import { onHomePageInit, reloadHome } from '../shell/startupData';
+import { type AreaCascadeState, areaEntries, CLEARED, createAreaCascade, handleOf } from '../ui/areaPicker';
 import { type Html, icons } from '../ui/icons';
 import { safeWebAddress } from '../ui/screenParts';
 import { hideBranchArea, searchBranches } from './branchFinder';
@@ -29,8 +29,6 @@ interface ComponentContext {
 export const AREA_LISTS = 1;
 export const SAVED_ADDRESSES = 2;
 
-/** Value that matches no entry: the pick-list reads as cleared. */
-const CLEARED = -1;
 /** The pick-up province starts cleared with a value no province has. */
 const CLEARED_AT_START = 0;
 
@@ -56,17 +54,57 @@ const logoUrl = new URL('../assets/logo.svg', import.meta.url).href;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-const pickList = (widget: unknown): PickListHandle | null =>
-  isEmpty(widget) ? null : (widget as PickListHandle);
+const clearPickList = (widget: unknown, value: number = CLEARED): void => handleOf(widget)?.setValue(value);
 
-const clearPickList = (widget: unknown, value: number = CLEARED): void => pickList(widget)?.setValue(value);
+/** The delivery cascade keeps its pick-lists in AppState, where the branch search reads the street. */
+const deliveryAreas: AreaCascadeState = {
+  get province() {
+    return appState.deliveryProvincePickList;
+  },
+  set province(widget) {
+    appState.deliveryProvincePickList = widget;
+  },
+  get district() {
+    return appState.districtPickList;
+  },
+  set district(widget) {
+    appState.districtPickList = widget;
+  },
+  get street() {
+    return appState.streetPickList;
+  },
+  set street(widget) {
+    appState.streetPickList = widget;
+  },
+  get previousProvince() {
+    return appState.previousProvince;
+  },
+  set previousProvince(value) {
+    appState.previousProvince = value;
+  },
+  get previousDistrict() {
+    return appState.previousDistrict;
+  },
+  set previousDistrict(value) {
+    appState.previousDistrict = value;
+  },
+};
 
-function areaEntries(list: unknown): PickListEntry[] {
-  if (!Array.isArray(list)) return [];
-  return (list as AreaItem[])
-    .filter((item) => item && !isEmpty(item.id))
-    .map((item) => ({ value: item.id as string | number, text: textOf(item.title) }));
-}
+const deliveryCascade = createAreaCascade({
+  state: deliveryAreas,
+  rows: { province: `#${ids.provinceRow}`, district: `#${ids.districtRow}`, street: `#${ids.streetRow}` },
+  get prompts() {
+    return {
+      province: translate('ilseciniz'),
+      district: translate('ilcemahalleseciniz'),
+      street: translate('caddesokakseciniz'),
+    };
+  },
+  keepOnSameChoice: true,
+  hideEmptyRows: false,
+  onLowerCleared: hideBranchArea,
+  onStreetClosed: () => searchBranches('adreseTeslim', 'iliceadres'),
+});
 
 /** Between attempts of applyHomeTexts while the stored language is not known yet. */
 export const HOME_TEXTS_RETRY_MS = 1000;
@@ -74,22 +112,10 @@ export const HOME_TEXTS_RETRY_MS = 1000;
 // ---------------------------------------------------------------- building the widgets
 
 function buildProvincePickLists(): void {
-  const states = areaEntries(appState.mainServiceInfo?.states);
-  appState.deliveryProvincePickList = createPickList({
-    container: `#${ids.provinceRow}`,
-    entries: states,
-    prompt: translate('ilseciniz'),
-    openIn: 'sheet',
-    icon: icons.pin(),
-    value: CLEARED,
-    onOpen: (handle) => {
-      appState.previousProvince = handle.value();
-    },
-    onClose: () => loadSubStates(),
-  });
+  deliveryCascade.buildProvinces(appState.mainServiceInfo?.states, CLEARED);
   appState.pickupProvincePickList = createPickList({
     container: `#${ids.pickupProvinceRow}`,
-    entries: states,
+    entries: areaEntries(appState.mainServiceInfo?.states),
     prompt: translate('ilseciniz'),
     openIn: 'sheet',
     icon: icons.store(),
@@ -130,8 +156,7 @@ function buildHomeCarousel(): void {
 }
 
 function destroyDistrictAndStreet(): void {
-  destroyWidget(appState.districtPickList, `#${ids.districtRow}`);
-  destroyWidget(appState.streetPickList, `#${ids.streetRow}`);
+  deliveryCascade.discardLower();
 }
 
 /**
@@ -171,7 +196,7 @@ function resetOnTabChange(): void {
   hideBranchArea();
   clearPickList(appState.deliveryProvincePickList);
   clearPickList(appState.pickupProvincePickList);
-  if (isSignedIn() && pickList(appState.savedAddressPickList)) clearPickList(appState.savedAddressPickList);
+  if (isSignedIn() && handleOf(appState.savedAddressPickList)) clearPickList(appState.savedAddressPickList);
 }
 
 /** Makes the delivery tab the active one without running the tab-change reset. */
@@ -252,56 +277,12 @@ export function resetHomeAreaChoice(): void {
 
 /** The delivery province pick-list has closed: load its districts unless nothing changed. */
 export function loadSubStates(): void {
-  const province = pickedValue(appState.deliveryProvincePickList);
-  if (String(province) === String(appState.previousProvince)) return;
-  destroyDistrictAndStreet();
-  appState.previousDistrict = CLEARED;
-  hideBranchArea();
-  if (isEmpty(province)) return;
-  void runRequest(
-    () => fetchDistricts(province),
-    (districts) => {
-      const entries = areaEntries(districts);
-      appState.districtPickList = createPickList({
-        container: `#${ids.districtRow}`,
-        entries,
-        prompt: translate('ilcemahalleseciniz'),
-        openIn: 'popup',
-        searchbar: true,
-        icon: icons.district(),
-        value: CLEARED,
-        onOpen: (handle) => {
-          appState.previousDistrict = handle.value();
-        },
-        onClose: () => loadStreets(),
-      });
-    },
-  );
+  void deliveryCascade.loadDistricts();
 }
 
 /** The district pick-list has closed: load its streets unless nothing changed. */
 export function loadStreets(): void {
-  const district = pickedValue(appState.districtPickList);
-  if (String(district) === String(appState.previousDistrict)) return;
-  destroyWidget(appState.streetPickList, `#${ids.streetRow}`);
-  hideBranchArea();
-  if (isEmpty(district)) return;
-  void runRequest(
-    () => fetchStreets(district),
-    (streets) => {
-      const entries = areaEntries(streets);
-      appState.streetPickList = createPickList({
-        container: `#${ids.streetRow}`,
-        entries,
-        prompt: translate('caddesokakseciniz'),
-        openIn: 'popup',
-        searchbar: true,
-        icon: icons.street(),
-        value: CLEARED,
-        onClose: () => searchBranches('adreseTeslim', 'iliceadres'),
-      });
-    },
-  );
+  void deliveryCascade.loadStreets();
 }
 
 // ---------------------------------------------------------------- the screen
