@@ -174,7 +174,7 @@ export function withGiftCoupon(totals: OrderTotals, rule: DiscountRule, code: st
 export function pointsMaximum(totals: OrderTotals, scores: unknown): number {
   const half = toCents(lira(itemsAndExtras(totals) - kurus(figure(totals.discountTotalPrice))) / 2);
   const balance = toCents(figure(scores));
-  return balance < half ? balance : half;
+  return Math.min(balance, half);
 }
 
 export type PointsEntry = { totalScore: number } | { error: 'cdskorwarn1' | 'cdskorwarn2' };

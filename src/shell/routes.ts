@@ -21,6 +21,7 @@ const screens = {
   productDetail: () => import('../browse/productDetailScreen'),
   promotions: () => import('../browse/promotionsScreen'),
   cart: () => import('../cart/cartScreen'),
+  payment: () => import('../checkout/paymentScreen'),
 } satisfies Record<string, ScreenLoader>;
 
 const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -101,6 +102,6 @@ export const routes: AppRoute[] = [
   { path: paths.productDetail, name: 'restaurantProduct', ...onDemand(screens.productDetail), options: DIVE },
   { path: paths.cart, name: 'cartDetail', ...onDemand(screens.cart), options: DIVE },
   { path: paths.checkout, name: 'cartApprovedDetail', component: barePage('cartApprovedDetail') },
-  { path: paths.payment, name: 'cartPayment', component: barePage('cartPayment') },
+  { path: paths.payment, name: 'cartPayment', ...onDemand(screens.payment) },
   { path: '(.*)', component: notFoundPage },
 ];
