@@ -66,8 +66,14 @@ function serverPrice(c: Case, sentTotal: number) {
     },
   } as unknown as ServerContext;
   const line = { item: { priceCents: c.itemsCents }, pieces: 1, totalCents: c.itemsCents } as PricedLine;
-  const coupon =
-    c.coupon && ({ id: 9, code: 'CODE', ...c.coupon, minpriceCents: c.coupon.minprice * 100 } as CouponRow);
+  const coupon: CouponRow | undefined = c.coupon && {
+    id: 9,
+    code: 'CODE',
+    type: c.coupon.type,
+    value: c.coupon.value,
+    minpriceCents: Math.round(c.coupon.minprice * 100),
+    usesPerCustomer: null,
+  };
   const order: OrderToPrice = {
     branch: { minOrderCents: 0 } as OrderToPrice['branch'],
     type: 'gelAlServis',
