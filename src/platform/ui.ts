@@ -267,3 +267,14 @@ export function currentPath(): string {
 export function back(): void {
   app?.views.main?.router.back();
 }
+
+/** True when the main view's history holds a screen of `path` (e.g. "/signin/"). */
+export function historyHolds(path: string): boolean {
+  const history = (app?.views.main?.router as { history?: string[] } | undefined)?.history ?? [];
+  return history.some((url) => url.split('?')[0] === path);
+}
+
+/** Returns the main view to the screen of `path`, loaded anew, passing over the screens between. */
+export function backTo(path: string): void {
+  app?.views.main?.router.back(path, { force: true });
+}

@@ -21,6 +21,7 @@ const screens = {
   productDetail: () => import('../browse/productDetailScreen'),
   promotions: () => import('../browse/promotionsScreen'),
   cart: () => import('../cart/cartScreen'),
+  checkout: () => import('../checkout/checkoutScreen'),
   payment: () => import('../checkout/paymentScreen'),
 } satisfies Record<string, ScreenLoader>;
 
@@ -101,7 +102,7 @@ export const routes: AppRoute[] = [
   { path: paths.menu, name: 'restaurantProducts', ...onDemand(screens.menu), options: DIVE },
   { path: paths.productDetail, name: 'restaurantProduct', ...onDemand(screens.productDetail), options: DIVE },
   { path: paths.cart, name: 'cartDetail', ...onDemand(screens.cart), options: DIVE },
-  { path: paths.checkout, name: 'cartApprovedDetail', component: barePage('cartApprovedDetail') },
+  { path: paths.checkout, name: 'cartApprovedDetail', ...onDemand(screens.checkout) },
   { path: paths.payment, name: 'cartPayment', ...onDemand(screens.payment) },
   { path: '(.*)', component: notFoundPage },
 ];

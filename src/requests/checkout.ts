@@ -1,0 +1,56 @@
+// What the checkout asks the server: its extras and the customer's block, the cart's sales-time
+// limit, and whether a branch delivers to an address.
+import { getJson } from '../core/api';
+import type { MainServiceAnswer, ProcessAnswer } from '../core/types';
+import { fetchCartPrices } from './cartPrices';
+import { AnswerShapeError, answerRecord, isRecord, type JsonRecord, requiredRecord } from './shape';
+
+/** The checkout's answer, kept whole as AccountInfo; its `paymentInfos` block is a record. */
+export type CheckoutInfo = MainServiceAnswer & { paymentInfos: JsonRecord };
+
+/**
+ * The customer block with addresses and points, the discount rules, and the checkout's hours,
+ * minutes, extras and warning (`paymentInfos`, which must be a record).
+ */
+export async function fetchCheckoutInfo(): Promise<CheckoutInfo> {
+  const answer = answerRecord(
+    await getJson([
+      ['lg', true],
+      ['dm', true],
+      ['ad', true],
+      ['pymi', true],
+      ['disc', true],
+    ]),
+  );
+  requiredRecord(answer, 'paymentInfos');
+  return answer as CheckoutInfo;
+}
+
+/**
+ * The sales-time limit of the cart's products (`cartTime`), asked with the cart's prices query; the
+ * rest of that answer is not used. An answer without one means no limit.
+ */
+export async function fetchCartTime(
+  itemIds: string,
+  branchId: unknown,
+  serviceType: unknown,
+): Promise<JsonRecord> {
+  const cartTime = (await fetchCartPrices(itemIds, branchId, serviceType)).cartTime;
+  if (cartTime === undefined || cartTime === null) return {};
+  if (!isRecord(cartTime)) throw new AnswerShapeError('cartTime is not a record');
+  return cartTime;
+}
+
+/** Whether the branch delivers to the street (`process` true). */
+export async function checkAddressInArea(branchId: unknown, streetId: unknown): Promise<boolean> {
+  const answer = answerRecord(
+    await getJson<ProcessAnswer>(
+      [
+        ['resid', String(branchId ?? '')],
+        ['strid', String(streetId ?? '')],
+      ],
+      'checkAddressForCad',
+    ),
+  );
+  return answer.process === true;
+}
