@@ -52,7 +52,6 @@ describe.concurrent('lifecycle and fallback screens', () => {
   it.for([
     ['/nowhere/', 'Aradığınızı Bulamadık!'],
     ['/empty/', 'Bu Sayfa Geliştirme Sürecindedir.'],
-    ['/signin/', 'Bu Sayfa Geliştirme Sürecindedir.'],
   ])(
     '%s shows its text, closes the side menu, and its back link returns home',
     async ([path, text], { expect }) => {

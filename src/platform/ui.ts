@@ -278,3 +278,11 @@ export function historyHolds(path: string): boolean {
 export function backTo(path: string): void {
   app?.views.main?.router.back(path, { force: true });
 }
+
+/** Shows a tab of a tab group (the framework's tabs); the tab fires `tab:show` once it is active. */
+export function showTab(tab: HTMLElement): void {
+  (app as unknown as { tab?: { show(el: HTMLElement, animate?: boolean): void } } | null)?.tab?.show(
+    tab,
+    false,
+  );
+}

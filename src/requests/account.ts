@@ -20,3 +20,65 @@ export async function fetchProfile(): Promise<AccountInfo> {
 export async function postLogout(): Promise<ProcessAnswer> {
   return answerRecord(await postJson('processLogout', {})) as ProcessAnswer;
 }
+
+// ---------------------------------------------------------------- sign-in, password recovery, sign-up
+
+import { getText } from '../core/api';
+import { AnswerShapeError } from './shape';
+
+/** A sign-in answer: a ProcessAnswer that carries the session token when `process` is true. */
+export interface SignInAnswer extends ProcessAnswer {
+  _bearer?: string;
+}
+
+/** Signs in with the e-mail and password as typed; an accepted answer without a token is a bad answer. */
+export async function postSignIn(email: string, password: string): Promise<SignInAnswer> {
+  const answer = answerRecord(await postJson('processSingInPoint', { email, password })) as SignInAnswer;
+  if (answer.process === true && (typeof answer._bearer !== 'string' || answer._bearer === '')) {
+    throw new AnswerShapeError('a sign-in without a token');
+  }
+  return answer;
+}
+
+/** Asks for a password-reset code sent to `email`. */
+export async function postPasswordResetRequest(email: string): Promise<ProcessAnswer> {
+  return answerRecord(await postJson('processForgetPasswordPoint', { email })) as ProcessAnswer;
+}
+
+/** Sets a new password with the code from the reset e-mail. */
+export async function postNewPassword(fields: {
+  email: string;
+  password: string;
+  passwordRe: string;
+  token: string;
+}): Promise<ProcessAnswer> {
+  const { email, password, passwordRe, token } = fields;
+  return answerRecord(
+    await postJson('processForgetPasswordSetTokenPoint', { email, password, passwordRe, token }),
+  ) as ProcessAnswer;
+}
+
+/** The members of a registration, in the order they are sent. */
+export interface RegistrationBody {
+  realname: string;
+  gender: number;
+  email: string;
+  phone: string;
+  password: string;
+  passwordRe: string;
+  birthdate: string;
+  approved_call: string;
+  approved_sms: string;
+  approved_mail: string;
+  approved_kvkk: boolean;
+}
+
+/** Registers a new customer. */
+export async function postRegistration(registration: RegistrationBody): Promise<ProcessAnswer> {
+  return answerRecord(await postJson('processSignUp', { ...registration })) as ProcessAnswer;
+}
+
+/** An agreement page ("kk" terms of use, "kvkk" personal-data notice), read as text. */
+export function fetchAgreementPage(flag: 'kk' | 'kvkk'): Promise<string> {
+  return getText([[flag, true]]);
+}

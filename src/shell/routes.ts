@@ -23,6 +23,8 @@ const screens = {
   cart: () => import('../cart/cartScreen'),
   checkout: () => import('../checkout/checkoutScreen'),
   payment: () => import('../checkout/paymentScreen'),
+  signIn: () => import('../account/signInScreen'),
+  signUp: () => import('../account/signUpScreen'),
 } satisfies Record<string, ScreenLoader>;
 
 const loaded = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -75,8 +77,8 @@ export interface AppRoute {
 export const routes: AppRoute[] = [
   { path: '/empty/', name: 'empty', component: emptyPage },
   { path: paths.home, name: 'HomePage', component: home, keepAlive: true },
-  { path: paths.signUp, name: 'signup', component: barePage('signup') },
-  { path: paths.signIn, name: 'signin', component: barePage('signin') },
+  { path: paths.signUp, name: 'signup', ...onDemand(screens.signUp) },
+  { path: paths.signIn, name: 'signin', ...onDemand(screens.signIn) },
   { path: paths.promotions, name: 'promotions', ...onDemand(screens.promotions) },
   { path: paths.profile, name: 'profile', component: barePage('profile') },
   { path: '/profileChangeInfo/', name: 'profileChangeInfo', component: barePage('profileChangeInfo') },

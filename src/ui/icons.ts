@@ -28,6 +28,7 @@ const drawings = {
   clock: '<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>',
   motorcycle:
     '<circle cx="5.5" cy="16.5" r="3"/><circle cx="18.5" cy="16.5" r="3"/><path d="M8.5 16.5h5l3-6h-4M13 7h3l2.5 9.5"/><path d="M5.5 16.5L9 11h4"/>',
+  eye: '<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>',
   cutlery: '<path d="M7 3v8M5 3v5a2 2 0 0 0 4 0V3M7 11v10"/><path d="M17 21V3c-2 1.5-3 4-3 7v3h3"/>',
   /** A bowl with chopsticks, the mark of the fallback screens. */
   bowl: '<path d="M3 12h18a9 9 0 0 1-18 0z"/><path d="M9 20h6"/><path d="M13 9l7-6M10 9l6-7"/>',

@@ -357,4 +357,6 @@ export const en: Readonly<Record<LocaleKey, string>> = {
   rptutar: 'Amount: ',
   cdsepetbosaltildi: 'Your cart has been emptied.',
   gerial: 'Undo',
+  // the account screens: the show-password button's name
+  sisifregoster: 'Show password',
 };

@@ -356,6 +356,8 @@ export const tr = {
   rptutar: 'Tutar: ',
   cdsepetbosaltildi: 'Sepetiniz boşaltıldı.',
   gerial: 'Geri Al',
+  // the account screens: the show-password button's name
+  sisifregoster: 'Şifreyi Göster',
 } as const satisfies Record<string, string>;
 
 /** Every locale key of the app. */
