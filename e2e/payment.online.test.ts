@@ -3,7 +3,15 @@
 // bank's page, the 3-D Secure card asks its code; leaving before paying asks first.
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, appPerFile, openDialog, untilStill } from './harness';
+import {
+  answerDialog,
+  appPerFile,
+  navigateInApp,
+  openDialog,
+  passSplash,
+  runClockUntil,
+  untilStill,
+} from './harness';
 import {
   confirmAlert,
   deliveryCheckout,
@@ -16,7 +24,7 @@ import {
   SERVER_AT_PAGE_START,
   storedOrders,
 } from './paymentSteps';
-import { CANCEL, OK } from './steps';
+import { CANCEL, OK, openQuietHome, recordStartupRequests } from './steps';
 
 const app = appPerFile(SERVER_AT_PAGE_START);
 
@@ -120,6 +128,17 @@ describe('orders paid online', () => {
     await tapBack(page);
     await homeScreen(page).waitFor();
     expect(await openDialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('restarts the app when the payment screen is opened without an online order', async () => {
+    const page = await openQuietHome(app);
+    const starts = recordStartupRequests(page);
+    await navigateInApp(page, '/cartPayment/');
+    await runClockUntil(page, async () => starts.length > 0, 'the restart');
+    await passSplash(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await paymentScreen(page).count()).toBe(0);
     await page.context().close();
   });
 });

@@ -246,4 +246,41 @@ describe('orders paid at the door', () => {
     expect(storedOrders(app)).toHaveLength(orders);
     await page.context().close();
   });
+
+  it('refuses an empty, unknown or too small gift code, and drops an applied one when an extra changes', async () => {
+    const page = await deliveryCheckout(app);
+    await fillDelivery(page);
+    const before = await summaryRows(page);
+    const code = checkoutScreen(page).locator('#giftCode');
+    const use = checkoutScreen(page).locator('#giftCodeUse');
+    await use.tap();
+    await confirmAlert(page, 'İndirim/Hediye Kodunuzu Yazınız');
+    await code.fill('YAZ2024');
+    await use.tap();
+    await confirmAlert(page, 'Bulunamamıştır');
+    // 50 ₺ over 400 ₺ on a 360 ₺ order
+    await code.fill('VELMORA50');
+    await use.tap();
+    await confirmAlert(page, 'en düşük tutara ulaşmıyor');
+    expect(await summaryRows(page)).toEqual(before);
+
+    // the same code with its minimum lowered by the server applies; another sauce drops it again
+    await page.route(
+      (url) => url.searchParams.get('discounttoken') === 'VELMORA50',
+      async (route: Route) => {
+        const response = await route.fetch();
+        const answer = await response.json();
+        answer.giftCoupon.minprice = 100;
+        await route.fulfill({ response, json: answer });
+      },
+    );
+    await use.tap();
+    await confirmAlert(page, 'Uygulanmıştır');
+    expect(await summaryRows(page)).toContain('Hediye İndirimi (50 ₺) | -50 ₺');
+    await pick(page, rows.sauce, 'Teriyaki Sos');
+    await confirmAlert(page, 'Tekrardan Kullanınız');
+    expect((await summaryRows(page)).filter((row) => row.startsWith('Hediye'))).toEqual([]);
+    expect(await code.inputValue()).toBe('VELMORA50');
+    await page.context().close();
+  });
 });

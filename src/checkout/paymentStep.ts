@@ -78,9 +78,10 @@ interface PopupModal {
 }
 
 function pointsSection(): HTMLElement | null {
+  // a popup built anew starts without points, whether or not it offers them
+  appState.orderTotals = { ...appState.orderTotals, totalScore: 0 };
   const scores = appState.accountInfo.login?.scores;
   if (!(readPrice(scores) > 0)) return null;
-  appState.orderTotals = { ...appState.orderTotals, totalScore: 0 };
   const maximum = pointsMaximum(appState.orderTotals, scores);
   const section = document.createElement('div');
   section.className = 'vm-points';
