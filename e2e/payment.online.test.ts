@@ -101,6 +101,12 @@ describe('orders paid online', () => {
 
   it('stays on the bank page after a declined card; back asks, Cancel stays, OK empties the cart and goes home', async () => {
     const page = await onlineOrder();
+    // before paying, the browser's or the phone's back asks too, and Cancel keeps it for another back
+    for (let time = 0; time < 2; time++) {
+      await page.evaluate(() => history.back());
+      await answerDialog(page, LEAVE, CANCEL);
+      expect(await paymentScreen(page).isVisible()).toBe(true);
+    }
     await payWithCard(page, CARDS.declined);
     await bankPage(page).getByText('Kartınız bankanız tarafından reddedildi').waitFor();
     expect(lastOrder().status).toBe('awaitingPayment');

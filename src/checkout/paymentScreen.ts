@@ -9,6 +9,7 @@ import { paymentPageAddress, paymentSuccessAddress } from '../core/api';
 import { isEmpty, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState } from '../core/state';
+import { backClosesModal } from '../platform/backButton';
 import { confirm } from '../platform/ui';
 import { icons } from '../ui/icons';
 import type { PageContext } from '../ui/screenParts';
@@ -59,13 +60,27 @@ function createScreen(page: HTMLElement) {
     return address?.includes(paymentSuccessAddress()) === true;
   };
 
-  page.querySelector('#paymentBack')!.addEventListener('click', (event) => {
-    event.preventDefault();
-    if (showsConfirmation()) {
+  // the browser's or the phone's back would otherwise take the customer to the checkout silently
+  const backGuard = backClosesModal(() => leave(true));
+
+  /** Home at once from the confirmation page; before it, only once the customer confirms. */
+  const leave = (fromHistory: boolean) => {
+    const goHome = () => {
+      backGuard.forget();
       finishOrderAtHome();
+    };
+    if (showsConfirmation()) {
+      goHome();
       return;
     }
-    void confirm(translate('paymentgeri'), finishOrderAtHome);
+    void confirm(translate('paymentgeri'), goHome, () => {
+      if (fromHistory) backGuard.opened();
+    });
+  };
+
+  page.querySelector('#paymentBack')!.addEventListener('click', (event) => {
+    event.preventDefault();
+    leave(false);
   });
 
   return {
@@ -77,8 +92,13 @@ function createScreen(page: HTMLElement) {
       confirmed = false;
       frame.src = paymentPageAddress(appState.onlineCodes.rId, appState.onlineCodes.rCode);
     },
+    /** Once the router has recorded the screen in the history, a back comes to us first. */
+    shown() {
+      if (paymentCodesComplete()) backGuard.opened();
+    },
     remove() {
       window.removeEventListener('message', onMessage);
+      backGuard.forget();
     },
   };
 }
@@ -89,6 +109,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
     screen = createScreen(page.el);
   });
   $on('pageBeforeIn', () => screen?.show());
+  $on('pageAfterIn', () => screen?.shown());
   $on('pageBeforeRemove', () => screen?.remove());
   return () => $h`
     <div class="page vm-payment" data-name="cartPayment">
