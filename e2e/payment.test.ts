@@ -230,16 +230,27 @@ describe('orders paid at the door', () => {
     await page.context().close();
   });
 
-  it('refuses an order below the address minimum in the popup', async () => {
+  it('shows the server notice made safe and no points without a balance; refuses an order below the address minimum', async () => {
     const page = await deliveryCheckout(app, ['Salatalık Maki'], (p) =>
       rewriteAnswer(p, 'pymi', (answer) => {
-        const login = answer.login as { addresses: { minprice: number }[] };
+        const login = answer.login as { scores: number; addresses: { minprice: number }[] };
         for (const address of login.addresses) address.minprice = 1000;
+        login.scores = 0;
+        (answer.paymentInfos as { warning: string }).warning =
+          '<b>Teslimat</b> yoğun<img src="x" onerror="document.title=1"><script>document.title=2</script>';
       }),
     );
     const orders = storedOrders(app).length;
     await fillDelivery(page);
     await openPayPopup(page);
+    const warning = payPopup(page).locator('.vm-pay-warning');
+    expect([await warning.locator('b').textContent(), await warning.textContent()]).toEqual([
+      'Teslimat',
+      'Teslimat yoğun',
+    ]);
+    expect(await warning.innerHTML()).not.toMatch(/onerror|script/);
+    expect(await payPopup(page).locator('#payPopupTitle').textContent()).toBe('Bilgilendirme');
+    expect(await payPopup(page).locator('#pointsInput').count()).toBe(0);
     await payWith(page, AT_THE_DOOR);
     await confirmAlert(page, 'gönderim limitlerinin altındadır');
     expect(await payPopup(page).isVisible()).toBe(true);
