@@ -3,6 +3,7 @@
 // bank's page, the 3-D Secure card asks its code; leaving before paying asks first.
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CONFIRMATION_MESSAGE } from '../src/checkout/paymentFrame';
 import {
   answerDialog,
   appPerFile,
@@ -90,7 +91,7 @@ describe('orders paid online', () => {
     );
     expect(
       await page.evaluate(() => (window as unknown as { seenMessages: unknown[] }).seenMessages),
-    ).toEqual([{ origin: app.baseUrl, data: { type: 'velmora:paymentConfirmed', no: order.order_no } }]);
+    ).toEqual([{ origin: app.baseUrl, data: { type: CONFIRMATION_MESSAGE, no: order.order_no } }]);
     expect(lastOrder().status).toBe('received');
     await tapBack(page);
     await homeScreen(page).waitFor();

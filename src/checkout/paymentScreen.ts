@@ -13,19 +13,9 @@ import { backClosesModal } from '../platform/backButton';
 import { confirm } from '../platform/ui';
 import { icons } from '../ui/icons';
 import type { PageContext } from '../ui/screenParts';
+import { isConfirmationMessage, originOf } from './paymentFrame';
 import { finishOrderAtHome } from './paymentStep';
 import '../styles/payment.css';
-
-/** The message the server's confirmation page posts to the page that frames it. */
-export const CONFIRMATION_MESSAGE = 'velmora:paymentConfirmed';
-
-const serverOrigin = (): string => {
-  try {
-    return new URL(config.serverBase).origin;
-  } catch {
-    return '';
-  }
-};
 
 /** The screen may show only for an online order the server has given codes for. */
 export function paymentCodesComplete(): boolean {
@@ -47,10 +37,9 @@ function createScreen(page: HTMLElement) {
   const frame = page.querySelector<HTMLIFrameElement>('#paymentFrame')!;
   let confirmed = false;
 
+  const serverOrigin = originOf(config.serverBase);
   const onMessage = (event: MessageEvent) => {
-    if (event.origin !== serverOrigin() || event.source !== frame.contentWindow) return;
-    const data = event.data as { type?: unknown } | null;
-    if (data && typeof data === 'object' && data.type === CONFIRMATION_MESSAGE) confirmed = true;
+    if (isConfirmationMessage(event, serverOrigin, frame.contentWindow)) confirmed = true;
   };
   window.addEventListener('message', onMessage);
 
