@@ -1,9 +1,8 @@
 // Every customer can use it: the keyboard alone takes an order to the cart, controls carry names that
 // say what they do, and back closes a sheet rather than the screen under it.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { appPerFile, currentPage, openDialog, type TestApp, untilStill } from './harness';
 import {
   cartLine,
@@ -123,27 +122,6 @@ describe('the keyboard alone', () => {
     await page.context().close();
   });
 });
-
-/** The accessibility rules axe-core finds broken on the page as it stands (rule ids and targets). */
-async function axeViolations(page: Page): Promise<string[]> {
-  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  // evaluated through the browser's protocol: the page's script policy allows no inline script
-  await page.evaluate(source);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            root: Document,
-            options: object,
-          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 describe('names and back', () => {
   it('home breaks no accessibility rule axe-core checks', async () => {

@@ -123,6 +123,31 @@ async function toMenu(page: Page): Promise<void> {
   await page.clock.fastForward(1000);
 }
 
+/** A signed-in customer's cart with one product at Moda, on the cart screen. */
+async function toCart(page: Page): Promise<void> {
+  await toMenu(page);
+  await productAdd(page, 'Somon Maki').tap();
+  await answerArmedDialog(page, 'Sepete Eklenmiştir', OK);
+  await page.locator('.page-current .menu-cart-link').tap();
+  await screen(page, 'cartDetail').locator('.vm-cart-line').first().waitFor();
+  await settled(page);
+}
+
+const tapCartConfirm = (page: Page, force = false) =>
+  page.locator('.page-current #cartConfirm').tap({ force });
+
+/** The checkout screen has been built and has come to rest. */
+async function checkoutShown(page: Page): Promise<void> {
+  await page.locator('.page-current[data-name="cartApprovedDetail"][data-built]').waitFor();
+  await settled(page);
+}
+
+/** The cart as it was before the checkout was asked for, with no checkout screen. */
+async function cartUnchanged(page: Page): Promise<void> {
+  expect(await anyScreen(page, 'cartApprovedDetail').count()).toBe(0);
+  expect(await screen(page, 'cartDetail').locator('.vm-cart-line').count()).toBe(1);
+}
+
 interface Kind {
   name: string;
   matches(url: URL): boolean;
@@ -400,6 +425,84 @@ const KINDS: Kind[] = [
       await menuEntry(page, 'menuSignIn')
         .and(page.locator(':not(.vm-hidden)'))
         .waitFor({ state: 'attached' });
+    },
+  },
+  {
+    name: 'checkout info (pymi)',
+    matches: asking('pymi'),
+    signedIn: true,
+    block: recordBlock('paymentInfos'),
+    prepare: toCart,
+    async trigger(page) {
+      await tapCartConfirm(page);
+      return undefined;
+    },
+    tapAgain: (page) => tapCartConfirm(page, true),
+    unchanged: cartUnchanged,
+    async succeeded(page) {
+      await checkoutShown(page);
+      await back(page, 'cartDetail');
+    },
+  },
+  {
+    name: 'checkout cart time (cii)',
+    matches: asking('cii'),
+    signedIn: true,
+    block: recordBlock('cartTime'),
+    prepare: toCart,
+    async trigger(page) {
+      await tapCartConfirm(page);
+      return undefined;
+    },
+    tapAgain: (page) => tapCartConfirm(page, true),
+    notApplicable: {
+      'the block missing': 'an answer without cartTime means no sales-time limit: the checkout opens',
+      offline: 'offline, the checkout info before it fails first (its own row)',
+    },
+    // the cart and its branch are kept: one dropped connection must not cost the customer the cart
+    unchanged: cartUnchanged,
+    async succeeded(page) {
+      await checkoutShown(page);
+      await back(page, 'cartDetail');
+    },
+  },
+  {
+    name: 'area check (addressInShippingArea)',
+    matches: (url) => url.pathname === '/api/addressInShippingArea',
+    signedIn: true,
+    block: {
+      drop: (answer) => {
+        delete answer.process;
+      },
+      spoil: (answer) => {
+        answer.process = 'true';
+      },
+    },
+    async prepare(page) {
+      await toCart(page);
+      await tapCartConfirm(page);
+      await checkoutShown(page);
+    },
+    async trigger(page) {
+      await pick(page, '#checkoutAddressRow', 'Ev');
+      return 'Ev';
+    },
+    tapAgain: (page) => page.locator('#checkoutAddressRow .item-link').tap({ force: true }),
+    // an address that could not be checked is not kept
+    async unchanged(page) {
+      expect(await rowChoice(page, '#checkoutAddressRow')).toBe('');
+    },
+    // checked, then a fresh checkout screen, so the next cell starts with nothing chosen
+    async succeeded(page) {
+      await page
+        .locator('.preloader-backdrop')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'hidden' });
+      expect(await rowChoice(page, '#checkoutAddressRow')).toBe('Ev');
+      await back(page, 'cartDetail');
+      await tapCartConfirm(page);
+      await checkoutShown(page);
     },
   },
 ];

@@ -208,7 +208,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 
 /** Extra benchmarks other parts of the app add beside this file. */
-const EXTRA_BENCHMARKS = ['menu.ts'];
+const EXTRA_BENCHMARKS = ['menu.ts', 'checkout.ts'];
 
 async function main(): Promise<void> {
   const distDir = resolve('dist');

@@ -10,6 +10,7 @@ import { findByField, isEmpty, textOf, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, setAppState } from '../core/state';
 import type { Address } from '../core/types';
+import { afterModalHistory } from '../platform/backButton';
 import { hideElement, showElement } from '../platform/dom';
 import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
 import { alert, backTo, busy, historyHolds } from '../platform/ui';
@@ -245,7 +246,7 @@ function createScreen(page: HTMLElement) {
       // the screen is built anew on return, with the new address among the choices
       handle.setValue(null);
       setAppState('addressModuleRouter', 'cartApproved');
-      open.openAddressList();
+      afterModalHistory(() => open.openAddressList());
       return;
     }
     const address = findByField(savedAddresses(), 'id', chosen) as Address;
@@ -322,7 +323,7 @@ function createScreen(page: HTMLElement) {
 
   // ------------------------------------------------------------ building
 
-  /** Builds the delivery rows; false when the screen cannot go on. */
+  /** Builds the delivery rows: the time type and the saved addresses, "add" first. */
   const buildDelivery = () => {
     pickers.timeType = pickList(
       ids.timeTypeRow,
@@ -399,9 +400,11 @@ function createScreen(page: HTMLElement) {
   // bound once per screen: one press starts one payment step however often the screen was shown
   row(ids.pay).addEventListener('click', () => openPaymentStep(readChoices));
   // a customer who signed in on the way here goes back to the cart, not to the sign-in screen
-  page.querySelector('.navbar .link.back')?.addEventListener('click', (event) => {
+  const backArrow = page.querySelector<HTMLElement>('.navbar .link.back');
+  // the router leaves this link alone: its own back would go to the sign-in screen
+  backArrow?.classList.add('prevent-router');
+  backArrow?.addEventListener('click', (event) => {
     event.preventDefault();
-    event.stopPropagation();
     if (historyHolds(paths.signIn)) backTo(paths.cart);
     else back();
   });

@@ -22,9 +22,13 @@ const stack: Entry[] = [];
 let ownBacks = 0;
 let listening = false;
 
+/** Actions waiting for our own backs to have come through. */
+const waiting: Array<() => void> = [];
+
 function onPopState(): void {
   if (ownBacks > 0) {
     ownBacks -= 1;
+    if (ownBacks === 0) for (const action of waiting.splice(0)) action();
     return;
   }
   stack.pop()?.close();
@@ -60,4 +64,14 @@ export function backClosesModal(close: () => void): BackCloses {
       drop();
     },
   };
+}
+
+/**
+ * Runs `action` once the history entries of modals that have just closed are gone (at once when none
+ * is pending). A navigation made from a sheet's close handler would otherwise be undone by the back
+ * that takes the sheet's entry away.
+ */
+export function afterModalHistory(action: () => void): void {
+  if (ownBacks === 0) action();
+  else waiting.push(action);
 }

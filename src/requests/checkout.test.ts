@@ -61,7 +61,6 @@ describe('the area check', () => {
   it.each([
     [{ process: true }, true],
     [{ process: false }, false],
-    [{ process: 'true' }, false],
   ])('%j → %s, asked on its own endpoint', async (body, served) => {
     answer(body);
     await expect(checkAddressInArea(1, 340101)).resolves.toBe(served);
@@ -69,8 +68,11 @@ describe('the area check', () => {
     expect(asked().search).toBe('?ln=tr&resid=1&strid=340101');
   });
 
-  it('a text that is not JSON is a failed request', async () => {
-    answer('<html>');
-    await expect(checkAddressInArea(1, 2)).rejects.toThrow();
-  });
+  it.each(['<html>', JSON.stringify({ process: 'true' }), JSON.stringify({ message: 'ok' })])(
+    'an answer without a yes or no (%s) is a failed request',
+    async (body) => {
+      answer(body);
+      await expect(checkAddressInArea(1, 2)).rejects.toThrow();
+    },
+  );
 });

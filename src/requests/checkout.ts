@@ -41,7 +41,7 @@ export async function fetchCartTime(
   return cartTime;
 }
 
-/** Whether the branch delivers to the street (`process` true). */
+/** Whether the branch delivers to the street (`process` true); an answer without a yes or no is a failed request. */
 export async function checkAddressInArea(branchId: unknown, streetId: unknown): Promise<boolean> {
   const answer = answerRecord(
     await getJson<ProcessAnswer>(
@@ -52,5 +52,6 @@ export async function checkAddressInArea(branchId: unknown, streetId: unknown): 
       'checkAddressForCad',
     ),
   );
-  return answer.process === true;
+  if (typeof answer.process !== 'boolean') throw new AnswerShapeError('process is not a boolean');
+  return answer.process;
 }
