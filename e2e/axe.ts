@@ -34,3 +34,7 @@ export async function axeViolations(page: Page, impacts?: readonly AxeImpact[]):
   });
   return violations.filter((v) => !impacts || impacts.includes(v.impact as AxeImpact)).map((v) => v.text);
 }
+
+/** The broken rules that stop a customer (serious or critical). */
+export const axeSeriousViolations = (page: Page): Promise<string[]> =>
+  axeViolations(page, ['serious', 'critical']);

@@ -505,6 +505,87 @@ const KINDS: Kind[] = [
       await checkoutShown(page);
     },
   },
+  {
+    name: 'sign-in (loginForMobile)',
+    matches: (url) => url.pathname === '/api/loginForMobile',
+    // once signed in, the page has no sign-in left to try
+    endsTheSession: true,
+    block: {
+      drop: () => ({}),
+      spoil: (answer) => {
+        answer._bearer = 42;
+      },
+    },
+    async prepare(page) {
+      await openSideMenu(page);
+      await page.locator('#menuSignIn').tap();
+      await screen(page, 'signin').waitFor();
+      await settled(page);
+      await page.locator('#signInEmail').fill(DEMO[0]);
+      await page.locator('#signInPassword').fill(DEMO[1]);
+    },
+    async trigger(page) {
+      await page.locator('#signInButton').tap();
+      return undefined;
+    },
+    tapAgain: (page) => page.locator('#signInButton').tap({ force: true }),
+    // still signed out, with what was typed
+    async unchanged(page) {
+      expect(await page.locator('#signInEmail').inputValue()).toBe(DEMO[0]);
+      expect(await page.locator('#signInPassword').inputValue()).toBe(DEMO[1]);
+      expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('_bearer'))).toBeNull();
+    },
+    async succeeded(page) {
+      expect(await closeOnlyAlert(page)).toContain('Hoş geldiniz');
+      await screen(page, 'HomePage').waitFor();
+    },
+  },
+  {
+    name: 'agreement text (kk)',
+    matches: (url) => url.pathname === MAIN_PATH && url.searchParams.get('kk') === 'true',
+    block: { drop: () => '', spoil: () => '' },
+    notApplicable: {
+      'no answer within 30 s': 'the agreement text is asked without the busy indicator this cell watches',
+      'slow, tapped again': 'the agreement text is asked without the busy indicator this cell watches',
+      ...Object.fromEntries(
+        (
+          [
+            'a body that is not JSON',
+            'an empty body',
+            'truncated JSON',
+            'null',
+            'an empty list',
+            'the block missing',
+            'the block of the wrong type',
+          ] as const
+        ).map((fault) => [
+          fault,
+          'the answer is a page read as text; one without a main element shows empty',
+        ]),
+      ),
+    },
+    async prepare(page) {
+      await openSideMenu(page);
+      await page.locator('#menuSignIn').tap();
+      await screen(page, 'signin').locator('#signInNewAccount').tap();
+      await screen(page, 'signup').waitFor();
+      await settled(page);
+    },
+    async trigger(page) {
+      await page.locator('#signUpTermsLink').tap();
+      return undefined;
+    },
+    tapAgain: (page) => page.locator('#signUpTermsLink').tap({ force: true }),
+    async unchanged(page) {
+      expect(await page.locator('.vm-agreement-popup.modal-in').count()).toBe(0);
+    },
+    async succeeded(page) {
+      const popup = page.locator('.vm-agreement-popup.modal-in');
+      await popup.locator('h1').waitFor();
+      await popup.locator('.vm-popup-close').tap();
+      await popup.waitFor({ state: 'detached' });
+    },
+  },
 ];
 
 interface Session {

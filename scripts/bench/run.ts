@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../find-chromium';
+import { screenChunk } from './chunks';
 
 export const CPU_THROTTLING = 4;
 export const RUNS = 5;
@@ -227,6 +228,7 @@ async function main(): Promise<void> {
   const later = onDemandScripts(distDir, js);
   const laterBytes = later.reduce((sum, file) => sum + gzipSize(file), 0);
   console.log(`  JS fetched later, on demand: ${kb(laterBytes).toFixed(1)} KB in ${later.length} files`);
+  reportAccountChunks(distDir, [...js, ...css]);
 
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const { buildServer } = await import('../../server/app');
@@ -301,4 +303,25 @@ if (isMain) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;
   });
+}
+
+/** The sign-in and sign-up screens' chunks (gzip), and the calendar the sign-up screen fetches. */
+function reportAccountChunks(distDir: string, firstLoad: string[]): void {
+  const size = (files: string[]) => kb(files.reduce((sum, file) => sum + gzipSize(file), 0)).toFixed(1);
+  const names = (files: string[]) => files.map((file) => file.replace(/^.*[\\/]/, '')).join(', ');
+  console.log('  Account screens, on demand (gzip):');
+  for (const [label, chunk] of [
+    ['sign-in', 'signInScreen'],
+    ['sign-up', 'signUpScreen'],
+  ] as const) {
+    const found = screenChunk(distDir, chunk, firstLoad);
+    if (!found) {
+      console.log(`    ${label}: no chunk found`);
+      continue;
+    }
+    console.log(`    ${label}: ${size(found.files)} KB (${names(found.files)})`);
+    const calendar = found.later.filter((file) => /[\\/]calendar-[^\\/]+$/.test(file));
+    if (label === 'sign-up' && calendar.length > 0)
+      console.log(`      + calendar, when the screen is created: ${size(calendar)} KB (${names(calendar)})`);
+  }
 }

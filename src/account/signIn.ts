@@ -4,6 +4,7 @@
 import { answerMessage, handleProcessFailure, runRequest, showRequestError } from '../core/api';
 import { translate } from '../core/helpers';
 import { appState, BEARER_KEY, forgetBearerToken, setAppState } from '../core/state';
+import type { ProcessAnswer } from '../core/types';
 import { store } from '../platform/store';
 import { alert } from '../platform/ui';
 import { postNewPassword, postPasswordResetRequest, postSignIn } from '../requests/account';
@@ -18,10 +19,20 @@ import {
 } from './accountRules';
 
 /** Alerts the failing test's message; true when there was one. */
-function refused(failure: FormFailure): boolean {
+export function refused(failure: FormFailure): boolean {
   if (failure === null) return false;
   void alert(translate(failure));
   return true;
+}
+
+/** Sends one form's request: a refusal goes to handleProcessFailure, an acceptance to `accepted`. */
+export function sendForm<T extends ProcessAnswer>(
+  send: () => Promise<T>,
+  accepted: (answer: T) => void | Promise<void>,
+): Promise<boolean> {
+  return runRequest(send, (answer) =>
+    answer.process === true ? accepted(answer) : handleProcessFailure(answer),
+  );
 }
 
 /** Where a signed-in customer goes once the welcome message is closed. */
@@ -43,13 +54,9 @@ function goOnAfterSignIn(): void {
  */
 export function signIn(email: string, password: string): Promise<boolean> {
   if (refused(signInFailure(email, password))) return Promise.resolve(false);
-  return runRequest(
+  return sendForm(
     () => postSignIn(email, password),
     async (answer) => {
-      if (answer.process !== true) {
-        handleProcessFailure(answer);
-        return;
-      }
       const token = answer._bearer as string;
       try {
         await store.set(BEARER_KEY, token);
@@ -67,15 +74,12 @@ export function signIn(email: string, password: string): Promise<boolean> {
 /** Asks for a reset code for the forgot-password e-mail; `onSent` shows the new-password tab. */
 export function requestPasswordReset(email: string, onSent: () => void): Promise<boolean> {
   if (refused(resetRequestFailure(email))) return Promise.resolve(false);
-  return runRequest(
+  return sendForm(
     () => postPasswordResetRequest(email),
     (answer) => {
-      if (answer.process !== true) {
-        handleProcessFailure(answer);
-        return;
-      }
-      void alert(answerMessage(answer));
+      // the tab changes behind the message, so focus returns to its first field when it is closed
       onSent();
+      void alert(answerMessage(answer));
     },
   );
 }
@@ -83,15 +87,11 @@ export function requestPasswordReset(email: string, onSent: () => void): Promise
 /** Sets the new password with the e-mailed code; `onDone` shows the sign-in tab. */
 export function setNewPassword(fields: NewPasswordFields, onDone: () => void): Promise<boolean> {
   if (refused(newPasswordFailure(fields))) return Promise.resolve(false);
-  return runRequest(
+  return sendForm(
     () => postNewPassword(fields),
     (answer) => {
-      if (answer.process !== true) {
-        handleProcessFailure(answer);
-        return;
-      }
-      void alert(answerMessage(answer));
       onDone();
+      void alert(answerMessage(answer));
     },
   );
 }

@@ -22,8 +22,9 @@ type TabId = (typeof TAB_IDS)[number];
 function emailRow(id: string): TextRow {
   return textInputRow({
     id,
-    type: 'email',
+    // a text input with the e-mail keyboard: an e-mail input would trim what was typed or pasted
     inputMode: 'email',
+    spellcheck: false,
     autocomplete: 'username',
     autocapitalize: 'off',
     placeholder: EMAIL_PLACEHOLDER,
@@ -154,7 +155,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
     <div class="page vm-account" data-name="signin">
       ${screenNavbar($h, translate('sigirisyap'))}
       <div class="page-content">
-        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="180" height="38" /></div>
+        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="160" height="64" /></div>
         <div class="tabs">
           <div class="tab tab-active" id="signInTab">
             <form class="vm-account-form" id="signInForm" novalidate>

@@ -1,27 +1,17 @@
 // The sign-up screen's action: check the form, register, then on to sign-in.
 
-import { answerMessage, handleProcessFailure, runRequest } from '../core/api';
-import { translate } from '../core/helpers';
+import { answerMessage } from '../core/api';
 import { alert } from '../platform/ui';
 import { postRegistration } from '../requests/account';
 import { open } from '../shell/navigation';
 import { type RegistrationFields, registrationBody, registrationFailure } from './accountRules';
+import { refused, sendForm } from './signIn';
 
 /** Registers the customer; a registration does not sign in: the sign-in screen follows the message. */
 export function register(fields: RegistrationFields): Promise<boolean> {
-  const failure = registrationFailure(fields);
-  if (failure !== null) {
-    void alert(translate(failure));
-    return Promise.resolve(false);
-  }
-  return runRequest(
+  if (refused(registrationFailure(fields))) return Promise.resolve(false);
+  return sendForm(
     () => postRegistration(registrationBody(fields)),
-    (answer) => {
-      if (answer.process !== true) {
-        handleProcessFailure(answer);
-        return;
-      }
-      void alert(answerMessage(answer), () => open.openSignIn('normal'));
-    },
+    (answer) => void alert(answerMessage(answer), () => open.openSignIn('normal')),
   );
 }

@@ -50,8 +50,9 @@ function buildForm(page: HTMLElement): Form {
       id: 'signUpEmail',
       label: translate('sueposta'),
       placeholder: translate('suepostayaz'),
-      type: 'email',
+      // text with the e-mail keyboard, so the address is sent as typed (an e-mail input trims it)
       inputMode: 'email',
+      spellcheck: false,
       autocomplete: 'email',
       autocapitalize: 'off',
       clearButton: true,
@@ -112,9 +113,10 @@ function buildForm(page: HTMLElement): Form {
 
   if (!appState.personalFieldsEnabled) {
     // not asked: the rows stay out of sight and carry the values the server expects instead
-    form.mobile.row.hidden = true;
+    // (the list's row style would outrank the hidden attribute)
+    form.mobile.row.style.display = 'none';
     form.mobile.input.value = FIXED_MOBILE;
-    form.birthDate.row.hidden = true;
+    form.birthDate.row.style.display = 'none';
     form.birthDate.setDate(parseDay(FIXED_BIRTH_DAY));
   }
   return { ...form, ...permissions };
@@ -136,7 +138,7 @@ function readForm(form: Form): RegistrationFields {
 }
 
 /** The agreement line: two links to the texts, inserted as markup with their own underlines. */
-function agreementLine(open: (flag: AgreementFlag) => void): HTMLElement[] {
+function agreementLine(open: (flag: AgreementFlag, name: string) => void): HTMLElement[] {
   const link = (key: 'sukvk' | 'sukvk1', flag: AgreementFlag) => {
     const a = el('a', 'vm-agreement-link');
     a.href = '#';
@@ -145,7 +147,7 @@ function agreementLine(open: (flag: AgreementFlag) => void): HTMLElement[] {
     a.innerHTML = translate(key);
     a.addEventListener('click', (event) => {
       event.preventDefault();
-      open(flag);
+      open(flag, a.textContent ?? '');
     });
     return a;
   };
@@ -166,9 +168,12 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
     form = buildForm(root);
     popup = createPopup({ host: root, className: 'vm-agreement-popup', closeLabel: translate('kapat') });
     const shown = popup;
-    root
-      .querySelector('#signUpAgreementLine')!
-      .append(...agreementLine((flag) => void showAgreementText(flag, shown)));
+    root.querySelector('#signUpAgreementLine')!.append(
+      ...agreementLine((flag, name) => {
+        shown.setName(name);
+        void showAgreementText(flag, shown);
+      }),
+    );
     root.querySelector('#signUpForm')!.addEventListener('submit', (event) => {
       event.preventDefault();
       if (form) void register(readForm(form));
@@ -189,12 +194,12 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
     <div class="page vm-account" data-name="signup">
       ${screenNavbar($h, translate('sukayitol'))}
       <div class="page-content">
-        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="180" height="38" /></div>
+        <div class="vm-account-logo"><img src=${logoUrl} alt="Velmora" width="160" height="64" /></div>
         <form class="vm-account-form" id="signUpForm" novalidate>
           <div class="list list-strong inset vm-form"><ul id="signUpRows"></ul></div>
           <h2 class="vm-account-heading" innerHTML=${translate('subilgilendirme')}></h2>
           <div class="list list-strong inset vm-form"><ul id="signUpPermissionRows"></ul></div>
-          <p class="vm-account-notice" innerHTML=${translate('subilgilendirmesecenek')}></p>
+          <div class="vm-account-notice" innerHTML=${translate('subilgilendirmesecenek')}></div>
           <h2 class="vm-account-heading" innerHTML=${translate('suuyeliksozlesmesi')}></h2>
           <div class="vm-agreement">
             <input type="checkbox" id="signUpAgreement" checked aria-labelledby="signUpAgreementLine" />

@@ -114,13 +114,16 @@ export function requestHeaders(method: 'GET' | 'POST'): Record<string, string> {
   };
 }
 
-async function sendGet(params: QueryParam[], path?: string): Promise<string> {
-  const response = await fetch(buildGetAddress(params, path), {
+function fetchGet(params: QueryParam[], path?: string): Promise<Response> {
+  return fetch(buildGetAddress(params, path), {
     method: 'GET',
     headers: requestHeaders('GET'),
     cache: 'no-store',
   });
-  return response.text();
+}
+
+async function sendGet(params: QueryParam[], path?: string): Promise<string> {
+  return (await fetchGet(params, path)).text();
 }
 
 /** Parses a JSON body; throws on an empty or malformed body. The HTTP status is not examined. */
@@ -140,6 +143,16 @@ export async function getJson<T = MainServiceAnswer>(params: QueryParam[], path?
 /** GET on the main-service endpoint with the body read as text (order detail, agreement texts). */
 export async function getText(params: QueryParam[], path?: string): Promise<string> {
   return sendGet(params, path);
+}
+
+/**
+ * GET of a whole page (the agreement texts), read as text. An answer that is no success (a 4xx or 5xx
+ * error page) is a failure: its markup is not the page asked for.
+ */
+export async function getPage(params: QueryParam[], path?: string): Promise<string> {
+  const response = await fetchGet(params, path);
+  if (!response.ok) throw new Error(`the page answered ${response.status}`);
+  return response.text();
 }
 
 /**

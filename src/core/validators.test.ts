@@ -97,6 +97,9 @@ describe('passwordRule', () => {
     ['Abcdefgh', false],
     ['Ab1!!!!!', true],
     ['Ğüşiöç1A', true],
+    // only ASCII digits and letters meet the three requirements
+    ['Abcdefg\u0661', false],
+    ['ÇĞİÖŞÜg1', false],
   ])('%j → %s', (text, valid) => {
     expect(passwordRule(text)).toBe(valid);
   });

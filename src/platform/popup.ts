@@ -26,6 +26,8 @@ export interface PopupHandle {
   open(): void;
   close(): void;
   readonly opened: boolean;
+  /** The name a screen reader announces for the popup (plain text). */
+  setName(name: string): void;
   destroy(): void;
 }
 
@@ -64,6 +66,9 @@ export function createPopup(options: PopupOptions): PopupHandle {
     close: () => modal?.close(),
     get opened() {
       return modal?.opened === true;
+    },
+    setName(name) {
+      el.setAttribute('aria-label', name);
     },
     destroy() {
       back.forget();

@@ -23,7 +23,7 @@ export async function postLogout(): Promise<ProcessAnswer> {
 
 // ---------------------------------------------------------------- sign-in, password recovery, sign-up
 
-import { getText } from '../core/api';
+import { getPage } from '../core/api';
 import { AnswerShapeError } from './shape';
 
 /** A sign-in answer: a ProcessAnswer that carries the session token when `process` is true. */
@@ -80,5 +80,5 @@ export async function postRegistration(registration: RegistrationBody): Promise<
 
 /** An agreement page ("kk" terms of use, "kvkk" personal-data notice), read as text. */
 export function fetchAgreementPage(flag: 'kk' | 'kvkk'): Promise<string> {
-  return getText([[flag, true]]);
+  return getPage([[flag, true]]);
 }
