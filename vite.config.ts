@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { precompress } from './scripts/precompress.ts';
 
 const THEMES = new Set(['md', 'ios', 'auto']);
 
@@ -20,7 +21,7 @@ function defaultThemeAttribute(theme: string): Plugin {
 // browser history can read the first route from the page path.
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [defaultThemeAttribute(loadEnv(mode, process.cwd(), 'VITE_').VITE_THEME || 'md')],
+  plugins: [defaultThemeAttribute(loadEnv(mode, process.cwd(), 'VITE_').VITE_THEME || 'md'), precompress()],
   publicDir: 'public',
   resolve: {
     alias: [

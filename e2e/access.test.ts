@@ -99,6 +99,9 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await cartLines(page).first().waitFor();
     await page.clock.runFor(300);
+    // until the slide ends the menu is still current and holds the focus
+    await untilStill(page);
+    await expect.poll(() => page.locator('.page-current').count()).toBe(1);
     await tabTo(page, cartScreen(page).locator('.vm-cart-pieces').first());
     await page.keyboard.press('Enter');
     const prompt = openDialog(page).last();

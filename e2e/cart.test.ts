@@ -183,6 +183,8 @@ describe.concurrent('changing the cart', () => {
       ['2.5', 'Lütfen Sayı Belirtiniz!'],
       ['', 'Lütfen Sayı Belirtiniz!'],
       ['2147483648', 'Lütfen Sayı Belirtiniz!'],
+      // the server's cap of one line
+      ['51', 'Bir üründen en fazla 50 adet sipariş verilebilir.'],
     ]) {
       await enterPieces(page, 'Somon Maki', entry);
       await answerDialog(page, message, OK);

@@ -15,8 +15,16 @@ import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import {
   BODY_LIMIT,
+  DEFAULT_GUARD,
+  DEFAULT_HASH_THREADS,
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
   DEFAULT_OUTBOX_DIR,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_SWEEP_INTERVAL_MS,
+  DEFAULT_TIME_ZONE,
   DEV_PAYMENT_TOKEN,
+  type GuardSettings,
   NATIVE_ORIGINS,
   PAYMENT_TOKEN_PATTERN,
 } from './config';
@@ -24,8 +32,12 @@ import { loadCatalogue } from './db/catalogue';
 import { openDatabase } from './db/index';
 import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
+import { hashPool } from './lib/hashPool';
+import { securityHeaders } from './lib/headers';
+import { checkTimeZone, ZonedDate } from './lib/localTime';
+import { startSweeping } from './lib/sweep';
 import { langOf, t } from './lib/texts';
-import { paymentRoutes } from './pages/payment';
+import { paymentRoutes, voidStrandedPayments } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
 import type { DemoChain } from './seed/types';
@@ -46,8 +58,10 @@ export interface BuildOptions {
   mapsKey?: string;
   /** Folder the outgoing e-mails are written to. */
   outboxDir?: string;
-  /** Absolute base for picture addresses ("https://example.org/"); the request's host otherwise. */
+  /** Absolute base for picture addresses ("https://example.org/"); relative addresses otherwise. */
   publicBase?: string;
+  /** The server's own address ("http://192.168.1.5:8080/"), shown by the landing page without a public base. */
+  listenAddress?: string;
   /** The chain loaded into a new database; the demo chain by default. */
   chain?: DemoChain;
   /** Start from an empty database even when the file exists. */
@@ -58,11 +72,25 @@ export interface BuildOptions {
   branchSwitches?: Record<number, boolean>;
   /** Where operator lines (outgoing mail) go; the console by default. */
   log?: (line: string) => void;
+  /** Time-outs in ms of a whole request, of its headers, and of an idle kept-alive connection. */
+  timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number };
+  /** Threads that hash and verify passwords (shared by the servers of one process). */
+  hashThreads?: number;
+  /** The chain's time zone ("Europe/Istanbul"): opening hours, slots, coupon dates, birthdays. */
+  timeZone?: string;
+  /** How often unpaid orders are expired and old sessions removed, in ms. */
+  sweepIntervalMs?: number;
+  /** Proxies whose X-Forwarded-For names the client: addresses, a hop count, or none (the default). */
+  trustProxy?: boolean | number | string | string[];
+  /** Limits against abuse; the defaults in config.ts for those not given. */
+  guard?: Partial<GuardSettings>;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
+  const timeZone = checkTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE);
+  const clock = options.now ?? (() => new Date());
+  const now = () => new ZonedDate(clock(), timeZone);
   const paymentToken = options.paymentToken ?? process.env.PAYMENT_TOKEN ?? DEV_PAYMENT_TOKEN;
   if (!PAYMENT_TOKEN_PATTERN.test(paymentToken)) {
     throw new Error('The payment access token must be 43 lower-case letters and digits.');
@@ -73,12 +101,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     seedChain(db, chain, now());
   }
 
+  hashPool.resize(options.hashThreads ?? DEFAULT_HASH_THREADS);
+  const timeouts = httpTimeouts(options.timeouts);
   const app = Fastify({
+    ...timeouts,
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // unknown members and flags are refused, not silently dropped
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
     return503OnClosing: true,
+    trustProxy: trustProxyOption(options.trustProxy),
   });
 
   for (const [id, closed] of Object.entries(options.branchSwitches ?? {})) {
@@ -91,18 +123,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db,
     catalogue,
     now,
+    timeZone,
     paymentToken,
     mapsKey: options.mapsKey ?? process.env.MAPS_KEY ?? '',
     outboxDir: options.outboxDir ?? DEFAULT_OUTBOX_DIR,
-    publicBase: options.publicBase,
+    publicBase:
+      options.publicBase && !options.publicBase.endsWith('/') ? `${options.publicBase}/` : options.publicBase,
+    listenAddress: options.listenAddress,
     log: options.log ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
     pending: new Set(),
+    guard: { ...DEFAULT_GUARD, ...options.guard },
   };
+  voidStrandedPayments(ctx);
   app.decorate('ctx', ctx);
+  const stopSweeping = startSweeping(ctx, options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS);
   app.addHook('onClose', async () => {
+    stopSweeping();
     await Promise.allSettled([...ctx.pending]);
     db.close();
   });
+
+  await securityHeaders(app, ctx.publicBase);
 
   await app.register(cors, {
     origin: NATIVE_ORIGINS,
@@ -135,6 +176,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // files may go out compressed or not depending on the request; caches keep them apart
+    else if (!/accept-encoding/i.test(String(reply.getHeader('vary') ?? ''))) {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
     done(null, payload);
   });
 
@@ -176,6 +222,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
+      // the build writes Brotli and gzip copies beside each file; the one the client takes is sent
+      preCompressed: true,
       // hashed build files never change; the start page is asked for again on every start
       setHeaders: (res, path) => {
         const hashed = /[\\/]assets[\\/]/.test(path);
@@ -199,6 +247,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   return app;
+}
+
+/**
+ * Node checks the header and request time-outs on an interval (30 s by default), which would let a
+ * client trickling its headers keep the connection well past the limit: it is checked more often.
+ */
+function httpTimeouts(given: BuildOptions['timeouts'] = {}) {
+  const requestTimeout = given.requestMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  // Node refuses a header limit above the request limit
+  const headersTimeout = Math.min(given.headersMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
+  const keepAliveTimeout = given.keepAliveMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
+  const connectionsCheckingInterval = Math.max(10, Math.min(1000, Math.floor(headersTimeout / 2)));
+  return {
+    requestTimeout,
+    keepAliveTimeout,
+    http: { requestTimeout, headersTimeout, keepAliveTimeout, connectionsCheckingInterval },
+  };
+}
+
+/** A hop count becomes the test the proxy-address check makes of it: trust the first n hops. */
+function trustProxyOption(value: BuildOptions['trustProxy']) {
+  if (typeof value === 'number') return (_address: string, hop: number) => hop < value;
+  return value ?? false;
 }
 
 function hasJsonType(value: unknown, type: string): boolean {

@@ -1,6 +1,14 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
-import { DEFAULT_DATABASE_PATH, DEFAULT_HOST, DEFAULT_OUTBOX_DIR, DEFAULT_PORT } from './config';
+import {
+  DEFAULT_DATABASE_PATH,
+  DEFAULT_HOST,
+  DEFAULT_OUTBOX_DIR,
+  DEFAULT_PORT,
+  guardFromEnv,
+  parseTrustProxy,
+} from './config';
+import { markDelivered } from './lib/orders';
 
 const env = process.env;
 const host = env.HOST || DEFAULT_HOST;
@@ -13,8 +21,12 @@ for (const arg of process.argv.slice(2)) {
   const match = /^--(close|open)=(\d+)$/.exec(arg);
   if (match) branchSwitches[Number(match[2])] = match[1] === 'close';
 }
+// --delivered=12: marks an order delivered (and credits its points), as the branch's till would
+const delivered = process.argv.flatMap((arg) => /^--delivered=(\d+)$/.exec(arg)?.[1] ?? []).map(Number);
 
+const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 const server = await buildServer({
+  listenAddress: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
   databasePath,
   reset,
   staticDir: env.STATIC_DIR || 'dist',
@@ -23,7 +35,23 @@ const server = await buildServer({
   logger: env.LOG === '1',
   maintenanceMode: env.MAINTENANCE === '1' ? true : undefined,
   branchSwitches,
+  timeouts: {
+    requestMs: setting('REQUEST_TIMEOUT_MS'),
+    headersMs: setting('HEADERS_TIMEOUT_MS'),
+    keepAliveMs: setting('KEEP_ALIVE_TIMEOUT_MS'),
+  },
+  hashThreads: setting('HASH_THREADS'),
+  timeZone: env.TIME_ZONE || undefined,
+  sweepIntervalMs: setting('SWEEP_INTERVAL_MS', 1000),
+  trustProxy: parseTrustProxy(env.TRUST_PROXY),
+  guard: guardFromEnv(env),
 });
+
+for (const id of delivered) {
+  console.log(
+    `Order ${id}: ${markDelivered(server.ctx, id) ? 'marked delivered' : 'not under way, left as it was'}`,
+  );
+}
 
 try {
   await server.listen({ host, port });
@@ -32,7 +60,6 @@ try {
   process.exit(1);
 }
 
-const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 console.log(`Velmora reference server: database ${databasePath}${reset ? ' (reset)' : ''}`);
 console.log(`Open http://${shown}:${port}/ on a phone (or a phone-sized browser window).`);
 
@@ -40,6 +67,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server.close().then(() => process.exit(0));
   });
+}
+
+/** A whole-number setting from the environment; undefined (the default) when unset. */
+function setting(name: string, minimum = 1): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < minimum) {
+    console.error(`${name} must be a whole number of at least ${minimum}, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
 }
 
 function lanAddress(): string {

@@ -44,6 +44,8 @@ export interface AppConfig {
   readonly appVersion: string;
   /** A request that has not answered after this long ends in the error alert (0: no limit). */
   readonly requestTimeoutMs: number;
+  /** Most pieces of one cart line; the server refuses more (its MAX_LINE_PIECES must be the same). */
+  readonly maxLinePieces: number;
 }
 
 export const config: AppConfig = {
@@ -60,4 +62,5 @@ export const config: AppConfig = {
   fallbackMobile: '5000000000',
   appVersion: '1.0.0',
   requestTimeoutMs: wholeNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
+  maxLinePieces: wholeNumber(env.VITE_MAX_LINE_PIECES, 50) || 50,
 };

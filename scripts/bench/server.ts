@@ -22,6 +22,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
   connections: number;
   duration: number;
   headers?: Record<string, string>;
+  method?: string;
+  body?: string;
 }) => Promise<LoadResult>;
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -77,8 +79,13 @@ interface Row {
   non2xx: number;
 }
 
-async function load(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+async function load(
+  name: string,
+  url: string,
+  headers: Record<string, string> = {},
+  more: { method?: string; body?: string; connections?: number } = {},
+): Promise<Row> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, ...more });
   return {
     name,
     rps: Math.round(result.requests.average),
@@ -87,6 +94,34 @@ async function load(name: string, url: string, headers: Record<string, string> =
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
   };
+}
+
+/**
+ * 1,000 sign-ins sent at once against one account, the right password at position 180: how many
+ * passwords the server verified (answered "wrong") before its limit refused the rest.
+ */
+async function concurrentGuesses(url: string): Promise<string> {
+  const GUESSES = 1000;
+  const RIGHT_AT = 180;
+  const started = performance.now();
+  const answers = await Promise.all(
+    Array.from({ length: GUESSES }, async (_, i) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          ln: 'en',
+          email: 'can@velmora.test',
+          password: i === RIGHT_AT ? 'Velmora2026!' : `Wrong${i}!`,
+        }),
+      });
+      return (await response.json()) as { process: boolean; message: string };
+    }),
+  );
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const verified = answers.filter((a) => a.process || !/^Too many/.test(a.message)).length;
+  const right = answers[RIGHT_AT].process ? 'signed in' : 'refused';
+  return `\n${GUESSES} parallel sign-in guesses on one account: ${verified} verified, ${GUESSES - verified} refused by the limit, the right password at ${RIGHT_AT} ${right} (${seconds} s)`;
 }
 
 async function main(): Promise<void> {
@@ -118,6 +153,7 @@ async function main(): Promise<void> {
         authorization: `Bearer ${token}`,
       }),
     ];
+    rows.push(...(await signInFlood(appPort)));
     console.log(`\n${SECONDS} s per route, ${CONNECTIONS} connections, loopback\n`);
     console.log('route                        req/s    p50 ms  p99 ms  errors  non-2xx');
     for (const r of rows) {
@@ -125,6 +161,7 @@ async function main(): Promise<void> {
         `${r.name.padEnd(28)} ${String(r.rps).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.errors).padStart(6)}  ${String(r.non2xx).padStart(7)}`,
       );
     }
+    console.log(await concurrentGuesses(`http://127.0.0.1:${appPort}/api/loginForMobile`));
   } finally {
     for (const child of children) {
       child.removeAllListeners('exit');
@@ -132,6 +169,33 @@ async function main(): Promise<void> {
     }
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Sign-ins (each a password verification) at full speed beside a customer fetching the app's bundle:
+ * password hashing must not hold up file reads (the fetch's p99 should stay under 50 ms).
+ */
+async function signInFlood(port: number): Promise<Row[]> {
+  const origin = `http://127.0.0.1:${port}`;
+  const page = await fetch(`${origin}/`);
+  const bundle = /src="(\/assets\/index-[^"]+\.js)"/.exec(await page.text())?.[1];
+  if (!page.ok || !bundle) {
+    console.log('\n(no built app in dist/: run `npx vite build` for the sign-in flood beside a file fetch)');
+    return [];
+  }
+  const [flood, fetchDuring] = await Promise.all([
+    load(
+      'sign-in flood',
+      `${origin}/api/loginForMobile`,
+      { 'content-type': 'application/json' },
+      {
+        method: 'POST',
+        body: JSON.stringify({ ln: 'tr', email: 'ayse@velmora.test', password: 'Velmora2026!' }),
+      },
+    ),
+    load('  app bundle meanwhile', `${origin}${bundle}`, { 'accept-encoding': 'br' }, { connections: 10 }),
+  ]);
+  return [flood, fetchDuring];
 }
 
 await main();

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { RESET_CODE_LENGTH, RESET_CODE_TTL_MS } from '../config';
 import type { ServerContext } from '../lib/context';
 import { sendMail } from '../lib/mail';
-import { clearFailures, isLimited, recordFailure } from '../lib/rateLimit';
+import { type Attempt, forgetAccountFailures, releaseAttempt, reserveAttempt } from '../lib/rateLimit';
 import { hashPassword, recoveryCode, sha256, verifyAgainstNothing, verifyPassword } from '../lib/secrets';
 import {
   type CustomerRow,
@@ -24,8 +24,20 @@ import { answer, body, processAnswer, text } from './schemas';
 
 const permission = { type: 'string', enum: ['1', '2'] } as const;
 
-/** The client address that the per-address limits count. */
+/** The client address that the per-address limits count (behind a trusted proxy, from X-Forwarded-For). */
 const clientAddress = (request: FastifyRequest) => request.ip || 'unknown';
+
+/** The answer to an attempt the limits refused: a short wait is named in minutes. */
+function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {
+  if (attempt.lockedWindow) return refuse(language, 'rateLimited');
+  const minutes = Math.max(1, Math.ceil(attempt.waitMs / 60_000));
+  return refuse(
+    language,
+    'rateLimitedWait',
+    false,
+    t(language, minutes === 1 ? 'minute' : 'minutes', minutes),
+  );
+}
 
 function findCustomer(ctx: ServerContext, email: string): CustomerRow | undefined {
   return ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as
@@ -67,18 +79,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { ln: language, email, password } = request.body;
       const address = clientAddress(request);
       const account = email.trim();
-      if (isLimited(ctx, 'signin-address', address) || isLimited(ctx, 'signin-account', account)) {
-        return refuse(language, 'rateLimited');
-      }
+      // counted before the slow check, so guesses sent together cannot all pass the limit
+      const attempt = reserveAttempt(ctx, 'signin', account, address);
+      if (!attempt.allowed) return limited(language, attempt);
       const customer = findCustomer(ctx, account);
       const valid = customer ? await verifyPassword(customer.password_hash, password) : false;
       if (!customer) await verifyAgainstNothing(password);
-      if (!customer || !valid) {
-        recordFailure(ctx, 'signin-address', address);
-        recordFailure(ctx, 'signin-account', account);
-        return refuse(language, 'loginFailed');
-      }
-      clearFailures(ctx, 'signin-account', account);
+      if (!customer || !valid) return refuse(language, 'loginFailed');
+      releaseAttempt(ctx, attempt, 'signin', account, address);
       return { ...done(language, 'loginOk', customer.realname), _bearer: createSession(ctx, customer.id) };
     },
   );
@@ -90,13 +98,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { ln: language } = request.body;
       const email = request.body.email.trim();
       if (!isValidEmail(email)) return refuse(language, 'emailInvalid');
-      const address = clientAddress(request);
-      if (isLimited(ctx, 'reset-address', address) || isLimited(ctx, 'reset-account', email)) {
-        return refuse(language, 'rateLimited');
-      }
-      // every request counts, so codes cannot be requested (or addresses probed) without end
-      recordFailure(ctx, 'reset-address', address);
-      recordFailure(ctx, 'reset-account', email);
+      // every request counts and none is given back, so codes cannot be requested (or addresses probed) without end
+      const attempt = reserveAttempt(ctx, 'reset', email, clientAddress(request));
+      if (!attempt.allowed) return limited(language, attempt);
       const customer = findCustomer(ctx, email);
       const code = recoveryCode(RESET_CODE_LENGTH);
       const codeHash = sha256(code);
@@ -154,9 +158,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!passwordRule(password)) return refuse(language, 'passwordRule');
       if (password !== passwordRe) return refuse(language, 'passwordsDiffer');
       const address = clientAddress(request);
-      if (isLimited(ctx, 'reset-address', address) || isLimited(ctx, 'reset-account', email)) {
-        return refuse(language, 'rateLimited');
-      }
+      const attempt = reserveAttempt(ctx, 'reset', email, address);
+      if (!attempt.allowed) return limited(language, attempt);
       const customer = findCustomer(ctx, email);
       const now = ctx.now().getTime();
       const codeHash = sha256(request.body.token.trim().toUpperCase());
@@ -167,11 +170,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
             )
             .get(customer.id, codeHash, now) as { id: number } | undefined)
         : undefined;
-      if (!customer || !code) {
-        recordFailure(ctx, 'reset-address', address);
-        recordFailure(ctx, 'reset-account', email);
-        return refuse(language, 'resetBadCode');
-      }
+      if (!customer || !code) return refuse(language, 'resetBadCode');
+      releaseAttempt(ctx, attempt, 'reset', email, address);
       const hash = await hashPassword(password);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
@@ -180,8 +180,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .run(now, customer.id);
         revokeAllSessions(ctx, customer.id);
       })();
-      clearFailures(ctx, 'reset-account', email);
-      clearFailures(ctx, 'signin-account', email);
+      forgetAccountFailures(ctx, 'reset', email);
+      forgetAccountFailures(ctx, 'signin', email);
       return done(language, 'resetDone');
     },
   );
@@ -330,10 +330,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const birth = keep
         ? { day: c.birth_day, month: c.birth_month, year: c.birth_year }
         : parseBirthdate(b.birthdate, ctx.now())!;
+      const birthChanged =
+        birth.day !== c.birth_day || birth.month !== c.birth_month || birth.year !== c.birth_year;
       ctx.db
         .prepare(
           `UPDATE customers SET realname = ?, gender = ?, email = ?, phone = ?, birth_day = ?, birth_month = ?,
-           birth_year = ?, perm_call = ?, perm_sms = ?, perm_mail = ? WHERE id = ?`,
+           birth_year = ?, perm_call = ?, perm_sms = ?, perm_mail = ?, birthdate_changed_at = ? WHERE id = ?`,
         )
         .run(
           b.realname,
@@ -346,6 +348,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
           Number(b.send_call),
           Number(b.send_sms),
           Number(b.send_mail),
+          birthChanged ? ctx.now().getTime() : c.birthdate_changed_at,
           session.customer.id,
         );
       return done(b.ln, 'personalUpdated');

@@ -28,7 +28,7 @@ describe('start-up query', () => {
       generalWarn: ln === 'tr' ? 'Duyuru' : 'Notice',
       googleApiKey: 'test-maps-key',
     });
-    expect(body.slider[0].photo).toMatch(/^http:\/\/[^/]+\/images\/slider\/1\.svg$/);
+    expect(body.slider[0].photo).toBe('/images/slider/1.svg');
     expect(body.states).toEqual([
       { id: 34, title: 'İstanbul' },
       { id: 6, title: 'Ankara' },

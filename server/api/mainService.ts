@@ -464,7 +464,7 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
   }
 
   const ln = q.ln;
-  const base = publicBase(ctx, request);
+  const base = publicBase(ctx);
   const cat = ctx.catalogue;
   const now = ctx.now();
   const minute = Math.floor(now.getTime() / 60_000);

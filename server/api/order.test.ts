@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { markDelivered } from '../lib/orders';
 import { EXTRAS, type OrderDraft, orderBody, STANDARD } from '../test/cart';
 import { NOON } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
@@ -60,10 +61,12 @@ describe('accepted orders', () => {
     expect((await order(again)).json().process).toBe(true);
   });
 
-  it('takes points off the total and the balance, and credits the points earned', async () => {
+  it('takes points off the total and the balance, and credits the points earned on delivery', async () => {
     const answer = (await order({ ...STANDARD, totalScore: 50, total: 166.25 })).json();
     expect(answer.process).toBe(true);
+    expect((await login()).scores).toBe(50);
     // 100 − 50 spent + 5 % of 166.25 earned
+    expect(markDelivered(s.app.ctx, (await login()).oldOrders[0].id)).toBe(true);
     expect((await login()).scores).toBe(58.31);
   });
 

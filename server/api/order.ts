@@ -20,7 +20,9 @@ import {
   priceExtras,
   priceLines,
   priceOrder,
+  wrongType,
 } from '../lib/pricing';
+import { reserveOrderAttempt } from '../lib/rateLimit';
 import { currentSession } from '../lib/session';
 import { type Lang, t } from '../lib/texts';
 import type { ServiceType } from '../seed/types';
@@ -45,15 +47,16 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new OrderRefusal('badRequest');
+    throw new OrderRefusal('badRequest', [], false, 400);
   }
 }
-const record = (value: unknown): Record<string, unknown> => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new OrderRefusal('badRequest');
+/** A member that must be an object; anything else is refused by its name. */
+const record = (value: unknown, member: string): Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw wrongType(member);
   return value as Record<string, unknown>;
 };
-const wholeNumber = (value: unknown): number | undefined => {
+const wholeNumber = (value: unknown, member: string): number | undefined => {
+  if ((typeof value === 'object' && value !== null) || typeof value === 'boolean') throw wrongType(member);
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 };
@@ -94,14 +97,19 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body;
       const session = currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
+      // one account (or one address) placing orders without pause would crowd out everyone else
+      if (!reserveOrderAttempt(ctx, session.customer.id, request.ip || 'unknown'))
+        return refuse(b.ln, 'orderRate');
       try {
         return placeOrder(ctx, session.customer.id, b);
       } catch (error) {
-        if (error instanceof OrderRefusal) return refuse(b.ln, error.key, error.appReset, ...error.args);
+        if (error instanceof OrderRefusal) {
+          return reply.code(error.statusCode).send(refuse(b.ln, error.key, error.appReset, ...error.args));
+        }
         throw error;
       }
     },
@@ -178,12 +186,12 @@ function checkCart(ctx: ServerContext, customerId: number, b: OrderBody, now: Da
   if (!menu) throw new OrderRefusal('orderServiceType', [], true);
   if (!isOpenFor(branch, type, now)) throw new OrderRefusal('orderClosed');
 
-  const sentBranch = record(parseJson(b.cartRestaurant));
-  if (sentBranch.id !== undefined && wholeNumber(sentBranch.id) !== branch.id)
+  const sentBranch = record(parseJson(b.cartRestaurant), 'cartRestaurant');
+  if (sentBranch.id !== undefined && wholeNumber(sentBranch.id, 'id') !== branch.id)
     throw new OrderRefusal('orderBranch', [], true);
-  const info = record(parseJson(b.cartInfo));
-  const specs = record(parseJson(b.cartSpecs));
-  const lines = priceLines(menu, parseJson(b.cartItems), b.ln, now);
+  const info = record(parseJson(b.cartInfo), 'cartInfo');
+  const specs = record(parseJson(b.cartSpecs), 'cartSpecs');
+  const lines = priceLines(menu, parseJson(b.cartItems), b.ln, now, ctx.guard);
   const extras = priceExtras(ctx.catalogue.paymentInfos, specs, itemsCents(lines));
 
   const payType = branch.paymentTypes.find((p) => p.value === b.cartPayTypeId);
@@ -225,23 +233,25 @@ function checkWhenAndWhere(
   if (type === 'gelAlServis') {
     const time = {
       type: 'pickup',
-      hour: wholeNumber(specs.pickupHour),
-      minute: wholeNumber(specs.pickupMinute),
+      hour: wholeNumber(specs.pickupHour, 'pickupHour'),
+      minute: wholeNumber(specs.pickupMinute, 'pickupMinute'),
     };
     checkChosenTime(ctx, hours, time.hour, time.minute, limitMinutes);
     return { time, address: undefined };
   }
+  if (specs.type !== undefined && specs.type !== null && typeof specs.type !== 'string')
+    throw wrongType('type');
   const time: ChosenTime = { type: String(specs.type), hour: undefined, minute: undefined };
   if (time.type === 'forwardDelivery') {
-    time.hour = wholeNumber(specs.deliveryHour);
-    time.minute = wholeNumber(specs.deliveryMinute);
+    time.hour = wholeNumber(specs.deliveryHour, 'deliveryHour');
+    time.minute = wholeNumber(specs.deliveryMinute, 'deliveryMinute');
     checkChosenTime(ctx, hours, time.hour, time.minute, limitMinutes);
   } else if (time.type === 'immediateDelivery') {
     if (limitMinutes !== undefined && minutesOfDay(now) > limitMinutes) throw new OrderRefusal('orderTime');
   } else {
     throw new OrderRefusal('orderTime');
   }
-  const addressId = wholeNumber(specs.deliveryAddress);
+  const addressId = wholeNumber(specs.deliveryAddress, 'deliveryAddress');
   const address = addressId === undefined ? undefined : ownAddress(ctx, customerId, addressId);
   if (!address) throw new OrderRefusal('orderAddress');
   if (!branch.streets.has(address.street_id)) throw new OrderRefusal('orderArea');
@@ -272,9 +282,11 @@ function checkCoupon(
   customerId: number,
   info: Record<string, unknown>,
 ): CouponRow | undefined {
-  const discountsSent = info.discounts === undefined ? {} : record(info.discounts);
+  const discountsSent = info.discounts === undefined ? {} : record(info.discounts, 'discounts');
   if (discountsSent.giftCoupon === undefined) return undefined;
-  const code = String(record(discountsSent.giftCoupon).discount_giftCoupon ?? '').slice(0, 64);
+  const sentCode = record(discountsSent.giftCoupon, 'giftCoupon').discount_giftCoupon ?? '';
+  if (typeof sentCode !== 'string') throw wrongType('discount_giftCoupon');
+  const code = sentCode.slice(0, 64);
   const coupon = couponForCustomer(ctx, code, customerId);
   if (!coupon) throw new OrderRefusal('orderCoupon');
   return coupon;

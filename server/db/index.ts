@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { emailHash } from '../lib/secrets';
 
 export type Db = Database.Database;
 
@@ -20,6 +21,8 @@ export function openDatabase(path: string, reset = false): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // the hash coupon uses are kept by, for the migration that moves them onto it
+  db.function('email_hash', { deterministic: true }, (email) => emailHash(String(email)));
   migrate(db);
   // statements are prepared once per text and reused; every query here is a fixed text with parameters
   const prepare = db.prepare.bind(db);

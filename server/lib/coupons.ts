@@ -1,4 +1,5 @@
 import type { ServerContext } from './context';
+import { emailHash } from './secrets';
 
 export interface CouponRow {
   id: number;
@@ -19,14 +20,17 @@ export function couponForCustomer(
     | Record<string, unknown>
     | undefined;
   if (!row) return undefined;
-  const today = ctx.now().toISOString().slice(0, 10);
+  const today = ctx.now().localDate();
   if (today < String(row.valid_from).slice(0, 10) || today > String(row.valid_until).slice(0, 10))
     return undefined;
   const limit = row.uses_per_customer === null ? null : Number(row.uses_per_customer);
   if (limit !== null && customerId !== undefined) {
+    // uses are counted by the e-mail address too: a removed and registered-again account is not new
     const used = ctx.db
-      .prepare('SELECT count(*) AS n FROM coupon_uses WHERE coupon_id = ? AND customer_id = ?')
-      .get(row.id, customerId) as { n: number };
+      .prepare(
+        `SELECT count(*) AS n FROM coupon_uses WHERE coupon_id = ? AND (customer_id = ? OR email_hash = ?)`,
+      )
+      .get(row.id, customerId, emailHash(customerEmail(ctx, customerId))) as { n: number };
     if (used.n >= limit) return undefined;
   }
   return {
@@ -38,3 +42,10 @@ export function couponForCustomer(
     usesPerCustomer: limit,
   };
 }
+
+export const customerEmail = (ctx: ServerContext, customerId: number) =>
+  (
+    ctx.db.prepare('SELECT email FROM customers WHERE id = ?').get(customerId) as
+      | { email: string }
+      | undefined
+  )?.email ?? '';

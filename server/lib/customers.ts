@@ -79,8 +79,12 @@ export function customerById(ctx: ServerContext, customerId: number): CustomerRo
 export function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRow): boolean {
   const now = ctx.now();
   if (customer.birth_day !== now.getDate() || customer.birth_month !== now.getMonth() + 1) return false;
+  // a birth date moved onto today does not make today a birthday
+  const changedAt = customer.birthdate_changed_at;
+  if (changedAt !== null && now.getTime() - changedAt < ctx.guard.birthdateChangeDays * 86_400_000)
+    return false;
   if (!ctx.catalogue.birthdayDiscount) return true;
-  const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const startOfDay = now.startOfDay();
   const used = ctx.db
     .prepare('SELECT 1 FROM orders WHERE customer_id = ? AND birthday_used = 1 AND created_at >= ? LIMIT 1')
     .get(customer.id, startOfDay);
@@ -177,9 +181,10 @@ export function customerLogin(ctx: ServerContext, session: Session, ln: Lang, fl
 function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
   const rows = ctx.db
     .prepare(
-      'SELECT id, order_no, service_type, status, total_cents FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
+      `SELECT id, order_no, service_type, status, total_cents FROM orders WHERE customer_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
-    .all(customerId) as {
+    .all(customerId, ctx.guard.historyLimit) as {
     id: number;
     order_no: string;
     service_type: string;

@@ -3,9 +3,9 @@ import { PAYMENT_WINDOW_MS } from '../config';
 import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
 import type { ServiceType } from '../seed/types';
 import type { ServerContext } from './context';
-import type { CouponRow } from './coupons';
+import { type CouponRow, customerEmail } from './coupons';
 import { type OrderPrice, OrderRefusal, type PricedExtras, type PricedLine } from './pricing';
-import { randomToken, sha256 } from './secrets';
+import { emailHash, randomToken, sha256 } from './secrets';
 import { type Lang, pick } from './texts';
 
 /**
@@ -16,21 +16,63 @@ export function expireUnpaidOrders(ctx: ServerContext, customerId: number): bool
   const now = ctx.now().getTime();
   const stale = ctx.db
     .prepare(
-      `SELECT id, points_cents FROM orders
+      `SELECT id FROM orders
        WHERE customer_id = ? AND status = 'awaitingPayment' AND created_at < ?`,
     )
-    .all(customerId, now - PAYMENT_WINDOW_MS) as { id: number; points_cents: number }[];
+    .all(customerId, now - PAYMENT_WINDOW_MS) as { id: number }[];
   if (stale.length === 0) return false;
   ctx.db.transaction(() => {
-    for (const order of stale) {
-      ctx.db.prepare(`UPDATE orders SET status = 'cancelled', birthday_used = 0 WHERE id = ?`).run(order.id);
-      ctx.db.prepare('DELETE FROM coupon_uses WHERE order_id = ?').run(order.id);
-      if (order.points_cents > 0) {
-        creditPoints(ctx, customerId, order.id, order.points_cents, now, 'refunded');
-      }
-    }
+    for (const order of stale) cancelUnpaidOrder(ctx, order.id);
   })();
   return true;
+}
+
+/**
+ * Cancels an order still waiting for its payment and gives back what it reserved. False when the order
+ * was no longer waiting (paid, or cancelled already).
+ */
+export function cancelUnpaidOrder(ctx: ServerContext, orderId: number): boolean {
+  const now = ctx.now().getTime();
+  return ctx.db.transaction(() => {
+    const order = ctx.db
+      .prepare(`SELECT customer_id, points_cents FROM orders WHERE id = ? AND status = 'awaitingPayment'`)
+      .get(orderId) as { customer_id: number | null; points_cents: number } | undefined;
+    if (!order) return false;
+    ctx.db.prepare(`UPDATE orders SET status = 'cancelled', birthday_used = 0 WHERE id = ?`).run(orderId);
+    ctx.db.prepare('DELETE FROM coupon_uses WHERE order_id = ?').run(orderId);
+    if (order.points_cents > 0 && order.customer_id !== null) {
+      creditPoints(ctx, order.customer_id, orderId, order.points_cents, now, 'refunded');
+    }
+    return true;
+  })();
+}
+
+/** Statuses an order passes through after it was taken and before it is delivered. */
+const UNDER_WAY = ['received', 'approved', 'preparing', 'onTheWay'];
+
+/**
+ * Marks an order delivered, and credits the points it earned unless its online payment already did.
+ * Points are never credited earlier for an order paid at the door: an order that is never delivered
+ * earns nothing. False for an order that is not under way (unknown, unpaid, cancelled, delivered).
+ */
+export function markDelivered(ctx: ServerContext, orderId: number): boolean {
+  const at = ctx.now().getTime();
+  return ctx.db.transaction(() => {
+    const order = ctx.db
+      .prepare('SELECT customer_id, status, points_earned_cents FROM orders WHERE id = ?')
+      .get(orderId) as
+      | { customer_id: number | null; status: string; points_earned_cents: number }
+      | undefined;
+    if (!order || !UNDER_WAY.includes(order.status)) return false;
+    ctx.db.prepare(`UPDATE orders SET status = 'delivered' WHERE id = ?`).run(orderId);
+    const credited = ctx.db
+      .prepare(`SELECT 1 FROM points_ledger WHERE order_id = ? AND reason = 'earned'`)
+      .get(orderId);
+    if (!credited && order.customer_id !== null && order.points_earned_cents > 0) {
+      creditPoints(ctx, order.customer_id, orderId, order.points_earned_cents, at);
+    }
+    return true;
+  })();
 }
 
 /** An order the checks and the pricing accepted, as it is written down. */
@@ -80,8 +122,8 @@ const EXTRA_LABELS: Record<Lang, Record<string, string>> = {
 };
 
 /**
- * Writes the order, its lines, the points spent (and, paid at the door, earned) and the coupon use in one
- * transaction. An online order gets the code its payment page is opened with; only its hash is kept.
+ * Writes the order, its lines, the points spent and the coupon use in one transaction; the points it earns
+ * are credited when it is paid online or delivered. An online order gets the code its payment page is opened with; only its hash is kept.
  */
 export function storeOrder(ctx: ServerContext, order: NewOrder): { id: number; payCode: string | undefined } {
   const { ln, customerId, price, address, time, coupon } = order;
@@ -167,12 +209,12 @@ export function storeOrder(ctx: ServerContext, order: NewOrder): { id: number; p
         )
         .run(customerId, id, -price.pointsCents, 'spent', at);
     }
-    // an online order earns its points when it is paid
-    if (!online && price.earnCents > 0) creditPoints(ctx, customerId, id, price.earnCents, at);
     if (coupon) {
       ctx.db
-        .prepare('INSERT INTO coupon_uses (coupon_id, customer_id, order_id, used_at) VALUES (?, ?, ?, ?)')
-        .run(coupon.id, customerId, id, at);
+        .prepare(
+          'INSERT INTO coupon_uses (coupon_id, email_hash, customer_id, order_id, used_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(coupon.id, emailHash(customerEmail(ctx, customerId)), customerId, id, at);
     }
     return id;
   })();

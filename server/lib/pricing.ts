@@ -16,12 +16,34 @@ export class OrderRefusal extends Error {
     readonly key: TextKey,
     readonly args: (string | number)[] = [],
     readonly appReset = false,
+    /** A request the server cannot read answers 400; a readable one that it refuses answers 200. */
+    readonly statusCode = 200,
   ) {
     super(key);
   }
 }
 
-const num = (value: unknown): number => {
+/** A member of the order sent with a type it never has (an object for a number, a list for a text). */
+export const wrongType = (member: string) => new OrderRefusal('orderWrongType', [member], false, 400);
+
+/** An amount the app sends: a number, or its digits as text; any other type is refused by name. */
+export function amountMember(value: unknown, member: string): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?[0-9]+(\.[0-9]+)?\s*$/.test(value)) return Number(value);
+  throw wrongType(member);
+}
+
+/** The caps of one order, so that no single order grows without bound. */
+export interface OrderCaps {
+  maxLinePieces: number;
+  maxOrderLines: number;
+  maxOrderTotalCents: number;
+}
+
+/** A number sent as a number or as its text; an object, a list or a truth value is refused by name. */
+const num = (value: unknown, member: string): number => {
+  if (typeof value === 'object' && value !== null) throw wrongType(member);
+  if (typeof value === 'boolean') throw wrongType(member);
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : Number.NaN;
 };
@@ -38,17 +60,24 @@ export interface PricedLine {
 }
 
 /** Prices the cart lines from the menu; any product, option or figure the menu does not bear is refused. */
-export function priceLines(menu: CatalogueMenu, lines: unknown, ln: Lang, now: Date): PricedLine[] {
+export function priceLines(
+  menu: CatalogueMenu,
+  lines: unknown,
+  ln: Lang,
+  now: Date,
+  caps: OrderCaps,
+): PricedLine[] {
   if (!Array.isArray(lines) || lines.length === 0) throw new OrderRefusal('orderEmpty');
-  if (lines.length > 100) throw new OrderRefusal('orderPieces');
+  if (lines.length > caps.maxOrderLines) throw new OrderRefusal('orderTooManyLines', [caps.maxOrderLines]);
   return lines.map((raw) => {
     if (!isRecord(raw)) throw new OrderRefusal('orderEmpty');
     const sentTitle = typeof raw.title === 'string' ? raw.title.slice(0, 80) : '';
-    const item = menu.items.get(num(raw.id));
+    const item = menu.items.get(num(raw.id, 'id'));
     if (!item || !orderableNow(item, now)) throw new OrderRefusal('orderProductGone', [sentTitle]);
     const title = pick(item.product.title, ln);
-    const pieces = num(raw.cartPieces);
-    if (!Number.isInteger(pieces) || pieces < 1 || pieces > 999) throw new OrderRefusal('orderPieces');
+    const pieces = num(raw.cartPieces, 'cartPieces');
+    if (!Number.isInteger(pieces) || pieces < 1) throw new OrderRefusal('orderPieces');
+    if (pieces > caps.maxLinePieces) throw new OrderRefusal('orderLinePieces', [caps.maxLinePieces]);
 
     const sent = raw.options === undefined || raw.options === null ? [] : raw.options;
     if (!Array.isArray(sent)) throw new OrderRefusal('orderOptions', [title]);
@@ -60,7 +89,7 @@ export function priceLines(menu: CatalogueMenu, lines: unknown, ln: Lang, now: D
       const byGroup = new Map<number, unknown>();
       for (const entry of sent) {
         if (!isRecord(entry)) throw new OrderRefusal('orderOptions', [title]);
-        const groupId = num(entry.id);
+        const groupId = num(entry.id, 'id');
         if (!item.product.optionGroups.some((g) => g.id === groupId) || byGroup.has(groupId)) {
           throw new OrderRefusal('orderOptions', [title]);
         }
@@ -68,7 +97,7 @@ export function priceLines(menu: CatalogueMenu, lines: unknown, ln: Lang, now: D
       }
       for (const group of item.product.optionGroups) {
         const select = byGroup.get(group.id);
-        const chosen = isRecord(select) ? group.childs.find((c) => c.id === num(select.id)) : undefined;
+        const chosen = isRecord(select) ? group.childs.find((c) => c.id === num(select.id, 'id')) : undefined;
         if (isRecord(select) && !chosen) throw new OrderRefusal('orderOptions', [title]);
         if (!chosen && group.required) throw new OrderRefusal('orderOptions', [title]);
         if (chosen) optionsCents += chosen.priceCents;
@@ -81,7 +110,7 @@ export function priceLines(menu: CatalogueMenu, lines: unknown, ln: Lang, now: D
     }
     const unitCents = item.discountCents + optionsCents;
     const totalCents = unitCents * pieces;
-    const sentTotal = num(raw.cartPiecesTotal);
+    const sentTotal = num(raw.cartPiecesTotal, 'cartPiecesTotal');
     if (
       raw.cartPiecesTotal !== undefined &&
       (Number.isNaN(sentTotal) || Math.abs(cents(sentTotal) - totalCents) > 1)
@@ -117,7 +146,7 @@ export function priceExtras(
   itemsCents: number,
 ): PricedExtras {
   const find = (list: ExtraChoice[], sent: unknown) =>
-    isRecord(sent) ? list.find((e) => e.value === num(sent.value)) : undefined;
+    isRecord(sent) ? list.find((e) => e.value === num(sent.value, 'value')) : undefined;
   const itemsLira = itemsCents / 100;
   const chopstick = find(
     info.chopstick.slice(0, offeredCount(info.chopstickRestriction, info.chopstick.length, itemsLira)),
@@ -129,7 +158,7 @@ export function priceExtras(
   );
   const cookie = find(info.cookie, specs.cookie);
   const sauce = isRecord(specs.sauce)
-    ? info.sauce.find((s) => s.value === num((specs.sauce as { value: unknown }).value))
+    ? info.sauce.find((s) => s.value === num((specs.sauce as { value: unknown }).value, 'value'))
     : undefined;
   const amount = sauce ? find(sauce.subItems, specs.amountOfSauce) : undefined;
   if (!chopstick || !cutlery || !cookie || !sauce || !amount) throw new OrderRefusal('orderExtras');
@@ -229,11 +258,17 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   const discountCents = discounts.couponCents + discounts.basketCents + discounts.birthdayCents;
   const summaryCents = Math.round(toCents((items + specsCents - discountCents) / 100) * 100);
 
+  if (summaryCents > ctx.guard.maxOrderTotalCents) {
+    throw new OrderRefusal('orderTooLarge', [lira(ctx.guard.maxOrderTotalCents)]);
+  }
   if (order.type === 'adreseTeslim' && summaryCents < order.branch.minOrderCents) {
     throw new OrderRefusal('orderMinimum', [lira(order.branch.minOrderCents)]);
   }
 
-  const score = Number(order.sentPoints ?? 0);
+  const score =
+    order.sentPoints === undefined || order.sentPoints === null
+      ? 0
+      : amountMember(order.sentPoints, 'totalScore');
   if (!Number.isFinite(score) || score < 0) throw new OrderRefusal('orderPoints');
   const pointsCents = Math.round(toCents(score) * 100);
   const maxPoints = Math.min(
@@ -243,7 +278,8 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   if (pointsCents > maxPoints) throw new OrderRefusal('orderPoints');
 
   const totalCents = summaryCents - pointsCents;
-  const sentTotal = Number(order.sentTotal);
+  const sentTotal =
+    order.sentTotal === undefined ? Number.NaN : amountMember(order.sentTotal, 'orderTotalPrice');
   if (!Number.isFinite(sentTotal) || Math.abs(Math.round(sentTotal * 100) - totalCents) > 1) {
     throw new OrderRefusal('orderTotal', [
       Number.isFinite(sentTotal) ? String(sentTotal) : '?',

@@ -1,17 +1,16 @@
-import type { FastifyRequest } from 'fastify';
 import type { CatalogueBranch, CatalogueMenuItem, CatalogueOptionGroup } from '../db/catalogue';
 import type { ServiceType } from '../seed/types';
 import type { ServerContext } from './context';
 import { isOpenFor, isOpenNow, minutesOfDay, todaysHours } from './hours';
 import { type Lang, pick } from './texts';
 
-const HOST_PATTERN = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
-
-/** The absolute base ("http://host:port/") that picture addresses are built on. */
-export function publicBase(ctx: ServerContext, request: FastifyRequest): string {
-  if (ctx.publicBase) return ctx.publicBase;
-  const host = HOST_PATTERN.test(request.host) ? request.host : '127.0.0.1';
-  return `${request.protocol}://${host}/`;
+/**
+ * The base picture and campaign addresses are built on: the configured public base, else "/" so that
+ * they stay relative to the server the page came from. Never the request's Host header, which the
+ * client chooses and which a cache in front of the server would keep.
+ */
+export function publicBase(ctx: ServerContext): string {
+  return ctx.publicBase ?? '/';
 }
 
 export function absolute(base: string, path: string): string {

@@ -1,12 +1,13 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { hash, hashSync, type Options, verify } from '@node-rs/argon2';
+import { hashSync, type Options } from '@node-rs/argon2';
+import { hashPool } from './hashPool';
 
 // argon2id with the library's recommended memory and time cost (about 26 ms a hash here).
 const ARGON2ID = 2 as Options['algorithm'];
 const HASH_OPTIONS: Options = { algorithm: ARGON2ID };
 
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, HASH_OPTIONS);
+  return hashPool.run<string>({ op: 'hash', password, options: HASH_OPTIONS });
 }
 
 const seedHashes = new Map<string, string>();
@@ -22,7 +23,7 @@ export function hashPasswordForSeed(password: string): string {
 
 export async function verifyPassword(stored: string, password: string): Promise<boolean> {
   try {
-    return await verify(stored, password);
+    return await hashPool.run<boolean>({ op: 'verify', stored, password });
   } catch {
     return false;
   }
@@ -42,6 +43,11 @@ export function randomToken(bytes = 32): string {
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/** The SHA-256 of an e-mail address as typed in any case and with spaces around it. */
+export function emailHash(email: string): string {
+  return sha256(email.trim().toLowerCase());
 }
 
 export function sameText(a: string, b: string): boolean {

@@ -17,6 +17,8 @@ export interface CustomerRow {
   perm_sms: number;
   perm_mail: number;
   score_cents: number;
+  /** When the birth date was last changed (ms), or null when never since registering. */
+  birthdate_changed_at: number | null;
 }
 
 export interface Session {

@@ -71,6 +71,12 @@ const TEXTS = {
     tr: 'Çok sayıda başarısız deneme yapıldı. Lütfen 15 dakika sonra tekrar deneyiniz.',
     en: 'Too many failed attempts. Please try again in 15 minutes.',
   },
+  rateLimitedWait: {
+    tr: 'Çok sayıda başarısız deneme yapıldı. Lütfen {0} sonra tekrar deneyiniz.',
+    en: 'Too many failed attempts. Please try again in {0}.',
+  },
+  minute: { tr: '{0} dakika', en: '{0} minute' },
+  minutes: { tr: '{0} dakika', en: '{0} minutes' },
   resetSent: {
     tr: 'E-posta adresiniz kayıtlı ise şifre sıfırlama kodunuz gönderilmiştir. Kod 30 dakika geçerlidir.',
     en: 'If your e-mail address is registered, a password reset code has been sent. The code is valid for 30 minutes.',
@@ -142,6 +148,26 @@ const TEXTS = {
     en: 'The options of "{0}" are not valid. Please add the product again.',
   },
   orderPieces: { tr: 'Ürün adetleri geçerli değildir.', en: 'The quantities are not valid.' },
+  orderLinePieces: {
+    tr: 'Bir üründen en fazla {0} adet sipariş verilebilir.',
+    en: 'At most {0} pieces of one product can be ordered.',
+  },
+  orderTooManyLines: {
+    tr: 'Bir sipariş en fazla {0} kalem ürün içerebilir.',
+    en: 'An order can hold at most {0} lines.',
+  },
+  orderTooLarge: {
+    tr: 'Bir sipariş en fazla {0} ₺ olabilir. Daha büyük siparişler için lütfen restoranı arayınız.',
+    en: 'An order can be at most {0} ₺. For a larger order, please call the restaurant.',
+  },
+  orderWrongType: {
+    tr: 'Sipariş okunamadı: "{0}" alanının türü hatalı.',
+    en: 'The order could not be read: "{0}" has the wrong type.',
+  },
+  orderRate: {
+    tr: 'Kısa sürede çok sayıda sipariş verdiniz. Lütfen bir dakika sonra tekrar deneyiniz.',
+    en: 'You have placed many orders in a short time. Please try again in a minute.',
+  },
   orderExtras: {
     tr: 'Ekstra seçimleriniz (chopstick, çatal bıçak, fal kurabiyesi, sos) geçerli değildir.',
     en: 'Your extras (chopsticks, cutlery, fortune cookie, sauce) are not valid.',

@@ -64,6 +64,7 @@ export function orderDetailFragment(
   const date = new Date(Number(order.created_at)).toLocaleString(ln === 'tr' ? 'tr-TR' : 'en-GB', {
     dateStyle: 'medium',
     timeStyle: 'short',
+    timeZone: ctx.timeZone,
   });
   const rows = lines
     .map((line) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { NATIVE_ORIGINS, PAYMENT_WINDOW_MS } from '../config';
 import type { ServerContext } from '../lib/context';
-import { creditPoints } from '../lib/orders';
+import { cancelUnpaidOrder, creditPoints } from '../lib/orders';
 import { randomToken, sameText, sha256 } from '../lib/secrets';
 import { type Lang, langOf, lira } from '../lib/texts';
 import { esc, page } from './html';
@@ -41,6 +41,11 @@ const L = {
     thanks: 'Ödemeniz alındı. Teşekkür ederiz!',
     confirmText: 'Siparişiniz hazırlanmaya başlanacaktır. Ana sayfaya dönmek için geri okuna dokununuz.',
     expired: 'Ödeme oturumunuz sona erdi. Lütfen ödeme sayfasını yeniden açınız.',
+    tooLate:
+      'Bu siparişin ödeme süresi doldu. Ödemeniz alınmadı, kartınızdan para çekilmedi ve sipariş iptal edildi.',
+    tooManyDeclines:
+      'Kartınız {0} kez reddedildi. Sipariş iptal edildi; kullandığı puanlar ve hediye kodu iade edildi. Lütfen yeni bir sipariş veriniz.',
+    cancelled: 'Bu sipariş iptal edilmiştir.',
   },
   en: {
     title: 'Secure Payment',
@@ -67,6 +72,11 @@ const L = {
     thanks: 'Your payment has been received. Thank you!',
     confirmText: 'Your order will now be prepared. Tap the back arrow to return to the home screen.',
     expired: 'Your payment session has ended. Please open the payment page again.',
+    tooLate:
+      'The time to pay for this order ran out. The payment was not taken from your card, and the order has been cancelled.',
+    tooManyDeclines:
+      'The card was declined {0} times. The order has been cancelled, and the points and gift code it used have been given back. Please place a new order.',
+    cancelled: 'This order has been cancelled.',
   },
 };
 
@@ -191,6 +201,14 @@ const SECURE_FORM = fields({ ln, session: text(64), code: text(6) });
 const RETURN_QUERY = fields({ ln, session: text(64) });
 const CONFIRMATION_QUERY = fields({ ln, no: text(20) });
 
+/**
+ * A payment the bank authorised but the server never captured (it stopped between the two steps) is
+ * voided when the server starts: the order stays payable, and no money is held for an order not marked paid.
+ */
+export function voidStrandedPayments(ctx: ServerContext): number {
+  return ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE status = 'authorised'`).run().changes;
+}
+
 export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // the bank's pages post ordinary HTML forms
   app.addContentTypeParser(
@@ -216,6 +234,25 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       | (OrderRow & { payment_id: number; payment_status: string; secure_code_hash: string | null })
       | undefined;
   const expired = (order: OrderRow) => ctx.now().getTime() - order.created_at > PAYMENT_WINDOW_MS;
+  /**
+   * The session of the order's one open attempt: showing the page again gives that attempt a new session
+   * (the page shown last is the one that pays) rather than adding a row per view.
+   */
+  const openAttempt = (orderId: number): string => {
+    const session = randomToken();
+    const at = ctx.now().getTime();
+    const renewed = ctx.db
+      .prepare(`UPDATE payments SET session_hash = ?, created_at = ? WHERE order_id = ? AND status = 'open'`)
+      .run(sha256(session), at, orderId);
+    if (renewed.changes === 0) {
+      ctx.db
+        .prepare(
+          `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
+        )
+        .run(orderId, sha256(session), at);
+    }
+    return session;
+  };
 
   app.get<{ Querystring: { ln?: string; rId?: string; rCode?: string; secure?: string } }>(
     '/api/payment',
@@ -231,15 +268,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
           ? payableOrder(Number(q.rId), q.rCode)
           : undefined;
       if (!order) return html(reply, 404, message(ln, L[ln].missing));
+      if (order.status === 'cancelled') return html(reply, 409, message(ln, L[ln].cancelled));
       if (order.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
       if (expired(order)) return html(reply, 410, message(ln, L[ln].missing));
-      const session = randomToken();
-      ctx.db
-        .prepare(
-          `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
-        )
-        .run(order.id, sha256(session), ctx.now().getTime());
-      return html(reply, 200, cardForm(ln, order, session));
+      return html(reply, 200, cardForm(ln, order, openAttempt(order.id)));
     },
   );
 
@@ -282,18 +314,22 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .run(last4, sha256(TEST_SECURE_CODE), row.payment_id);
         return html(reply, 200, secureForm(ln, b.session));
       }
-      // a declined card leaves the order payable: a fresh attempt starts from the payment page
-      const fresh = randomToken();
       ctx.db
         .prepare(`UPDATE payments SET status = 'declined', card_last4 = ? WHERE id = ?`)
         .run(last4, row.payment_id);
-      ctx.db
-        .prepare(
-          `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
-        )
-        .run(row.id, sha256(fresh), now.getTime());
+      const declines = (
+        ctx.db
+          .prepare(`SELECT count(*) AS n FROM payments WHERE order_id = ? AND status = 'declined'`)
+          .get(row.id) as { n: number }
+      ).n;
+      // card numbers cannot be tried on an order without end: after the last decline the order is cancelled
+      if (declines >= ctx.guard.cardDeclinesPerOrder) {
+        cancelUnpaidOrder(ctx, row.id);
+        return html(reply, 200, message(ln, L[ln].tooManyDeclines.replace('{0}', String(declines))));
+      }
+      // a declined card leaves the order payable: a fresh attempt starts from the payment page
       const text = number === TEST_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
-      return html(reply, 200, cardForm(ln, row, fresh, text));
+      return html(reply, 200, cardForm(ln, row, openAttempt(row.id), text));
     },
   );
 
@@ -323,18 +359,38 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const session = request.query.session;
       const row = typeof session === 'string' ? sessionRow(session) : undefined;
       if (row?.payment_status !== 'authorised') return html(reply, 410, message(ln, L[ln].expired));
+      if (expired(row)) {
+        // too late to take the money for this order: the authorisation is released, not captured
+        ctx.db.transaction(() => {
+          ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE id = ?`).run(row.payment_id);
+          cancelUnpaidOrder(ctx, row.id);
+        })();
+        return html(reply, 410, message(ln, L[ln].tooLate));
+      }
       const at = ctx.now().getTime();
-      ctx.db.transaction(() => {
+      const captured = ctx.db.transaction(() => {
         const marked = ctx.db
           .prepare(
             `UPDATE orders SET status = 'received', paid_at = ? WHERE id = ? AND status = 'awaitingPayment'`,
           )
           .run(at, row.id);
+        if (marked.changes !== 1) {
+          // paid by another attempt or cancelled meanwhile: this money is released, never taken twice
+          ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE id = ?`).run(row.payment_id);
+          return false;
+        }
         ctx.db.prepare(`UPDATE payments SET status = 'captured' WHERE id = ?`).run(row.payment_id);
-        if (marked.changes === 1 && row.customer_id !== null && row.points_earned_cents > 0) {
+        if (row.customer_id !== null && row.points_earned_cents > 0) {
           creditPoints(ctx, row.customer_id, row.id, row.points_earned_cents, at);
         }
+        return true;
       })();
+      if (!captured) {
+        const now = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(row.id) as {
+          status: string;
+        };
+        return html(reply, 409, message(ln, now.status === 'cancelled' ? L[ln].cancelled : L[ln].paid));
+      }
       return reply.redirect(`/api/payment/confirmation?ln=${ln}&no=${encodeURIComponent(row.order_no)}`, 303);
     },
   );

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { PICTURE_MAX_AGE_S, SLIDER_MAX_AGE_S } from '../config';
 import type { ServerContext } from '../lib/context';
 import type { DemoChain } from '../seed/types';
 
@@ -44,6 +45,8 @@ export async function pictureRoutes(
       if (cache.size < 2000) cache.set(path, picture);
     }
     if (!picture) return reply.code(404).type('text/plain').send('Not found');
-    return reply.type(picture.type).header('Cache-Control', 'public, max-age=86400').send(picture.body);
+    // slider pictures change with the week's campaigns at most
+    const maxAge = path.startsWith('/images/slider/') ? SLIDER_MAX_AGE_S : PICTURE_MAX_AGE_S;
+    return reply.type(picture.type).header('Cache-Control', `public, max-age=${maxAge}`).send(picture.body);
   });
 }

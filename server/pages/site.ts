@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
+import { SITE_MAX_AGE_S } from '../config';
 import type { ServerContext } from '../lib/context';
 import { publicBase } from '../lib/records';
 import { langOf, pick } from '../lib/texts';
@@ -27,12 +28,16 @@ export function siteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { ln?: string } }>('/site/', async (request, reply) => {
     const ln = langOf(request.query.ln);
     const t = L[ln];
-    const base = publicBase(ctx, request);
-    const qr = await QRCode.toString(base, {
-      type: 'svg',
-      margin: 1,
-      color: { dark: '#16161A', light: '#F6F1E7' },
-    });
+    const base = publicBase(ctx);
+    // a phone needs the whole address; without one configured the link stays relative and no code is drawn
+    const address = /^https?:\/\//.test(base) ? base : ctx.listenAddress;
+    const qr = address
+      ? await QRCode.toString(address, {
+          type: 'svg',
+          margin: 1,
+          color: { dark: '#16161A', light: '#F6F1E7' },
+        })
+      : '';
     const campaigns = ctx.catalogue.promotions
       .map(
         (p) =>
@@ -44,12 +49,15 @@ export function siteRoutes(app: FastifyInstance, ctx: ServerContext): void {
 <p>${t.text}</p>
 <div class="card" style="text-align:center">
 <div style="max-width:240px;margin:0 auto">${qr}</div>
-<p style="font-size:20px"><a href="${esc(base)}">${esc(base)}</a></p>
+<p style="font-size:20px"><a href="${esc(address ?? base)}">${esc(address ?? base)}</a></p>
 </div>
 ${campaigns ? `<h2>${t.campaigns}</h2><ul>${campaigns}</ul>` : ''}
 <p class="muted"><a href="/site/?ln=${ln === 'tr' ? 'en' : 'tr'}">${t.other}</a></p>
 </main>`;
-    return reply.type('text/html; charset=utf-8').send(page(t.title, body, ln));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', `public, max-age=${SITE_MAX_AGE_S}`)
+      .send(page(t.title, body, ln));
   });
 
   app.get<{ Params: { '*': string }; Querystring: { ln?: string } }>('/site/*', async (request, reply) => {
@@ -60,10 +68,13 @@ ${campaigns ? `<h2>${t.campaigns}</h2><ul>${campaigns}</ul>` : ''}
     );
     if (!promotion) return reply.redirect(`/site/?ln=${ln}`, 302);
     const title = pick(promotion.title, ln).replace(/<[^>]*>/g, '');
-    const base = publicBase(ctx, request);
+    const base = publicBase(ctx);
     // the campaign markup is the chain's own content from the catalogue
     const body = `<main><img src="${esc(base + promotion.image.replace(/^\/+/, ''))}" alt="" style="width:100%;border-radius:12px">
 <h1>${esc(title)}</h1>${pick(promotion.page, ln)}</main>`;
-    return reply.type('text/html; charset=utf-8').send(page(title, body, ln));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', `public, max-age=${SITE_MAX_AGE_S}`)
+      .send(page(title, body, ln));
   });
 }

@@ -29,6 +29,8 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     outboxDir: outbox,
     staticDir: join(tmpdir(), 'no-app-here'),
     log: () => {},
+    // the fixed clock of the tests is written in the machine's time
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...options,
   });
   const auth = (token: string | null | undefined) => ({ authorization: `Bearer ${token ?? 'null'}` });

@@ -168,4 +168,12 @@ describe('checkPiecesEntry', () => {
   ])('%j gives %j', (entry, expected) => {
     expect(checkPiecesEntry(entry)).toEqual(expected);
   });
+
+  it.each([
+    ['50', { pieces: 50 }],
+    ['51', { error: 'cdenfazla' }],
+    ['0', { error: 'cdcop' }],
+  ])('with a cap of 50, %j gives %j', (entry, expected) => {
+    expect(checkPiecesEntry(entry, 50)).toEqual(expected);
+  });
 });

@@ -114,13 +114,14 @@ export function optionsText(options: unknown): string {
   return text;
 }
 
-export type PiecesEntry = { pieces: number } | { error: 'cdsayibelirt' | 'cdcop' };
+export type PiecesEntry = { pieces: number } | { error: 'cdsayibelirt' | 'cdcop' | 'cdenfazla' };
 
-/** Checks a typed piece count: a whole number (32-bit) of at least 1. */
-export function checkPiecesEntry(text: unknown): PiecesEntry {
+/** Checks a typed piece count: a whole number (32-bit) of at least 1 and at most `maxPieces`. */
+export function checkPiecesEntry(text: unknown, maxPieces = Number.POSITIVE_INFINITY): PiecesEntry {
   if (!isIntegerText(text)) return { error: 'cdsayibelirt' };
   const pieces = Number(String(text).trim());
   if (pieces < 1) return { error: 'cdcop' };
+  if (pieces > maxPieces) return { error: 'cdenfazla' };
   return { pieces };
 }
 

@@ -1,5 +1,6 @@
 // The cart screen: the cart's lines repriced by the server, piece changes, deletions and the way
 // on to the checkout. openCart is the only way in.
+import { config } from '../config';
 import { formatMoney, isEmpty, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { stripTags } from '../core/markup';
@@ -143,9 +144,10 @@ function createScreen(page: HTMLElement) {
         buttonText: 'Ok',
         value: line.cartPieces,
         onSubmit(entry) {
-          const checked = checkPiecesEntry(entry);
+          // the server refuses a line above the same cap; saying so here keeps the cart sendable
+          const checked = checkPiecesEntry(entry, config.maxLinePieces);
           if ('error' in checked) {
-            void alert(translate(checked.error));
+            void alert(translate(checked.error, ['{0}'], [String(config.maxLinePieces)]));
             return;
           }
           changeCart('update', withPieces(line, checked.pieces), [], translate('cdsipup'));

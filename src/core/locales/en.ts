@@ -357,6 +357,7 @@ export const en: Readonly<Record<LocaleKey, string>> = {
   rptutar: 'Amount: ',
   cdsepetbosaltildi: 'Your cart has been emptied.',
   gerial: 'Undo',
+  cdenfazla: 'At most {0} pieces of one product can be ordered.',
   // the account screens: the show-password button's name
   sisifregoster: 'Show password',
 };

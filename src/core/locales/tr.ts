@@ -356,6 +356,7 @@ export const tr = {
   rptutar: 'Tutar: ',
   cdsepetbosaltildi: 'Sepetiniz boşaltıldı.',
   gerial: 'Geri Al',
+  cdenfazla: 'Bir üründen en fazla {0} adet sipariş verilebilir.',
   // the account screens: the show-password button's name
   sisifregoster: 'Şifreyi Göster',
 } as const satisfies Record<string, string>;

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseTrustProxy } from '../config';
+import { PASSWORD } from '../test/fixture';
+import { startServer, type TestServer } from '../test/helper';
+
+let s: TestServer;
+afterEach(() => s?.close());
+
+const RATE_LIMITED = 'Too many failed attempts. Please try again in 15 minutes.';
+const LOGIN_FAILED = 'Your e-mail address or password is wrong.';
+
+/** A sign-in sent from a client address, directly or through a proxy in front of the server. */
+const signInFrom = (
+  address: string,
+  password: string,
+  options: { email?: string; forwardedFor?: string } = {},
+) =>
+  s.app
+    .inject({
+      method: 'POST',
+      url: '/api/loginForMobile',
+      remoteAddress: address,
+      headers: options.forwardedFor ? { 'x-forwarded-for': options.forwardedFor } : {},
+      payload: { ln: 'en', email: options.email ?? 'ayse@test.example', password },
+    })
+    .then((answer) => answer.json() as { process: boolean; message: string });
+
+const resetFrom = (address: string, token: string, email = 'ayse@test.example') =>
+  s.app
+    .inject({
+      method: 'POST',
+      url: '/api/forgetSetTokenChangePasswordForMobile',
+      remoteAddress: address,
+      payload: { ln: 'en', email, password: 'Yeni1234', passwordRe: 'Yeni1234', token },
+    })
+    .then((answer) => answer.json() as { process: boolean; message: string });
+
+const count = (answers: { message: string }[], message: string) =>
+  answers.filter((a) => a.message === message).length;
+
+describe('attempts sent together', () => {
+  it('verifies at most the limit of 1,000 parallel guesses and refuses the right password beyond it', async () => {
+    s = await startServer();
+    const guesses = Array.from({ length: 1000 }, (_, i) => (i === 180 ? PASSWORD : `Wrong${i}!`));
+    const answers = await Promise.all(guesses.map((password) => signInFrom('198.51.100.7', password)));
+    // every answer other than "too many attempts" had its password verified
+    expect(answers.length - count(answers, RATE_LIMITED)).toBeLessThanOrEqual(10);
+    expect(count(answers, LOGIN_FAILED)).toBeLessThanOrEqual(10);
+    expect(answers[180]).toMatchObject({ process: false, message: RATE_LIMITED });
+  });
+
+  it('counts parallel recovery codes before checking them', async () => {
+    s = await startServer();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => resetFrom('198.51.100.7', `CODE${String(i).padStart(4, '0')}`)),
+    );
+    expect(200 - count(answers, RATE_LIMITED)).toBeLessThanOrEqual(10);
+  });
+
+  it('counts parallel recovery requests', async () => {
+    s = await startServer();
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        s.app
+          .inject({
+            method: 'POST',
+            url: '/api/forgetPasswordForMobile',
+            payload: { ln: 'en', email: 'ayse@test.example' },
+          })
+          .then((a) => a.json() as { process: boolean; message: string }),
+      ),
+    );
+    expect(answers.filter((a) => a.process)).toHaveLength(10);
+  });
+});
+
+describe('limits keyed per account and address', () => {
+  it('lets the customer’s own device sign in after another address failed 10 times', async () => {
+    s = await startServer();
+    for (let i = 0; i < 10; i++) await signInFrom('203.0.113.9', `Wrong${i}!`);
+    expect(await signInFrom('203.0.113.9', PASSWORD)).toMatchObject({ message: RATE_LIMITED });
+    expect(await signInFrom('192.0.2.44', PASSWORD)).toMatchObject({ process: true });
+  });
+
+  it('slows an account down with a growing wait when guesses come from many addresses, up to a ceiling', async () => {
+    s = await startServer();
+    const from = (i: number) => `203.0.113.${i % 200}`;
+    // 20 failures from 4 addresses are taken without a wait
+    for (let i = 0; i < 20; i++)
+      expect((await signInFrom(from(i % 4), 'Wrong1!')).message).toBe(LOGIN_FAILED);
+    // then each further attempt waits: 1 s after the 21st failure, 2 s after the 22nd, ...
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      let waited = 0;
+      while ((await signInFrom(from(100 + i), 'Wrong1!')).message !== LOGIN_FAILED) {
+        s.clock.now = new Date(s.clock.now.getTime() + 250);
+        waited += 250;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([0, 1000, 2000, 4000, 8000]);
+    const refused = await signInFrom('192.0.2.44', PASSWORD);
+    expect(refused.process).toBe(false);
+    expect(refused.message).toMatch(/try again in 1 minute/);
+    // the wait over, the customer signs in, and the back-off never turns into a lock of 15 minutes
+    s.clock.now = new Date(s.clock.now.getTime() + 16_000);
+    expect(await signInFrom('192.0.2.44', PASSWORD)).toMatchObject({ process: true });
+  });
+});
+
+describe('behind a proxy', () => {
+  it('takes the client address from X-Forwarded-For only when the proxy is trusted', async () => {
+    s = await startServer({ trustProxy: '127.0.0.1' });
+    for (let i = 0; i < 50; i++) {
+      await signInFrom('127.0.0.1', 'Wrong1!', {
+        email: `guess${i}@test.example`,
+        forwardedFor: '203.0.113.9',
+      });
+    }
+    // the guessing client is stopped, another customer behind the same proxy is not
+    expect(
+      await signInFrom('127.0.0.1', PASSWORD, { email: 'can@test.example', forwardedFor: '203.0.113.9' }),
+    ).toMatchObject({ message: RATE_LIMITED });
+    expect(
+      await signInFrom('127.0.0.1', PASSWORD, { email: 'can@test.example', forwardedFor: '192.0.2.44' }),
+    ).toMatchObject({ process: true });
+  });
+
+  it('with a hop count, takes the address the last proxy saw, whatever the client put before it', async () => {
+    s = await startServer({ trustProxy: 1 });
+    for (let i = 0; i < 10; i++) {
+      await signInFrom('10.0.0.1', `Wrong${i}!`, { forwardedFor: `192.0.2.${i}, 203.0.113.9` });
+    }
+    expect(
+      await signInFrom('10.0.0.1', PASSWORD, { forwardedFor: '192.0.2.200, 203.0.113.9' }),
+    ).toMatchObject({ message: RATE_LIMITED });
+    expect(await signInFrom('10.0.0.1', PASSWORD, { forwardedFor: '203.0.113.10' })).toMatchObject({
+      process: true,
+    });
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1 , 10.1.0.0/16 ', ['10.0.0.1', '10.1.0.0/16']],
+  ])('reads TRUST_PROXY=%j as %j', (text, expected) => {
+    expect(parseTrustProxy(text)).toEqual(expected);
+  });
+
+  it('ignores X-Forwarded-For from a client that is not a trusted proxy', async () => {
+    s = await startServer({ trustProxy: '10.0.0.1' });
+    for (let i = 0; i < 10; i++) {
+      await signInFrom('203.0.113.9', `Wrong${i}!`, { forwardedFor: `192.0.2.${i}` });
+    }
+    expect(await signInFrom('203.0.113.9', PASSWORD, { forwardedFor: '192.0.2.200' })).toMatchObject({
+      message: RATE_LIMITED,
+    });
+  });
+});
