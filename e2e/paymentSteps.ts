@@ -19,10 +19,16 @@ import { cartScreen, OK, openCartWith, openQuietHome, pick } from './steps';
 export const AYSE = ['ayse@velmora.test', 'Velmora2026!'] as const;
 
 /**
- * The server's clock stands where the page clocks start: the times the checkout offers are then
- * never in the server's past, whatever the time of day the tests run.
+ * The server's clock stands where the page clocks start, in the browser's time zone (the machine's):
+ * the times the checkout offers are then never in the server's past, whatever the time of day or
+ * the zone the tests run in.
  */
-export const SERVER_AT_PAGE_START = { serverOptions: { now: () => new Date(CLOCK_START) } };
+export const SERVER_AT_PAGE_START = {
+  serverOptions: {
+    now: () => new Date(CLOCK_START),
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  },
+};
 
 export const rows = {
   timeType: '#checkoutTimeTypeRow',

@@ -64,6 +64,7 @@ function serverPrice(c: Case, sentTotal: number) {
       birthdayDiscount: c.birthday && { id: 2, ...c.birthday },
       general: { pointsEarnRate: 0 },
     },
+    guard: { maxOrderTotalCents: Number.MAX_SAFE_INTEGER },
   } as unknown as ServerContext;
   const line = { item: { priceCents: c.itemsCents }, pieces: 1, totalCents: c.itemsCents } as PricedLine;
   const coupon: CouponRow | undefined = c.coupon && {
