@@ -22,6 +22,9 @@ const stack: Entry[] = [];
 let ownBacks = 0;
 let listening = false;
 
+/** The longest an action waits for our own backs to come through. */
+export const HISTORY_SETTLE_LIMIT_MS = 2000;
+
 /** Actions waiting for our own backs to have come through. */
 const waiting: Array<() => void> = [];
 
@@ -37,6 +40,8 @@ function onPopState(): void {
 /** Back closes the modal `close` closes, while it is open. */
 export function backClosesModal(close: () => void): BackCloses {
   const entry: Entry = { close };
+  /** The address our entry repeats; once the page shows another, the router has moved on over it. */
+  let openedAt = '';
   const drop = (): boolean => {
     const index = stack.indexOf(entry);
     if (index < 0) return false;
@@ -51,11 +56,14 @@ export function backClosesModal(close: () => void): BackCloses {
         window.addEventListener('popstate', onPopState);
       }
       history.pushState(history.state, '');
+      openedAt = location.href;
       stack.push(entry);
     },
     closed() {
-      // closed another way while its entry is on top: take the entry away as well
-      if (drop()) {
+      // closed another way while its entry is on top: take the entry away as well; not after the
+      // router has pushed a screen over it (a sheet that finishes closing late), whose entry that
+      // back would take instead
+      if (drop() && location.href === openedAt) {
         ownBacks += 1;
         history.back();
       }
@@ -72,6 +80,16 @@ export function backClosesModal(close: () => void): BackCloses {
  * that takes the sheet's entry away.
  */
 export function afterModalHistory(action: () => void): void {
-  if (ownBacks === 0) action();
-  else waiting.push(action);
+  if (ownBacks === 0) {
+    action();
+    return;
+  }
+  waiting.push(action);
+  // a back whose event never comes (the page is going) must not hold the app up for good
+  setTimeout(() => {
+    const index = waiting.indexOf(action);
+    if (index < 0) return;
+    waiting.splice(index, 1);
+    action();
+  }, HISTORY_SETTLE_LIMIT_MS);
 }
