@@ -59,6 +59,7 @@ module.exports = {
           '^src/lib/',
           '^src/core/(helpers|money|validators)\\.ts$',
           '^src/cart/(model|cartPricing)\\.ts$',
+          '^src/checkout/(summary|orderBody)\\.ts$',
         ],
       },
       to: { path: ['^src/platform/', '^src/core/(api|i18n|markup|lifecycle)\\.ts$', '^src/(ui|shell)/'] },

@@ -229,6 +229,7 @@ async function main(): Promise<void> {
   const laterBytes = later.reduce((sum, file) => sum + gzipSize(file), 0);
   console.log(`  JS fetched later, on demand: ${kb(laterBytes).toFixed(1)} KB in ${later.length} files`);
   reportAccountChunks(distDir, [...js, ...css]);
+  reportPaymentChunk(distDir, [...js, ...css]);
 
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const { buildServer } = await import('../../server/app');
@@ -324,4 +325,16 @@ function reportAccountChunks(distDir: string, firstLoad: string[]): void {
     if (label === 'sign-up' && calendar.length > 0)
       console.log(`      + calendar, when the screen is created: ${size(calendar)} KB (${names(calendar)})`);
   }
+}
+
+/** The payment screen's chunk (gzip), with the payment step it shares with the checkout screen. */
+function reportPaymentChunk(distDir: string, firstLoad: string[]): void {
+  const found = screenChunk(distDir, 'paymentScreen', firstLoad);
+  if (!found) {
+    console.log('  Payment screen, on demand: no chunk found');
+    return;
+  }
+  const size = kb(found.files.reduce((sum, file) => sum + gzipSize(file), 0)).toFixed(1);
+  const names = found.files.map((file) => file.replace(/^.*[\\/]/, '')).join(', ');
+  console.log(`  Payment screen, on demand (gzip): ${size} KB (${names})`);
 }

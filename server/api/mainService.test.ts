@@ -49,6 +49,12 @@ describe('start-up query', () => {
       { id: 12, title: 'Ankara', stateLevel1: 6, stateLevel2: 601, stateLevel3: 60101, minprice: 120 },
     ]);
     expect(body.discountbirthdate).toEqual({ id: 2, type: 'static', value: 20 });
+    // the same rules as the checkout's answer, whichever of the two the app kept last
+    const checkout = (await s.get('ln=tr&lg=true&dm=true&ad=true&pymi=true&disc=true', token)).json();
+    expect([body.discountbasket, body.discountbirthdate]).toEqual([
+      checkout.discountbasket,
+      checkout.discountbirthdate,
+    ]);
   });
 
   it('treats an unknown or malformed token as a guest', async () => {

@@ -278,6 +278,10 @@ function generalInfoBlocks({ ctx, cat, q, ln, session, out }: Asked) {
     googleApiKey: ctx.mapsKey,
   }));
   out.shared('maintenanceMode', '', () => cat.general.maintenanceMode);
+  // The app keeps the latest answer with the customer's block, and after a sign-in from the cart a
+  // start-up reload runs beside the checkout's own request: its answer must carry the same discount
+  // rules, or the checkout would price without the basket discount that this server then applies.
+  if (!q.disc && session && cat.basketDiscount) out.shared('discountbasket', '', () => cat.basketDiscount);
   // the start-up greeting mentions the birthday discount when one waits for the customer today
   if (!q.disc && session && cat.birthdayDiscount && birthdayDiscountApplies(ctx, session.customer)) {
     out.shared('discountbirthdate', '', () => cat.birthdayDiscount);

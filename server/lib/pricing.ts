@@ -185,7 +185,11 @@ type Rule = { type: string; value: number };
 const ruleAmount = (rule: Rule, baseLira: number) =>
   toCents(rule.type === 'static' ? rule.value : (baseLira / 100) * rule.value);
 
-/** Coupon from items plus extras, basket discount from what remains, birthday discount from the rest. */
+/**
+ * Coupon from items plus extras, basket discount from what remains, birthday discount from the rest.
+ * What remains is kept in whole kuruş, as the app's summary keeps it: a lira difference such as
+ * 300.3 − 47.98 is not exact in binary and would round a tie the other way.
+ */
 export function priceDiscounts(
   ctx: ServerContext,
   itemsCents: number,
@@ -194,23 +198,21 @@ export function priceDiscounts(
   birthday: boolean,
 ): Discounts {
   const cat = ctx.catalogue;
-  let base = (itemsCents + specsCents) / 100;
-  let couponLira = 0;
+  let baseCents = itemsCents + specsCents;
+  const base = () => baseCents / 100;
+  let couponCents = 0;
   if (coupon) {
-    if (!(base > coupon.minpriceCents / 100)) throw new OrderRefusal('orderCoupon');
-    couponLira = ruleAmount(coupon, base);
+    if (!(base() > coupon.minpriceCents / 100)) throw new OrderRefusal('orderCoupon');
+    couponCents = cents(ruleAmount(coupon, base()));
   }
-  base -= couponLira;
-  let basketLira = 0;
-  if (cat.basketDiscount && base > cat.basketDiscount.minprice)
-    basketLira = ruleAmount(cat.basketDiscount, base);
-  base -= basketLira;
-  const birthdayLira = birthday && cat.birthdayDiscount ? ruleAmount(cat.birthdayDiscount, base) : 0;
-  return {
-    couponCents: cents(couponLira),
-    basketCents: cents(basketLira),
-    birthdayCents: cents(birthdayLira),
-  };
+  baseCents -= couponCents;
+  let basketCents = 0;
+  if (cat.basketDiscount && base() > cat.basketDiscount.minprice)
+    basketCents = cents(ruleAmount(cat.basketDiscount, base()));
+  baseCents -= basketCents;
+  const birthdayCents =
+    birthday && cat.birthdayDiscount ? cents(ruleAmount(cat.birthdayDiscount, base())) : 0;
+  return { couponCents, basketCents, birthdayCents };
 }
 
 /** The lines at the prices they are sold at, options included. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
 import { payWithCard, postForm, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
-import { TEST_CARDS, TEST_SECURE_CODE } from './payment';
+import { CONFIRMATION_MESSAGE, TEST_CARDS, TEST_SECURE_CODE } from './payment';
 
 let s: TestServer;
 let token: string;
@@ -133,5 +133,23 @@ describe('payment page', () => {
     });
     expect(answer.statusCode).toBe(410);
     expect(status()).toBe('awaitingPayment');
+  });
+
+  it('confirmation page tells only the origins that may frame it, its script allowed by nonce alone', async () => {
+    const answer = await s.app.inject({ url: '/api/payment/confirmation?ln=en&no=%3C%2Fscript%3E' });
+    const policy = String(answer.headers['content-security-policy']);
+    const nonce = /script-src 'nonce-([0-9a-f]+)'/.exec(policy)?.[1];
+    expect(nonce).toBeTruthy();
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    const scripts = [...answer.body.matchAll(/<script nonce="([^"]+)">([\s\S]*?)<\/script>/g)];
+    expect(scripts.map((m) => m[1])).toEqual([nonce]);
+    const script = scripts[0][2];
+    expect(script).toContain(`"type":"${CONFIRMATION_MESSAGE}"`);
+    expect(script).toContain('capacitor://localhost');
+    expect(script).not.toContain("'*'");
+    // the order number from the address cannot close the script
+    expect(script).not.toContain('</script>');
+    const again = await s.app.inject({ url: '/api/payment/confirmation?ln=en&no=1' });
+    expect(again.headers['content-security-policy']).not.toBe(policy);
   });
 });

@@ -83,13 +83,30 @@ const L = {
 // the pages are shown in a frame of the app, which may come from the native container's origin
 const FRAME_POLICY = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self' ${NATIVE_ORIGINS.join(' ')}`;
 
-function html(reply: FastifyReply, status: number, body: string) {
+function html(reply: FastifyReply, status: number, body: string, scriptNonce?: string) {
   return reply
     .code(status)
-    .header('Content-Security-Policy', FRAME_POLICY)
+    .header(
+      'Content-Security-Policy',
+      scriptNonce ? `${FRAME_POLICY}; script-src 'nonce-${scriptNonce}'` : FRAME_POLICY,
+    )
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(body);
+}
+
+/** What the confirmation page posts to the app that frames it. */
+export const CONFIRMATION_MESSAGE = 'velmora:paymentConfirmed';
+
+/**
+ * The confirmation page tells the app framing it that the payment is done: the native container's
+ * app cannot read the address of a frame on another origin. The message goes only to the origins
+ * allowed to frame the page, and carries nothing but the order number.
+ */
+function confirmationScript(nonce: string, orderNo: string): string {
+  const message = JSON.stringify({ type: CONFIRMATION_MESSAGE, no: orderNo }).replace(/</g, '\\u003c');
+  const origins = JSON.stringify(NATIVE_ORIGINS);
+  return `<script nonce="${nonce}">(function(){if(window.parent===window)return;var m=${message};var o=[location.origin].concat(${origins});for(var i=0;i<o.length;i++){try{window.parent.postMessage(m,o[i]);}catch(e){}}})();</script>`;
 }
 
 const message = (ln: Lang, text: string, kind: 'ok' | 'bad' = 'bad') =>
@@ -384,6 +401,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const ln = langOf(request.query.ln);
       const no = String(request.query.no ?? '').slice(0, 20);
+      const nonce = randomToken(16);
       return html(
         reply,
         200,
@@ -391,9 +409,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
           L[ln].title,
           `<main><div class="card"><h1 class="ok">${L[ln].thanks}</h1>${
             no ? `<p><b>${L[ln].order}:</b> ${esc(no)}</p>` : ''
-          }<p>${L[ln].confirmText}</p></div></main>`,
+          }<p>${L[ln].confirmText}</p></div></main>${confirmationScript(nonce, no)}`,
           ln,
         ),
+        nonce,
       );
     },
   );

@@ -22,6 +22,7 @@ const screens = {
   promotions: () => import('../browse/promotionsScreen'),
   cart: () => import('../cart/cartScreen'),
   checkout: () => import('../checkout/checkoutScreen'),
+  payment: () => import('../checkout/paymentScreen'),
   addressList: () => import('../account/addressListScreen'),
   addAddress: () => import('../account/addressFormScreen').then((m) => ({ default: m.addAddressScreen })),
   updateAddress: () =>
@@ -101,6 +102,6 @@ export const routes: AppRoute[] = [
   { path: paths.productDetail, name: 'restaurantProduct', ...onDemand(screens.productDetail), options: DIVE },
   { path: paths.cart, name: 'cartDetail', ...onDemand(screens.cart), options: DIVE },
   { path: paths.checkout, name: 'cartApprovedDetail', ...onDemand(screens.checkout) },
-  { path: paths.payment, name: 'cartPayment', component: barePage('cartPayment') },
+  { path: paths.payment, name: 'cartPayment', ...onDemand(screens.payment) },
   { path: '(.*)', component: notFoundPage },
 ];

@@ -1,0 +1,180 @@
+// Steps of the browser tests from the checkout to the order: the checkout's rows, the summary, the
+// payment popup, the order requests and the orders the server stored.
+import type { Page, Request } from 'playwright-core';
+import {
+  answerDialog,
+  CLOCK_START,
+  currentPage,
+  openModal,
+  openPickListOf,
+  pickListEntry,
+  pickListsGone,
+  runClockUntil,
+  shownPickListEntries,
+  type TestApp,
+  untilStill,
+} from './harness';
+import { cartScreen, OK, openCartWith, openQuietHome, pick } from './steps';
+
+export const AYSE = ['ayse@velmora.test', 'Velmora2026!'] as const;
+
+/**
+ * The server's clock stands where the page clocks start, in the browser's time zone (the machine's):
+ * the times the checkout offers are then never in the server's past, whatever the time of day or
+ * the zone the tests run in.
+ */
+export const SERVER_AT_PAGE_START = {
+  serverOptions: {
+    now: () => new Date(CLOCK_START),
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  },
+};
+
+export const rows = {
+  timeType: '#checkoutTimeTypeRow',
+  address: '#checkoutAddressRow',
+  hour: '#checkoutHourRow',
+  minute: '#checkoutMinuteRow',
+  chopstick: '#checkoutChopstickRow',
+  cutlery: '#checkoutCutleryRow',
+  cookie: '#checkoutCookieRow',
+  sauce: '#checkoutSauceRow',
+  sauceAmount: '#checkoutSauceAmountRow',
+} as const;
+
+export const checkoutScreen = (page: Page) => currentPage(page, 'cartApprovedDetail');
+export const paymentScreen = (page: Page) => currentPage(page, 'cartPayment');
+export const homeScreen = (page: Page) => currentPage(page, 'HomePage');
+export const payPopup = (page: Page) => openModal(page, '.vm-pay-popup');
+export const summary = (page: Page) => checkoutScreen(page).locator('#orderSummary');
+
+export interface StoredOrder {
+  id: number;
+  status: string;
+  service_type: string;
+  total_cents: number;
+  discount_cents: number;
+  points_used_cents?: number;
+  [column: string]: unknown;
+}
+
+interface Database {
+  prepare(sql: string): { all(...args: unknown[]): unknown[] };
+}
+
+/** The orders the server has stored, oldest first. */
+export function storedOrders(app: TestApp): StoredOrder[] {
+  const { db } = (app.server as unknown as { ctx: { db: Database } }).ctx;
+  return db.prepare('SELECT * FROM orders ORDER BY id').all() as StoredOrder[];
+}
+
+/** Waits for the checkout screen to be built (its rows are rebuilt each time it appears). */
+export async function checkoutBuilt(page: Page): Promise<void> {
+  await checkoutScreen(page).waitFor();
+  await runClockUntil(
+    page,
+    async () => (await checkoutScreen(page).getAttribute('data-built')) !== null,
+    'the checkout screen',
+  );
+  await untilStill(page);
+}
+
+/** Chooses the first entry of a row's pick-list and returns its text. */
+export async function pickFirst(page: Page, row: string): Promise<string> {
+  const list = await openPickListOf(page, row);
+  const [first] = await shownPickListEntries(list);
+  await pickListEntry(list, first).tap();
+  await pickListsGone(page);
+  return first;
+}
+
+/** Every extra: the first chopsticks, cutlery and cookie entries, soy sauce with its first amount. */
+export async function chooseExtras(page: Page): Promise<void> {
+  await pickFirst(page, rows.chopstick);
+  await pickFirst(page, rows.cutlery);
+  await pickFirst(page, rows.cookie);
+  await pick(page, rows.sauce, 'Soya Sosu');
+  await pickFirst(page, rows.sauceAmount);
+}
+
+/** Delivery now to the saved address "Ev", every extra chosen. */
+export async function fillDelivery(page: Page): Promise<void> {
+  await pick(page, rows.timeType, 'Hemen Teslim');
+  await pick(page, rows.address, 'Ev');
+  await chooseExtras(page);
+}
+
+/** The summary's rows as text, top to bottom; the parts of a row joined by " | ". */
+export const summaryRows = (page: Page): Promise<string[]> =>
+  summary(page).evaluate((block) =>
+    [...block.children].map((node) =>
+      node.children.length === 0
+        ? (node.textContent ?? '').trim()
+        : [...node.children].map((part) => (part.textContent ?? '').trim()).join(' | '),
+    ),
+  );
+
+/** The summary's total in lira. */
+export async function summaryTotal(page: Page): Promise<number> {
+  const text = (await summary(page).locator('.vm-summary-total .vm-summary-value').textContent()) ?? '';
+  return Number.parseFloat(text);
+}
+
+/** A signed-in customer's delivery cart at Moda, confirmed into the checkout. */
+export async function deliveryCheckout(
+  app: TestApp,
+  products = ['Somon Maki', 'Salatalık Maki'],
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
+  await prepare?.(page);
+  await openCartWith(page, products);
+  await cartScreen(page).waitFor();
+  await cartScreen(page).locator('#cartConfirm').tap();
+  await checkoutBuilt(page);
+  return page;
+}
+
+/** PAYMENT pressed: the popup opens. */
+export async function openPayPopup(page: Page): Promise<void> {
+  await checkoutScreen(page).locator('#checkoutPay').tap();
+  await payPopup(page).waitFor();
+  await untilStill(page);
+}
+
+/** In the open popup: a payment type chosen by its label, then the continue button. */
+export async function payWith(page: Page, type: string): Promise<void> {
+  await pick(page, '#paymentTypeRow', type);
+  await payPopup(page).locator('#paymentContinue').tap();
+}
+
+/** Points typed into the popup's field (taken when the field is left). */
+export async function enterPoints(page: Page, points: string): Promise<void> {
+  const input = payPopup(page).locator('#pointsInput');
+  await input.fill(points);
+  await input.blur();
+}
+
+/** The bodies of the order requests sent from now on. */
+export function recordOrders(page: Page): Record<string, string>[] {
+  const bodies: Record<string, string>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().includes('/api/updateCartItems')) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+/** The main-service requests asking for `flag` sent from now on. */
+export function recordAsked(page: Page, flag: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).searchParams.has(flag)) seen.push(request);
+  });
+  return seen;
+}
+
+/** Closes the alert containing `text` with OK. */
+export const confirmAlert = (page: Page, text: string) => answerDialog(page, text, OK);
+
+/** The cart badge of the side menu: the number of lines in the cart. */
+export const menuCartCount = (page: Page) => page.locator('#menuCartBadge').textContent();
