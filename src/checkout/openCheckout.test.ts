@@ -9,11 +9,13 @@ vi.mock('../platform/ui', () => ({
   currentPageElement: vi.fn(() => null),
 }));
 vi.mock('../core/lifecycle', () => ({ restartApp: vi.fn() }));
+vi.mock('../shell/startupData', () => ({ startupSettled: vi.fn(() => Promise.resolve()) }));
 
 const { openCheckout } = await import('./openCheckout');
 const { appState } = await import('../core/state');
 const { alert, busy, navigate } = await import('../platform/ui');
 const { restartApp } = await import('../core/lifecycle');
+const { startupSettled } = await import('../shell/startupData');
 
 const line = { id: 101, fid: 'a', cartPieces: 1, optionsTotal: 0, cartPiecesTotal: 210, price: 210 };
 const checkoutAnswer = {
@@ -57,6 +59,18 @@ describe('openCheckout', () => {
     expect(appState.accountInfo).toEqual(checkoutAnswer);
     expect((appState.cartRestaurant as Record<string, unknown>).cartTime).toEqual(cartAnswer.cartTime);
     expect(navigate).toHaveBeenCalledWith('/cartApprovedDetail/', undefined);
+  });
+
+  it('asks only once a start-up reload under way has kept its answer, so the reload cannot replace it', async () => {
+    let settle = () => {};
+    vi.mocked(startupSettled).mockReturnValueOnce(new Promise<void>((resolve) => (settle = resolve)));
+    answers(checkoutAnswer, cartAnswer);
+    const opened = openCheckout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchMock).not.toHaveBeenCalled();
+    settle();
+    await expect(opened).resolves.toBe(true);
+    expect(appState.accountInfo).toEqual(checkoutAnswer);
   });
 
   it('a signed-out answer reports it and restarts, without the second request', async () => {

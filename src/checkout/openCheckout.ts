@@ -9,9 +9,13 @@ import { alert } from '../platform/ui';
 import { fetchCartTime, fetchCheckoutInfo } from '../requests/checkout';
 import { isRecord } from '../requests/shape';
 import { openRoute, paths } from '../shell/navigation';
+import { startupSettled } from '../shell/startupData';
 
 /** Loads what the checkout needs, then opens the checkout screen. Resolves to true once it is opened. */
 export async function openCheckout(): Promise<boolean> {
+  // after a sign-in from the cart the start-up data reloads beside this: its answer must not
+  // replace the customer block (discount rules) this one brings
+  await startupSettled();
   appState.paymentInfos = [];
   const loaded = await runRequest(
     fetchCheckoutInfo,

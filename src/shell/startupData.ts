@@ -121,7 +121,26 @@ async function readStoredToken(): Promise<void> {
  * subscribers. `withSplash` only at start-up, when the splash covers the app; otherwise the busy
  * indicator shows meanwhile. Never rejects.
  */
-export async function loadMainServiceInfo(withSplash: boolean): Promise<void> {
+export function loadMainServiceInfo(withSplash: boolean): Promise<void> {
+  const load = loadStartup(withSplash);
+  const current = load.finally(() => {
+    if (inFlight === current) inFlight = null;
+  });
+  inFlight = current;
+  return load;
+}
+
+let inFlight: Promise<void> | null = null;
+
+/**
+ * Resolves once the start-up load under way (if any) has kept its answer. A request whose answer
+ * completes the start-up answer's customer block waits for it, so the reload cannot overwrite it.
+ */
+export function startupSettled(): Promise<void> {
+  return inFlight ?? Promise.resolve();
+}
+
+async function loadStartup(withSplash: boolean): Promise<void> {
   if (!withSplash) busy.show();
   await waitUntil(() => appState.languageRestored);
   if (appState.mainInfoLoaded) {
@@ -141,7 +160,7 @@ export async function loadMainServiceInfo(withSplash: boolean): Promise<void> {
         return;
       }
       appState.mainInfoLoaded = true;
-      await loadMainServiceInfo(withSplash);
+      await loadStartup(withSplash);
     },
     { busy: false, screenBound: false },
   );
