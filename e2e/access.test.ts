@@ -95,6 +95,7 @@ describe('the keyboard alone', () => {
     await page.clock.runFor(400);
     await page.keyboard.press('Enter');
     await added.waitFor({ state: 'detached' });
+    await untilStill(page);
 
     await tabTo(page, menuScreen(page).locator('.menu-cart-link'), 300);
     await page.keyboard.press('Enter');
