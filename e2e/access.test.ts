@@ -3,8 +3,19 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPerFile, currentPage, openDialog, type TestApp, untilStill } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  answerDialog,
+  appPerFile,
+  backLink,
+  currentPage,
+  openDialog,
+  openPickListOf,
+  pickListEntry,
+  pickListsGone,
+  showSidePanel,
+  untilStill,
+} from './harness';
 import {
   cartLine,
   cartLines,
@@ -13,6 +24,7 @@ import {
   menuCartBadge,
   menuReady,
   menuScreen,
+  OK,
   openCartWith,
   openMenuFromCard,
   openQuietHome,
@@ -41,7 +53,7 @@ async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
 async function chooseByKeyboard(page: Page, list: Locator, text: string): Promise<void> {
   await list.waitFor();
   await untilStill(page);
-  await tabTo(page, list.locator('label', { hasText: text }).first());
+  await tabTo(page, list.locator('[role="radio"]', { hasText: text }).first());
   await page.keyboard.press('Space');
   await list.waitFor({ state: 'detached' });
 }
@@ -137,21 +149,127 @@ async function axeViolations(page: Page): Promise<string[]> {
           run(
             root: Document,
             options: object,
-          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
+          ): Promise<{
+            violations: Array<{
+              id: string;
+              nodes: Array<{ target: string[]; any: Array<{ data?: Record<string, unknown> | null }> }>;
+            }>;
+          }>;
         };
       }
     ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    // a contrast failure says which colours it measured
+    const where = (n: { target: string[]; any: Array<{ data?: Record<string, unknown> | null }> }) => {
+      const data = n.any[0]?.data;
+      const colours = data?.contrastRatio
+        ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})`
+        : '';
+      return `${n.target.join(' ')}${colours}`;
+    };
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map(where).join(', ')}`);
   });
 }
 
+type Theme = 'md' | 'ios';
+type Scheme = 'light' | 'dark';
+
+/**
+ * Walks the screens and dialogs of ordering (home, its pick-lists, the side menu, branch detail, the
+ * menu, the option sheet and its list, the cart message, product detail, the cart and its pieces
+ * dialog, promotions) and runs axe-core on each as it stands; the rules broken, by stop.
+ */
+async function auditJourney(page: Page): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  const settled = async () => {
+    await page.locator('.router-transition').waitFor({ state: 'detached' });
+    await untilStill(page);
+  };
+  const audit = async (stop: string) => {
+    await settled();
+    found[stop] = await axeViolations(page);
+  };
+  await audit('home');
+
+  await showSidePanel(page);
+  await audit('side menu');
+  await page.keyboard.press('Escape');
+  await page.locator('#sidePanel.panel-in').waitFor({ state: 'detached' });
+  await settled();
+
+  const provinces = await openPickListOf(page, '#homeProvinceRow');
+  await audit('area pick-list');
+  await pickListEntry(provinces, 'İstanbul').tap();
+  await pickListsGone(page);
+  await pick(page, '#homeDistrictRow', 'Kadıköy', 'kadikoy');
+  await pick(page, '#homeStreetRow', 'Moda Caddesi');
+  await page.locator('#homeBranches .branch-card').first().waitFor();
+  await audit('branch finder');
+
+  await showSidePanel(page);
+  const restaurants = await openPickListOf(page, '#menuRestaurants');
+  await audit('restaurants pick-list');
+  await pickListEntry(restaurants, 'Velmora Moda').tap();
+  await currentPage(page, 'restaurantDetail').waitFor();
+  await audit('branch detail');
+
+  await currentPage(page, 'restaurantDetail').locator('#branchDelivery').tap();
+  await menuReady(page);
+  await audit('menu');
+  await tapAdd(page, 'Tavuklu Shoyu Ramen');
+  await optionSheetShown(page);
+  await audit('option sheet');
+  const portions = await openPickListOf(page, optionGroupRow(page, 'Porsiyon'));
+  await audit('option pick-list');
+  await pickListEntry(portions, 'Büyük').tap();
+  await pickListsGone(page);
+  await optionSheet(page).locator('.option-sheet-add').tap();
+  await openDialog(page, 'Sepete Eklenmiştir').waitFor();
+  await audit('alert');
+  await answerDialog(page, 'Sepete Eklenmiştir', OK);
+
+  await productRow(page, 'Somon Maki').locator('.product-picture').tap();
+  await currentPage(page, 'restaurantProduct').waitFor();
+  await audit('product detail');
+  await backLink(currentPage(page, 'restaurantProduct')).tap();
+  await menuScreen(page).waitFor();
+  await settled();
+
+  await menuScreen(page).locator('.menu-cart-link').tap();
+  await cartLines(page).first().waitFor();
+  await audit('cart');
+  await page.clock.runFor(300);
+  await cartLines(page).first().locator('.vm-cart-pieces').tap();
+  await openDialog(page).last().locator('input').waitFor();
+  await audit('pieces dialog');
+  await page.keyboard.press('Escape');
+  await openDialog(page).waitFor({ state: 'detached' });
+
+  await showSidePanel(page);
+  await page.locator('#menuPromotions').tap();
+  await currentPage(page, 'promotions').locator('.vm-promotion').first().waitFor();
+  await audit('promotions');
+  return found;
+}
+
 describe('names and back', () => {
-  it('home breaks no accessibility rule axe-core checks', async () => {
-    const page = await openQuietHome(app);
-    expect(await axeViolations(page)).toEqual([]);
-    await page.context().close();
-  });
+  it.each<[Theme, Scheme]>([
+    ['md', 'light'],
+    ['md', 'dark'],
+    ['ios', 'light'],
+    ['ios', 'dark'],
+  ])(
+    'every screen and dialog breaks no rule axe-core checks (%s theme, %s)',
+    async (theme, colorScheme) => {
+      // md is the build's default: its start page carries no query
+      const page = await openQuietHome(app, { path: theme === 'md' ? '/' : `/?theme=${theme}`, colorScheme });
+      const broken = await auditJourney(page);
+      const all = Object.fromEntries(Object.keys(broken).map((stop) => [stop, [] as string[]]));
+      expect(broken).toEqual(all);
+      await page.context().close();
+    },
+    180_000,
+  );
 
   it('names each add button after its product and each symbol after its meaning', async () => {
     const page = await openQuietHome(app);

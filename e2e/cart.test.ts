@@ -42,12 +42,12 @@ const infosOf = (answer: Record<string, unknown>) => answer.cartItemInfos as Inf
 const subtotal = (page: Page) => cartScreen(page).locator('#cartSubtotal').textContent();
 const menuBadge = (page: Page) => menuCartBadge(page).textContent();
 
-async function enterPieces(page: Page, title: string, entry: string): Promise<void> {
+async function enterPieces(page: Page, title: string, entry: string, button = OK): Promise<void> {
   await cartLine(page, title).locator('.vm-cart-pieces').tap();
   const dialog = openDialog(page).filter({ has: page.locator('input') });
   await dialog.locator('input').fill(entry);
   await untilStill(page);
-  await dialogButton(dialog, 'Ok').tap();
+  await dialogButton(dialog, button).tap();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -188,6 +188,9 @@ describe.concurrent('changing the cart', () => {
       await answerDialog(page, message, OK);
       expect(await cartLine(page, 'Somon Maki').locator('.vm-cart-pieces').textContent()).toBe('1x');
     }
+    // Cancel leaves the line as it was, whatever was typed
+    await enterPieces(page, 'Somon Maki', '3', CANCEL);
+    expect(await cartLine(page, 'Somon Maki').locator('.vm-cart-pieces').textContent()).toBe('1x');
     expect(await subtotal(page)).toBe(before);
 
     const unit = Number.parseFloat(
