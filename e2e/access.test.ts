@@ -131,7 +131,7 @@ describe('the keyboard alone', () => {
     const line = cartLines(page).first();
     await expect.poll(() => line.locator('.vm-cart-pieces').textContent()).toBe('3x');
     expect(await line.locator('.vm-cart-line-options').textContent()).toMatch(/^Porsiyon: Büyük, /);
-    expect(await line.locator('.vm-cart-line-total').textContent()).toBe('1095 ₺');
+    expect(await line.locator('.vm-cart-line-total').textContent()).toBe('1.095 ₺');
     expect(pointer).toEqual([]);
     await page.context().close();
   });
