@@ -303,6 +303,65 @@ describe('names and back', () => {
   });
 });
 
+/**
+ * Text at twice its size, as the phone's text-size setting sets it (every font size doubled, the
+ * layout's own lengths unchanged), and where text then runs past the screen or its box: elements
+ * wider than the screen, and texts cut off inside a box that hides what overflows it.
+ */
+async function overflowAtDoubleText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')];
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      el.style.fontSize = `${sizes[i] * 2}px`;
+    });
+    const screen = document.documentElement.clientWidth;
+    const current = document.querySelector('.page-current');
+    const shown = [...(current?.querySelectorAll<HTMLElement>('*') ?? [])].filter(
+      (el) => el.getClientRects().length > 0 && !el.closest('.jump-links, .swiper, .navbar'),
+    );
+    const name = (el: HTMLElement) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    const wide = shown
+      .filter((el) => el.getBoundingClientRect().right > screen + 1)
+      .map((el) => `wide ${name(el)}`);
+    const cut = shown
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return style.overflowX === 'hidden' && el.scrollWidth > el.clientWidth + 1 && el.textContent?.trim();
+      })
+      .map((el) => `cut ${name(el)}`);
+    return [...new Set([...wide, ...cut])];
+  });
+}
+
+describe('twice the text size', () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['home', (page) => chooseKadikoyStreet(page, 'Moda Caddesi')],
+    [
+      'the menu',
+      async (page) => {
+        await chooseKadikoyStreet(page, 'Moda Caddesi');
+        await openMenuFromCard(page, 'Moda');
+      },
+    ],
+    [
+      'the cart',
+      async (page) => {
+        await openCartWith(page, ['Somon Maki']);
+        await cartLines(page).first().waitFor();
+        await page.locator('.router-transition').waitFor({ state: 'detached' });
+      },
+    ],
+  ])('%s keeps every text on a 320 px screen', async (_stop, reach) => {
+    const page = await openQuietHome(app);
+    await page.setViewportSize({ width: 320, height: 700 });
+    await reach(page);
+    await untilStill(page);
+    expect(await overflowAtDoubleText(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('saying what is there', () => {
   it('an area no branch serves says so', async () => {
     const page = await openQuietHome(app);

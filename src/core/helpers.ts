@@ -3,12 +3,12 @@
 import { isEmpty, looseEquals, toNumber } from '../lib/values';
 import { localeTables } from './locales';
 import type { LocaleKey } from './locales/tr';
+import { formatMoney as formatAmount } from './money';
 import { appState } from './state';
 
 export { foldTurkish, matchesSearch } from '../lib/text';
 export { isEmpty, looseEquals, textOf, toNumber } from '../lib/values';
 export type { LocaleKey } from './locales/tr';
-import { formatMoney as formatAmount } from './money';
 
 /** An amount as money in the current language (money has its own module; screens print it from here). */
 export function formatMoney(amount: unknown): string {
