@@ -75,7 +75,15 @@ describe('the keyboard alone', () => {
         );
     });
 
+    const ring = (el: Element) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    };
+    // a control reached by Tab shows a ring, in the bars as on the page
+    await tabTo(page, page.locator('#homeMenuButton'));
+    expect(await page.locator('#homeMenuButton').evaluate(ring)).toBe('solid 3px');
     await tabTo(page, page.locator('#homeProvinceRow .item-link'));
+    expect(await page.locator('#homeProvinceRow .item-link').evaluate(ring)).toBe('solid 3px');
     await page.keyboard.press('Enter');
     await chooseByKeyboard(page, openList(page), 'İstanbul');
     await tabTo(page, page.locator('#homeDistrictRow .item-link'));
