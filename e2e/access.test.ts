@@ -269,8 +269,7 @@ describe('names and back', () => {
   ])(
     'every screen and dialog breaks no rule axe-core checks (%s theme, %s)',
     async (theme, colorScheme) => {
-      // md is the build's default: its start page carries no query
-      const page = await openQuietHome(app, { path: theme === 'md' ? '/' : `/?theme=${theme}`, colorScheme });
+      const page = await openQuietHome(app, { path: `/?theme=${theme}`, colorScheme });
       const broken = await auditJourney(page);
       const all = Object.fromEntries(Object.keys(broken).map((stop) => [stop, [] as string[]]));
       expect(broken).toEqual(all);
@@ -290,6 +289,16 @@ describe('names and back', () => {
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((name) => name !== null && name.trim() !== '')).toBe(true);
+    await page.context().close();
+  });
+
+  it('a start page with a theme in its query: a closed pick-list leaves home where it is', async () => {
+    const page = await openQuietHome(app, { path: '/?theme=md' });
+    // closing a pick-list takes its own history entry back, down to the start page's
+    await pick(page, '#homeProvinceRow', 'İstanbul');
+    await untilStill(page);
+    expect(await currentPage(page, 'HomePage').getAttribute('class')).toBe('page home-page page-current');
+    expect(new URL(page.url()).search).toBe('');
     await page.context().close();
   });
 
