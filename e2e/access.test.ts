@@ -1,9 +1,20 @@
 // Every customer can use it: the keyboard alone takes an order to the cart, controls carry names that
 // say what they do, and back closes a sheet rather than the screen under it.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { appPerFile, currentPage, openDialog, type TestApp, untilStill } from './harness';
+import {
+  answerDialog,
+  appPerFile,
+  backLink,
+  currentPage,
+  openDialog,
+  openPickListOf,
+  pickListEntry,
+  pickListsGone,
+  showSidePanel,
+  untilStill,
+} from './harness';
 import {
   addFromMenu,
   cartLine,
@@ -13,6 +24,7 @@ import {
   menuCartBadge,
   menuReady,
   menuScreen,
+  OK,
   openCartWith,
   openMenuFromCard,
   openQuietHome,
@@ -41,7 +53,7 @@ async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
 async function chooseByKeyboard(page: Page, list: Locator, text: string): Promise<void> {
   await list.waitFor();
   await untilStill(page);
-  await tabTo(page, list.locator('label', { hasText: text }).first());
+  await tabTo(page, list.locator('[role="radio"]', { hasText: text }).first());
   await page.keyboard.press('Space');
   await list.waitFor({ state: 'detached' });
 }
@@ -63,7 +75,15 @@ describe('the keyboard alone', () => {
         );
     });
 
+    const ring = (el: Element) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    };
+    // a control reached by Tab shows a ring, in the bars as on the page
+    await tabTo(page, page.locator('#homeMenuButton'));
+    expect(await page.locator('#homeMenuButton').evaluate(ring)).toBe('solid 3px');
     await tabTo(page, page.locator('#homeProvinceRow .item-link'));
+    expect(await page.locator('#homeProvinceRow .item-link').evaluate(ring)).toBe('solid 3px');
     await page.keyboard.press('Enter');
     await chooseByKeyboard(page, openList(page), 'İstanbul');
     await tabTo(page, page.locator('#homeDistrictRow .item-link'));
@@ -95,6 +115,7 @@ describe('the keyboard alone', () => {
     await page.clock.runFor(400);
     await page.keyboard.press('Enter');
     await added.waitFor({ state: 'detached' });
+    await untilStill(page);
 
     await tabTo(page, menuScreen(page).locator('.menu-cart-link'), 300);
     await page.keyboard.press('Enter');
@@ -121,18 +142,110 @@ describe('the keyboard alone', () => {
     const line = cartLines(page).first();
     await expect.poll(() => line.locator('.vm-cart-pieces').textContent()).toBe('3x');
     expect(await line.locator('.vm-cart-line-options').textContent()).toMatch(/^Porsiyon: Büyük, /);
-    expect(await line.locator('.vm-cart-line-total').textContent()).toBe('1095 ₺');
+    expect(await line.locator('.vm-cart-line-total').textContent()).toBe('1.095 ₺');
     expect(pointer).toEqual([]);
     await page.context().close();
   });
 });
 
+type Theme = 'md' | 'ios';
+type Scheme = 'light' | 'dark';
+
+/**
+ * Walks the screens and dialogs of ordering (home, its pick-lists, the side menu, branch detail, the
+ * menu, the option sheet and its list, the cart message, product detail, the cart and its pieces
+ * dialog, promotions) and runs axe-core on each as it stands; the rules broken, by stop.
+ */
+async function auditJourney(page: Page): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  const settled = async () => {
+    await page.locator('.router-transition').waitFor({ state: 'detached' });
+    await untilStill(page);
+  };
+  const audit = async (stop: string) => {
+    await settled();
+    found[stop] = await axeViolations(page);
+  };
+  await audit('home');
+
+  await showSidePanel(page);
+  await audit('side menu');
+  await page.keyboard.press('Escape');
+  await page.locator('#sidePanel.panel-in').waitFor({ state: 'detached' });
+  await settled();
+
+  const provinces = await openPickListOf(page, '#homeProvinceRow');
+  await audit('area pick-list');
+  await pickListEntry(provinces, 'İstanbul').tap();
+  await pickListsGone(page);
+  await pick(page, '#homeDistrictRow', 'Kadıköy', 'kadikoy');
+  await pick(page, '#homeStreetRow', 'Moda Caddesi');
+  await page.locator('#homeBranches .branch-card').first().waitFor();
+  await audit('branch finder');
+
+  await showSidePanel(page);
+  const restaurants = await openPickListOf(page, '#menuRestaurants');
+  await audit('restaurants pick-list');
+  await pickListEntry(restaurants, 'Velmora Moda').tap();
+  await currentPage(page, 'restaurantDetail').waitFor();
+  await audit('branch detail');
+
+  await currentPage(page, 'restaurantDetail').locator('#branchDelivery').tap();
+  await menuReady(page);
+  await audit('menu');
+  await tapAdd(page, 'Tavuklu Shoyu Ramen');
+  await optionSheetShown(page);
+  await audit('option sheet');
+  const portions = await openPickListOf(page, optionGroupRow(page, 'Porsiyon'));
+  await audit('option pick-list');
+  await pickListEntry(portions, 'Büyük').tap();
+  await pickListsGone(page);
+  await optionSheet(page).locator('.option-sheet-add').tap();
+  await openDialog(page, 'Sepete Eklenmiştir').waitFor();
+  await audit('alert');
+  await answerDialog(page, 'Sepete Eklenmiştir', OK);
+
+  await productRow(page, 'Somon Maki').locator('.product-picture').tap();
+  await currentPage(page, 'restaurantProduct').waitFor();
+  await audit('product detail');
+  await backLink(currentPage(page, 'restaurantProduct')).tap();
+  await menuScreen(page).waitFor();
+  await settled();
+
+  await menuScreen(page).locator('.menu-cart-link').tap();
+  await cartLines(page).first().waitFor();
+  await audit('cart');
+  await page.clock.runFor(300);
+  await cartLines(page).first().locator('.vm-cart-pieces').tap();
+  await openDialog(page).last().locator('input').waitFor();
+  await audit('pieces dialog');
+  await page.keyboard.press('Escape');
+  await openDialog(page).waitFor({ state: 'detached' });
+
+  await showSidePanel(page);
+  await page.locator('#menuPromotions').tap();
+  await currentPage(page, 'promotions').locator('.vm-promotion').first().waitFor();
+  await audit('promotions');
+  return found;
+}
+
 describe('names and back', () => {
-  it('home breaks no accessibility rule axe-core checks', async () => {
-    const page = await openQuietHome(app);
-    expect(await axeViolations(page)).toEqual([]);
-    await page.context().close();
-  });
+  it.each<[Theme, Scheme]>([
+    ['md', 'light'],
+    ['md', 'dark'],
+    ['ios', 'light'],
+    ['ios', 'dark'],
+  ])(
+    'every screen and dialog breaks no rule axe-core checks (%s theme, %s)',
+    async (theme, colorScheme) => {
+      const page = await openQuietHome(app, { path: `/?theme=${theme}`, colorScheme });
+      const broken = await auditJourney(page);
+      const all = Object.fromEntries(Object.keys(broken).map((stop) => [stop, [] as string[]]));
+      expect(broken).toEqual(all);
+      await page.context().close();
+    },
+    180_000,
+  );
 
   it('names each add button after its product and each symbol after its meaning', async () => {
     const page = await openQuietHome(app);
@@ -145,6 +258,16 @@ describe('names and back', () => {
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((name) => name !== null && name.trim() !== '')).toBe(true);
+    await page.context().close();
+  });
+
+  it('a start page with a theme in its query: a closed pick-list leaves home where it is', async () => {
+    const page = await openQuietHome(app, { path: '/?theme=md' });
+    // closing a pick-list takes its own history entry back, down to the start page's
+    await pick(page, '#homeProvinceRow', 'İstanbul');
+    await untilStill(page);
+    expect(await currentPage(page, 'HomePage').getAttribute('class')).toBe('page home-page page-current');
+    expect(new URL(page.url()).search).toBe('');
     await page.context().close();
   });
 
@@ -185,6 +308,65 @@ describe('names and back', () => {
     // back then returns to the menu, as from any cart
     await page.goBack();
     await currentPage(page, 'restaurantProducts').waitFor();
+    await page.context().close();
+  });
+});
+
+/**
+ * Text at twice its size, as the phone's text-size setting sets it (every font size doubled, the
+ * layout's own lengths unchanged), and where text then runs past the screen or its box: elements
+ * wider than the screen, and texts cut off inside a box that hides what overflows it.
+ */
+async function overflowAtDoubleText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')];
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      el.style.fontSize = `${sizes[i] * 2}px`;
+    });
+    const screen = document.documentElement.clientWidth;
+    const current = document.querySelector('.page-current');
+    const shown = [...(current?.querySelectorAll<HTMLElement>('*') ?? [])].filter(
+      (el) => el.getClientRects().length > 0 && !el.closest('.jump-links, .swiper, .navbar'),
+    );
+    const name = (el: HTMLElement) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    const wide = shown
+      .filter((el) => el.getBoundingClientRect().right > screen + 1)
+      .map((el) => `wide ${name(el)}`);
+    const cut = shown
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return style.overflowX === 'hidden' && el.scrollWidth > el.clientWidth + 1 && el.textContent?.trim();
+      })
+      .map((el) => `cut ${name(el)}`);
+    return [...new Set([...wide, ...cut])];
+  });
+}
+
+describe('twice the text size', () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['home', (page) => chooseKadikoyStreet(page, 'Moda Caddesi')],
+    [
+      'the menu',
+      async (page) => {
+        await chooseKadikoyStreet(page, 'Moda Caddesi');
+        await openMenuFromCard(page, 'Moda');
+      },
+    ],
+    [
+      'the cart',
+      async (page) => {
+        await openCartWith(page, ['Somon Maki']);
+        await cartLines(page).first().waitFor();
+        await page.locator('.router-transition').waitFor({ state: 'detached' });
+      },
+    ],
+  ])('%s keeps every text on a 320 px screen', async (_stop, reach) => {
+    const page = await openQuietHome(app);
+    await page.setViewportSize({ width: 320, height: 700 });
+    await reach(page);
+    await untilStill(page);
+    expect(await overflowAtDoubleText(page)).toEqual([]);
     await page.context().close();
   });
 });

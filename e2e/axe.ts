@@ -18,15 +18,27 @@ export async function axeViolations(page: Page, impacts?: readonly Impact[]): Pr
             root: Document,
             options: object,
           ): Promise<{
-            violations: Array<{ id: string; impact?: string; nodes: Array<{ target: string[] }> }>;
+            violations: Array<{
+              id: string;
+              impact?: string;
+              nodes: Array<{ target: string[]; any: Array<{ data?: Record<string, unknown> | null }> }>;
+            }>;
           }>;
         };
       }
     ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
+    // a contrast failure says which colours it measured
+    const where = (n: { target: string[]; any: Array<{ data?: Record<string, unknown> | null }> }) => {
+      const data = n.any[0]?.data;
+      const colours = data?.contrastRatio
+        ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})`
+        : '';
+      return `${n.target.join(' ')}${colours}`;
+    };
     return result.violations.map((v) => ({
       impact: v.impact ?? '',
-      text: `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      text: `${v.id}: ${v.nodes.map(where).join(', ')}`,
     }));
   });
   return violations

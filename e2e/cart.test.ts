@@ -39,15 +39,21 @@ const app = appPerFile();
 type Info = { id: number | string; price?: string; discount?: string };
 const infosOf = (answer: Record<string, unknown>) => answer.cartItemInfos as Info[];
 
+/** An amount as the Turkish screen prints it ("1.234,5 ₺"), and read back from that text. */
+const lira = (amount: number) =>
+  `${new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 20 }).format(amount)} ₺`;
+const readLira = (text: string | null) =>
+  Number((text ?? '').replace(' ₺', '').replace(/\./g, '').replace(',', '.'));
+
 const subtotal = (page: Page) => cartScreen(page).locator('#cartSubtotal').textContent();
 const menuBadge = (page: Page) => menuCartBadge(page).textContent();
 
-async function enterPieces(page: Page, title: string, entry: string): Promise<void> {
+async function enterPieces(page: Page, title: string, entry: string, button = OK): Promise<void> {
   await cartLine(page, title).locator('.vm-cart-pieces').tap();
   const dialog = openDialog(page).filter({ has: page.locator('input') });
   await dialog.locator('input').fill(entry);
   await untilStill(page);
-  await dialogButton(dialog, 'Ok').tap();
+  await dialogButton(dialog, button).tap();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -81,17 +87,15 @@ describe.concurrent('opening the cart', () => {
     expect(query).toContain('ctype=adreseTeslim');
 
     const salmon = cartLine(page, 'Somon Maki');
-    await expect.poll(() => salmon.locator('.vm-cart-line-total').textContent()).toBe('199.5 ₺');
-    expect(await salmon.locator('.vm-cart-line-unit').textContent()).toBe('199.5 ₺');
+    await expect.poll(() => salmon.locator('.vm-cart-line-total').textContent()).toBe('199,5 ₺');
+    expect(await salmon.locator('.vm-cart-line-unit').textContent()).toBe('199,5 ₺');
     expect(await salmon.locator('.vm-cart-pieces').textContent()).toBe('1x');
     // the roll's preselected sauce is listed as "group: choice, "
     expect(await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-options').textContent()).toBe(
       'Rulo Sosu: Unagi Sos, ',
     );
-    const roll = Number.parseFloat(
-      (await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-total').textContent()) ?? '',
-    );
-    expect(await subtotal(page)).toBe(`Sepet Toplamı: ${199.5 + roll} ₺`);
+    const roll = readLira(await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-total').textContent());
+    expect(await subtotal(page)).toBe(`Sepet Toplamı: ${lira(199.5 + roll)}`);
     expect(await cartScreen(page).locator('#cartHeading').textContent()).toBe('Sepetim > Adrese Teslim');
     expect(await cartScreen(page).locator('#cartBranchTitle').textContent()).toBe('Velmora Moda');
     expect(await cartScreen(page).locator('#cartCall').getAttribute('href')).toBe('tel:02163305566');
@@ -190,20 +194,21 @@ describe.concurrent('changing the cart', () => {
       await answerDialog(page, message, OK);
       expect(await cartLine(page, 'Somon Maki').locator('.vm-cart-pieces').textContent()).toBe('1x');
     }
+    // Cancel leaves the line as it was, whatever was typed
+    await enterPieces(page, 'Somon Maki', '3', CANCEL);
+    expect(await cartLine(page, 'Somon Maki').locator('.vm-cart-pieces').textContent()).toBe('1x');
     expect(await subtotal(page)).toBe(before);
 
-    const unit = Number.parseFloat(
-      (await cartLine(page, 'Somon Maki').locator('.vm-cart-line-unit').textContent()) ?? '',
-    );
-    const other = Number.parseFloat(
-      (await cartLine(page, 'Salatalık Maki').locator('.vm-cart-line-total').textContent()) ?? '',
+    const unit = readLira(await cartLine(page, 'Somon Maki').locator('.vm-cart-line-unit').textContent());
+    const other = readLira(
+      await cartLine(page, 'Salatalık Maki').locator('.vm-cart-line-total').textContent(),
     );
     await enterPieces(page, 'Somon Maki', '3');
     await answerDialog(page, 'Sipariş Adeti Güncellenmiştir.', OK);
     const salmon = cartLine(page, 'Somon Maki');
     expect(await salmon.locator('.vm-cart-pieces').textContent()).toBe('3x');
-    expect(await salmon.locator('.vm-cart-line-total').textContent()).toBe(`${unit * 3} ₺`);
-    expect(await subtotal(page)).toBe(`Sepet Toplamı: ${unit * 3 + other} ₺`);
+    expect(await salmon.locator('.vm-cart-line-total').textContent()).toBe(lira(unit * 3));
+    expect(await subtotal(page)).toBe(`Sepet Toplamı: ${lira(unit * 3 + other)}`);
     // lines, not pieces, are counted
     expect(await page.locator('#menuCartBadge').textContent()).toBe('2');
   });

@@ -21,7 +21,7 @@ import {
   NETYOK,
   recordBlock,
 } from './faultSteps';
-import { appPerFile, openHome, SPLASH, storageKey, type TestApp } from './harness';
+import { appPerFile, openHome, SPLASH, storageKey, type TestApp, untilStill } from './harness';
 import { ERR, OK, rewriteAnswer } from './steps';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
@@ -78,6 +78,8 @@ async function pick(page: Page, row: string, text: string): Promise<void> {
   await page.locator(`${row} .item-link`).tap();
   const picker = page.locator(PICKER).last();
   await picker.waitFor();
+  // a list still sliding in moves its entries under the finger
+  await untilStill(page);
   await picker.locator('label', { hasText: text }).first().tap();
   await page.locator(ANY_PICKER).first().waitFor({ state: 'detached' });
 }

@@ -119,9 +119,10 @@ export async function shownMenuEntries(page: Page): Promise<string[]> {
 /** A started app without the start-up greetings, so the screen is free at once. */
 export async function openQuietHome(
   app: TestApp,
-  options: { bearer?: string; lang?: 'tr' | 'en' } = {},
+  options: { bearer?: string; lang?: 'tr' | 'en'; path?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<Page> {
   const page = await app.newPage(options);
+  if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
   await rewriteAnswer(page, 'gi', (answer) => {
     const infos = (answer.generalInfos ?? {}) as Record<string, unknown>;
     answer.generalInfos = { ...infos, generalWarn: '' };
@@ -135,7 +136,7 @@ export async function openQuietHome(
       body: '<html><body style="background:#d8e4d0">map</body></html>',
     }),
   );
-  await openHome(page);
+  await openHome(page, options.path);
   return page;
 }
 

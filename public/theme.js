@@ -1,5 +1,6 @@
 // Runs before the first paint: puts the UI theme class on <html> so nothing shifts when the UI
-// framework starts. The build's default theme unless the start page's query names another with `theme=`.
+// framework starts (the build's default theme unless the start page's query names another with
+// `theme=`), and the dark class when the phone is set to dark.
 (() => {
   const query = location.search.replace(/^\?/, '');
   const at = query.indexOf('theme=');
@@ -14,5 +15,8 @@
   if (theme !== 'ios' && theme !== 'md' && theme !== 'auto') theme = fallback;
   if (theme === 'auto') theme = /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'md';
   document.documentElement.classList.add(theme);
+  // the dark palette from the first paint on; the UI framework follows later changes of the setting
+  if (window.matchMedia?.('(prefers-color-scheme: dark)').matches)
+    document.documentElement.classList.add('dark');
   document.documentElement.setAttribute('data-theme', theme);
 })();

@@ -139,6 +139,8 @@ function buildHomeCarousel(): void {
     img.src = photo;
     img.alt = '';
     img.decoding = 'async';
+    // the first picture is the largest thing on the first screen: fetched before the others
+    if (wrapper.childElementCount === 0) img.fetchPriority = 'high';
     slide.append(img);
     wrapper.append(slide);
   }

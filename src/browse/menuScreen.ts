@@ -127,12 +127,20 @@ export function productRow(product: Product, index: number): HTMLElement {
   const address = safeWebAddress(product.image);
   if (address) img.dataset.src = address;
   const title = textOf(product.title);
-  picture.setAttribute('aria-label', title);
   // every add button names its product ("Sepete Ekle: Somon Maki"), not just the action
   const add = row.lastElementChild as HTMLElement;
   add.setAttribute('aria-label', `${add.getAttribute('aria-label')}: ${title}`);
-  if (product.isNew === true) picture.append(p.isNew.cloneNode(true));
-  if (product.isHaveGift === true) picture.append(p.gift.cloneNode(true));
+  // the picture's name is the product's, followed by the badges it shows ("new", "gift")
+  const name = [title];
+  for (const [shown, badge] of [
+    [product.isNew === true, p.isNew],
+    [product.isHaveGift === true, p.gift],
+  ] as const) {
+    if (!shown) continue;
+    picture.append(badge.cloneNode(true));
+    name.push(badge.textContent ?? '');
+  }
+  picture.setAttribute('aria-label', name.join(' '));
 
   const body = picture.nextElementSibling as HTMLElement;
   const titleEl = body.firstElementChild as HTMLElement;

@@ -84,7 +84,7 @@ function lineRow(line: CartItem, actions: LineActions): HTMLElement {
   const foot = el('div', 'vm-cart-line-foot');
   const pieces = el('button', 'vm-cart-pieces', `${line.cartPieces}x`);
   pieces.type = 'button';
-  pieces.setAttribute('aria-label', `${translate('cdadet')}: ${line.cartPieces}`);
+  pieces.setAttribute('aria-label', `${translate('cdadet')}: ${line.cartPieces}x`);
   pieces.addEventListener('click', () => actions.changePieces(line));
   foot.append(pieces, el('span', 'vm-cart-line-total', formatMoney(line.cartPiecesTotal)));
 
@@ -141,7 +141,6 @@ function createScreen(page: HTMLElement) {
         title: appState.appDisplayName,
         placeholder: translate('cdadet'),
         errorText: translate('cdrakam'),
-        buttonText: 'Ok',
         value: line.cartPieces,
         onSubmit(entry) {
           // the server refuses a line above the same cap; saying so here keeps the cart sendable

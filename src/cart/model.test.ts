@@ -78,7 +78,7 @@ describe('updateCart add', () => {
     expect([totals.orderItemsPrice, totals.orderItemsListPrice, totals.orderTotalPrice]).toEqual([
       59.7, 59.7, 59.7,
     ]);
-    expect(formatMoney(totals.orderItemsPrice)).toBe('59.7 ₺');
+    expect(formatMoney(totals.orderItemsPrice, 'en')).toBe('59.7 ₺');
   });
 
   it.each([

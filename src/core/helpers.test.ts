@@ -137,11 +137,13 @@ describe('numeric texts', () => {
 
 describe('formatMoney', () => {
   it.each([
-    [12.5, '12.5 ₺'],
-    [120, '120 ₺'],
-    [0, '0 ₺'],
-    ['26.35', '26.35 ₺'],
-  ])('%j → %s', (amount, text) => {
+    ['tr', 12.5, '12,5 ₺'],
+    ['en', 12.5, '12.5 ₺'],
+    ['tr', '26350.5', '26.350,5 ₺'],
+    ['en', '26350.5', '26,350.5 ₺'],
+    ['en-GB', 1200, '1,200 ₺'],
+  ])('in %s prints %j as %s', (language, amount, text) => {
+    appState.currentLanguage = language;
     expect(formatMoney(amount)).toBe(text);
   });
 });

@@ -3,13 +3,17 @@
 import { isEmpty, looseEquals, toNumber } from '../lib/values';
 import { localeTables } from './locales';
 import type { LocaleKey } from './locales/tr';
+import { formatMoney as formatAmount } from './money';
 import { appState } from './state';
 
 export { foldTurkish, matchesSearch } from '../lib/text';
 export { isEmpty, looseEquals, textOf, toNumber } from '../lib/values';
 export type { LocaleKey } from './locales/tr';
-// money has its own module; screens keep importing the printer from here
-export { formatMoney } from './money';
+
+/** An amount as money in the current language (money has its own module; screens print it from here). */
+export function formatMoney(amount: unknown): string {
+  return formatAmount(amount, String(appState.currentLanguage ?? 'tr'));
+}
 
 /** A table of tables keyed by language code ("tr", "en"). */
 export type LocaleTables = Record<string, Readonly<Record<string, string>> | undefined>;

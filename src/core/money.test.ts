@@ -80,15 +80,22 @@ describe('sums and products on whole kuruş', () => {
 
 describe('formatMoney', () => {
   it.each([
-    [multiplyMoney(19.9, 3), '59.7 ₺'],
-    ['48.50', '48.5 ₺'],
-    [' 120 ', '120 ₺'],
-    [0, '0 ₺'],
-    [-0, '0 ₺'],
-    [-12.5, '-12.5 ₺'],
-    [1234567.5, '1234567.5 ₺'],
-  ])('%j → %j', (amount, text) => {
-    expect(formatMoney(amount)).toBe(text);
+    [multiplyMoney(19.9, 3), '59,7 ₺', '59.7 ₺'],
+    ['48.50', '48,5 ₺', '48.5 ₺'],
+    [' 120 ', '120 ₺', '120 ₺'],
+    [0, '0 ₺', '0 ₺'],
+    [-0, '0 ₺', '0 ₺'],
+    [-12.5, '-12,5 ₺', '-12.5 ₺'],
+    [1095, '1.095 ₺', '1,095 ₺'],
+    [20999790, '20.999.790 ₺', '20,999,790 ₺'],
+    [1234567.5, '1.234.567,5 ₺', '1,234,567.5 ₺'],
+    // the shortest decimal of the number, never the digits of its binary neighbour
+    [0.1 + 0.2, '0,30000000000000004 ₺', '0.30000000000000004 ₺'],
+    [1.005, '1,005 ₺', '1.005 ₺'],
+    [1e-7, '0,0000001 ₺', '0.0000001 ₺'],
+  ])('%j → %j in Turkish, %j in English', (amount, turkish, english) => {
+    expect(formatMoney(amount, 'tr')).toBe(turkish);
+    expect(formatMoney(amount, 'en')).toBe(english);
   });
 
   it.each([[''], ['abc'], [Number.NaN], [null]])(

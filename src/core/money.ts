@@ -38,11 +38,27 @@ export function multiplyMoney(amount: number, times: number): number {
   return fromKurus(Math.round(kurus(amount) * times));
 }
 
+const formats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(language: string): Intl.NumberFormat {
+  const locale = language.startsWith('en') ? 'en-US' : 'tr-TR';
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { useGrouping: true, maximumFractionDigits: 20 });
+    formats.set(locale, format);
+  }
+  return format;
+}
+
 /**
- * An amount in its shortest decimal form, no grouping, followed by " ₺": 12.5 → "12.5 ₺", the text
- * "48.50" → "48.5 ₺". An unreadable amount prints nothing rather than a price it does not have.
+ * An amount in its shortest decimal form, digits grouped in the language's way, followed by " ₺":
+ * 20999790 → "20.999.790 ₺" in Turkish and "20,999,790 ₺" in English, 12.5 → "12,5 ₺" / "12.5 ₺",
+ * the text "48.50" → "48,5 ₺" / "48.5 ₺". An unreadable amount prints nothing rather than a price it
+ * does not have.
  */
-export function formatMoney(amount: unknown): string {
+export function formatMoney(amount: unknown, language = 'tr'): string {
   const n = readPrice(amount);
-  return Number.isNaN(n) ? '' : `${n} ₺`;
+  if (Number.isNaN(n)) return '';
+  // the shortest decimal text is formatted, not the binary value, so no digits are added to it
+  return `${numberFormat(language).format(String(n) as unknown as number)} ₺`;
 }

@@ -5,8 +5,9 @@
 // - a modal takes focus when it opens (its first control), keeps it while open (Tab cycles inside),
 //   closes on Escape (a dialog through its cancelling button) and gives focus back to the control
 //   that opened it;
-// - pages that are not current, and the side panel while closed (or the view while it is open), are
-//   `inert`: out of reach of Tab and of screen readers.
+// - pages that are not current, and the side panel while closed, are `inert`: out of reach of Tab and
+//   of screen readers. The open side panel is a modal like the others (the screen behind stays in the
+//   page's outline, as behind a dialog).
 
 interface ModalLike {
   el?: HTMLElement;
@@ -16,7 +17,10 @@ interface ModalLike {
 
 interface FocusApp {
   on(event: string, handler: (...args: never[]) => void): void;
+  panel?: { close(): void };
 }
+
+let panels: FocusApp['panel'];
 
 const FOCUSABLE = [
   'a[href]',
@@ -28,7 +32,7 @@ const FOCUSABLE = [
 ].join(',');
 
 const MODALS =
-  '.dialog.modal-in, .sheet-modal.modal-in, .popup.modal-in, .popover.modal-in, .actions-modal.modal-in';
+  '.panel.panel-in, .dialog.modal-in, .sheet-modal.modal-in, .popup.modal-in, .popover.modal-in, .actions-modal.modal-in';
 
 function visible(el: HTMLElement): boolean {
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -85,6 +89,11 @@ function onKeyDown(event: KeyboardEvent): void {
     escapeDialog(modal);
     return;
   }
+  if (event.key === 'Escape' && modal.classList.contains('panel')) {
+    event.preventDefault();
+    panels?.close();
+    return;
+  }
   if (event.key !== 'Tab') return;
   const controls = focusableIn(modal);
   if (controls.length === 0) {
@@ -128,6 +137,7 @@ function nameByTitle(el: HTMLElement): void {
 
 /** Installs the behaviour on the UI application (once, when the app is bound). */
 export function manageFocus(app: FocusApp): void {
+  panels = app.panel;
   app.on('init', () => {
     const panel = document.querySelector<HTMLElement>('.panel-left');
     if (panel && !panel.classList.contains('panel-in')) panel.inert = true;
@@ -166,22 +176,33 @@ export function manageFocus(app: FocusApp): void {
   });
   app.on('pageBeforeIn', (page: { el?: HTMLElement }) => setPageReach(page.el, true));
   app.on('pageInit', (page: { el?: HTMLElement }) => setPageReach(page.el, true));
-  app.on('pageAfterOut', (page: { el?: HTMLElement }) => setPageReach(page.el, false));
+  app.on('pageAfterIn', (page: { el?: HTMLElement }) => setPageReach(page.el, true));
+  // a page left and at once come back to (back during the forward slide) is current again by now
+  app.on('pageAfterOut', (page: { el?: HTMLElement }) => {
+    if (!page.el?.classList.contains('page-current')) setPageReach(page.el, false);
+  });
   app.on('panelOpen', (panel: { el?: HTMLElement }) => {
-    if (panel.el) panel.el.inert = false;
-    const view = document.querySelector<HTMLElement>('.view-main');
-    if (view) view.inert = true;
+    if (!panel.el) return;
+    panel.el.inert = false;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !panel.el.contains(active)) openedBy.set(panel.el, active);
   });
   app.on('panelOpened', (panel: { el?: HTMLElement }) => {
     if (panel.el) focusInside(panel.el);
   });
   app.on('panelClose', (panel: { el?: HTMLElement }) => {
-    const view = document.querySelector<HTMLElement>('.view-main');
-    if (view) view.inert = false;
-    if (panel.el?.contains(document.activeElement)) {
-      view?.querySelector<HTMLElement>('.page-current .navbar .link, .page-current .navbar a')?.focus();
+    if (!panel.el) return;
+    if (panel.el.contains(document.activeElement)) {
+      // back to the control that opened the menu, or else the current screen's first bar button
+      const opener = openedBy.get(panel.el);
+      const view = document.querySelector<HTMLElement>('.view-main');
+      const target =
+        opener?.isConnected && !opener.closest('[inert]')
+          ? opener
+          : view?.querySelector<HTMLElement>('.page-current .navbar .link, .page-current .navbar a');
+      target?.focus({ preventScroll: true });
     }
-    if (panel.el) panel.el.inert = true;
+    panel.el.inert = true;
   });
   document.addEventListener('keydown', onKeyDown, true);
 }

@@ -222,10 +222,11 @@ export function createPickList(options: PickListOptions): PickListHandle {
     ) {
       const index = Number(item.value);
       const text = entries[index]?.text ?? '';
-      return `<li><label class="item-radio item-radio-icon-start item-content" tabindex="0" role="radio" aria-checked="${item.selected ? 'true' : 'false'}" data-key-activate>
-        <input type="radio" name="${escapeHtml(item.inputName)}" value="${index}" ${item.selected ? 'checked' : ''} />
-        <i class="icon icon-radio"></i>
-        <div class="item-inner"><div class="item-title">${escapeHtml(text)}</div></div></label></li>`;
+      // the radio role sits inside the label (a label may carry none); activating it clicks the label
+      return `<li><label class="item-radio item-radio-icon-start item-content">
+        <input type="radio" name="${escapeHtml(item.inputName)}" value="${index}" ${item.selected ? 'checked' : ''} tabindex="-1" aria-hidden="true" />
+        <i class="icon icon-radio" aria-hidden="true"></i>
+        <div class="item-inner" tabindex="0" role="radio" aria-checked="${item.selected ? 'true' : 'false'}" data-key-activate><div class="item-title">${escapeHtml(text)}</div></div></label></li>`;
     };
     const renderSheet = function (
       this: SmartSelectLike & { renderItems(items: unknown[]): string },
@@ -278,6 +279,13 @@ export function createPickList(options: PickListOptions): PickListHandle {
       on: {
         beforeOpen() {
           if (!destroyed) options.onOpen?.(handle);
+        },
+        open() {
+          // a popover shows no title: it is named by the list's prompt all the same
+          const modal = smartSelect?.$containerEl?.[0];
+          if (modal && !modal.querySelector('.picklist-title, .title')) {
+            modal.setAttribute('aria-label', stripTags(pageTitle));
+          }
         },
         opened() {
           back.opened();

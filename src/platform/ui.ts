@@ -117,7 +117,7 @@ export interface PromptNumberOptions {
   placeholder?: string;
   /** Shown under the input while it holds anything but digits (a locale text). */
   errorText?: string;
-  /** The one button's label (default "Ok", the same in both languages). */
+  /** The confirming button's label (default: the dialogs' OK text); a cancelling one comes before it. */
   buttonText?: string;
   /** Initial value of the input. */
   value?: string | number;
@@ -126,9 +126,9 @@ export interface PromptNumberOptions {
 }
 
 /**
- * A dialog with one numeric input (`type="number" inputmode="numeric"`) and one button; the button
- * closes it and hands the typed text to `onSubmit`, which checks it. Enter in the input presses the
- * button.
+ * A dialog with one numeric input (`type="number" inputmode="numeric"`), a cancelling button and a
+ * confirming one; the confirming button closes it and hands the typed text to `onSubmit`, which
+ * checks it. Enter in the input presses that button; Cancel and Escape close it and change nothing.
  */
 export function promptNumber(options: PromptNumberOptions): void {
   if (!app) return;
@@ -145,11 +145,12 @@ export function promptNumber(options: PromptNumberOptions): void {
     content,
     destroyOnClose: true,
     buttons: [
+      { text: platformTexts.cancel, close: true },
       {
-        text: options.buttonText ?? 'Ok',
+        text: options.buttonText ?? platformTexts.ok,
         strong: true,
         close: true,
-        // read before the dialog goes; closing it any other way (Escape) changes nothing
+        // read before the dialog goes; closing it any other way (Cancel, Escape) changes nothing
         onClick: (d) => options.onSubmit(readNumberInput(d.el.querySelector<HTMLInputElement>('input'))),
       },
     ],
@@ -166,7 +167,7 @@ export function promptNumber(options: PromptNumberOptions): void {
         input.addEventListener('keydown', (event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
-          d.el.querySelector<HTMLElement>('.dialog-button')?.click();
+          d.el.querySelector<HTMLElement>('.dialog-button:last-child')?.click();
         });
       },
       opened(d) {

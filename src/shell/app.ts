@@ -143,10 +143,13 @@ function createApp(): UiApp {
           setTimeout(() => {
             styleIosStatusBar('#000000');
             // a start at a deeper address (a reload on /promotions/) is replaced by home rather than
-            // left behind it as an entry that leads nowhere
+            // left behind it as an entry that leads nowhere; so is a start page with a query
+            // (?theme=ios), whose entry the router would otherwise take for another page on back
             navigate(
               '/',
-              (location.pathname === '/' ? { browserHistory: false } : { replaceState: true }) as never,
+              (location.pathname === '/' && location.search === ''
+                ? { browserHistory: false }
+                : { replaceState: true }) as never,
             );
           }, FIRST_NAVIGATION_DELAY_MS);
         },

@@ -10,7 +10,7 @@ import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import type { Framework7Parameters } from 'framework7/types';
-import { PRIMARY_PALETTE_CSS } from './palette';
+import { DARK_PALETTE_CSS, PRIMARY_PALETTE_CSS } from './palette';
 import { BRAND_PRIMARY, MD_COLOR_SCHEME } from './paletteColor';
 
 import 'framework7/css';
@@ -71,6 +71,8 @@ export function createUiApp(
     colors: { primary: BRAND_PRIMARY },
     mdColorScheme: MD_COLOR_SCHEME,
     statusbar: { enabled: false },
+    // the `dark` class on <html> follows the phone's setting (set before the first paint by theme.js)
+    darkMode: 'auto',
     init: false,
   } as Framework7Parameters);
   const hooks = app as unknown as PaletteHooks;
@@ -83,7 +85,7 @@ export function createUiApp(
         this.colorsStyleEl = document.createElement('style');
         document.head.prepend(this.colorsStyleEl);
       }
-      this.colorsStyleEl.textContent = PRIMARY_PALETTE_CSS;
+      this.colorsStyleEl.textContent = PRIMARY_PALETTE_CSS + DARK_PALETTE_CSS;
     };
   }
   if (options.init !== false) app.init();

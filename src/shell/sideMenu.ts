@@ -85,8 +85,8 @@ function menuRow(
 export function shellComponent(_props: unknown, { $h }: ComponentContext) {
   return () => $h`
     <div id="app">
-      <nav class="panel panel-left panel-reveal panel-resizable vm-menu-panel" id="sidePanel" aria-labelledby="panelTitle">
-        <div class="vm-menu">
+      <div class="panel panel-left panel-reveal panel-resizable vm-menu-panel" id="sidePanel" role="dialog" aria-modal="true" aria-labelledby="panelTitle">
+        <nav class="vm-menu" aria-labelledby="panelTitle">
           <div class="vm-menu-head">
             <img class="vm-menu-logo" src=${logoUrl} alt="" width="120" height="48" />
             <div class="vm-menu-title" id="panelTitle" innerHTML=${translate('anamenu')}></div>
@@ -124,8 +124,8 @@ export function shellComponent(_props: unknown, { $h }: ComponentContext) {
             <div class="vm-menu-footer-title">${APP_TITLE}</div>
             <div class="vm-menu-footer-version">App V.${config.appVersion}</div>
           </div>
-        </div>
-      </nav>
+        </nav>
+      </div>
       <main class="view view-main view-init" id="mainView"></main>
     </div>`;
 }
