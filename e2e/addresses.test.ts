@@ -1,10 +1,9 @@
 // The address book as a customer uses it: a new address with either kind of invoice, an address
 // changed after the form was filled from it, the personal fields switched off, area lists that fail
 // to load, and screens a keyboard and a screen reader can use.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeSeriousViolations as seriousViolations } from './axe';
 import {
   answerDialog,
   appPerFile,
@@ -419,31 +418,6 @@ describe('the area lists of the form', () => {
 
 // ---------------------------------------------------------------- keyboard and screen readers
 
-/** Serious and critical rule breaks axe-core finds on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  // evaluated through the browser's protocol: the page's script policy allows no inline script
-  await page.evaluate(source);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            root: Document,
-            options: object,
-          ): Promise<{
-            violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
-          }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
-
 async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
   for (let i = 0; i < limit; i += 1) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
@@ -459,7 +433,7 @@ async function chooseByKeyboard(page: Page, row: Locator, text: string): Promise
   const list = page.locator('.smart-select-sheet.modal-in, .smart-select-popup.modal-in').last();
   await list.waitFor();
   await untilStill(page);
-  await tabTo(page, list.locator('label', { hasText: text }).first());
+  await tabTo(page, list.locator('[role="radio"]', { hasText: text }).first());
   await page.keyboard.press('Space');
   await pickListsGone(page);
 }

@@ -86,7 +86,8 @@ const choiceOf = async (page: Page, row: Row) =>
 /** The cart's items total as the cart screen shows it. */
 async function cartTotal(page: Page): Promise<number> {
   const text = (await cartScreen(page).locator('#cartSubtotal b').textContent()) ?? '';
-  return Number.parseFloat(text);
+  // Turkish amounts group with "." and mark the fraction with ","
+  return Number.parseFloat(text.replace(/\./g, '').replace(',', '.'));
 }
 
 /** Taps the cart's confirm and waits for the checkout screen to be built. */

@@ -100,9 +100,9 @@ describe('orders paid at the door', () => {
       'Ekstra Toplamı: | 0 ₺',
       'İndirimler:',
       'Hediye İndirimi (%15) | -54 ₺',
-      'Sepet İndirimi (%10) | -30.6 ₺',
+      'Sepet İndirimi (%10) | -30,6 ₺',
       'Doğum Günü İndirimi (20 ₺) | -20 ₺',
-      'SEPET TOPLAMI: | 255.4 ₺',
+      'SEPET TOPLAMI: | 255,4 ₺',
     ]);
     const total = await summaryTotal(page);
 

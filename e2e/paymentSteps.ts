@@ -117,7 +117,8 @@ export const summaryRows = (page: Page): Promise<string[]> =>
 /** The summary's total in lira. */
 export async function summaryTotal(page: Page): Promise<number> {
   const text = (await summary(page).locator('.vm-summary-total .vm-summary-value').textContent()) ?? '';
-  return Number.parseFloat(text);
+  // Turkish amounts group with "." and mark the fraction with ","
+  return Number.parseFloat(text.replace(/\./g, '').replace(',', '.'));
 }
 
 /** A signed-in customer's delivery cart at Moda, confirmed into the checkout. */
