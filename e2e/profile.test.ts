@@ -396,6 +396,8 @@ describe.concurrent('personal data and password', () => {
     const calendar = page.locator('.calendar.modal-in');
     await calendar.waitFor();
     await untilStill(page);
+    // named after its field, the days of the months around readable
+    expect(await seriousViolations(page)).toEqual([]);
     // the calendar opens on the stored month (its day cells count months from 0)
     const day = calendar
       .locator(
@@ -682,6 +684,7 @@ describe('accessibility of the account screens', () => {
     found.permissionSheet = await seriousViolations(page);
     await pickListEntry(sheet, 'Evet').tap();
     await pickListsGone(page);
+
     await changeInfo(page).locator('.link.back').tap();
     await hub(page).waitFor();
     await untilStill(page);

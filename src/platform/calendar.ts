@@ -92,6 +92,12 @@ export function createDatePicker(options: DatePickerOptions): DatePickerHandle {
           day = picked;
           options.onChange?.(picked);
         },
+        open(cal: CalendarLike & { $el?: ArrayLike<HTMLElement> }) {
+          // the calendar has no title of its own: it is named after its field
+          const sheet = cal.$el?.[0];
+          const name = input.getAttribute('aria-label') ?? input.labels?.[0]?.textContent?.trim();
+          if (sheet && name && !sheet.hasAttribute('aria-label')) sheet.setAttribute('aria-label', name);
+        },
         opened() {
           back.opened();
         },
