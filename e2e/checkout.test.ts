@@ -268,6 +268,38 @@ describe.concurrent('the delivery checkout', () => {
     await page.context().close();
   });
 
+  it('an address added from "add" is offered by the checkout it returns to', async ({ expect }) => {
+    const page = await deliveryCart();
+    await confirmCart(page);
+    await pick(page, rows.address, ADD_ADDRESS);
+    const list = currentPage(page, 'profileAddresses');
+    await list.locator('#addressRows[data-bound]').waitFor({ state: 'attached' });
+    await list.locator('#addressAdd').tap();
+    const form = currentPage(page, 'profileAddAddress');
+    await form.waitFor();
+    await untilStill(page);
+    await form.locator('#addressName').fill('Ayşe Yılmaz');
+    await form.locator('#addressTitle').fill('Ofis');
+    await form.locator('#addressMobile').fill('5551112233');
+    await pick(page, form.locator('#addressProvinceRow'), 'İstanbul');
+    await pick(page, form.locator('#addressDistrictRow'), 'Kadıköy', 'kadikoy');
+    await pick(page, form.locator('#addressStreetRow'), 'Moda Caddesi');
+    await form.locator('#addressBuilding').fill('12');
+    await form.locator('#addressFloor').fill('3');
+    await form.locator('#addressApartment').fill('4');
+    await form.locator('#addressDescription').fill('Kapıda zil yok');
+    await pick(page, form.locator('#addressInvoiceRow'), 'Hayır');
+    await form.locator('#addressSave').tap();
+    await answerDialog(page, 'Adres', OK);
+    // back on the list first, then on the checkout once the list has shown for a moment
+    await list.waitFor();
+    await runClockUntil(page, () => checkoutScreen(page).isVisible(), 'the return to the checkout');
+    await untilStill(page);
+    await pick(page, rows.address, 'Ofis');
+    await runClockUntil(page, async () => (await choiceOf(page, 'address')) === 'Ofis', 'the area check');
+    await page.context().close();
+  });
+
   it('keeps the choice when the area check fails, with the error and no busy indicator', async ({
     expect,
   }) => {
