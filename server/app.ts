@@ -35,6 +35,7 @@ import type { ServerContext } from './lib/context';
 import { hashPool } from './lib/hashPool';
 import { securityHeaders } from './lib/headers';
 import { checkTimeZone, ZonedDate } from './lib/localTime';
+import { absolute, publicBase } from './lib/records';
 import { startSweeping } from './lib/sweep';
 import { langOf, t } from './lib/texts';
 import { paymentRoutes, voidStrandedPayments } from './pages/payment';
@@ -228,6 +229,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       setHeaders: (res, path) => {
         const hashed = /[\\/]assets[\\/]/.test(path);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // the precompressed copy's path ends in .br or .gz
+        if (/[\\/]index\.html(\.br|\.gz)?$/.test(path)) {
+          const hint = startPageHint(ctx);
+          if (hint) res.setHeader('Link', hint);
+        }
       },
     });
   }
@@ -237,6 +243,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const wantsPage = request.method === 'GET' && !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path);
     if (hasApp && wantsPage) {
       // routes of the single-page app are answered with its start page
+      const hint = startPageHint(ctx);
+      if (hint) reply.header('Link', hint);
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
@@ -247,6 +255,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   return app;
+}
+
+/**
+ * The first slider picture is the largest thing on the home screen, but the app learns its address only
+ * from the start-up answer: the start page names it at once, so the browser fetches it alongside the
+ * scripts instead of after them.
+ */
+function startPageHint(ctx: ServerContext): string | undefined {
+  const first = ctx.catalogue.slider[0]?.photo;
+  if (!first) return undefined;
+  const href = absolute(publicBase(ctx), first);
+  if (/[<>\s,;]/.test(href)) return undefined;
+  return `<${href}>; rel=preload; as=image; fetchpriority=high`;
 }
 
 /**

@@ -247,6 +247,35 @@ describe('the built files, compressed at build', () => {
     expect(decode(answer.rawPayload).toString()).toBe(script);
   });
 
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'gzip'],
+    ['/cartDetail/', 'identity'],
+  ])('names the first slider picture for preloading on the start page %s (%s)', async (url, accept) => {
+    const dist = builtApp();
+    // big enough to get compressed copies, which are the files actually sent
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title>${'<p>x</p>'.repeat(400)}`);
+    precompressFiles(dist);
+    s = await startServer({ staticDir: dist });
+    const answer = await s.app.inject({ url, headers: { 'accept-encoding': accept } });
+    expect(answer.statusCode).toBe(200);
+    expect(header(answer, 'link')).toBe('</images/slider/1.svg>; rel=preload; as=image; fetchpriority=high');
+    const picture = await s.app.inject({ url: '/images/slider/1.svg' });
+    expect(picture.statusCode).toBe(200);
+  });
+
+  it('names the preloaded picture under the public base, and hints nothing on other files', async () => {
+    const { dist } = await servedBuild();
+    await s?.close();
+    s = await startServer({ staticDir: dist, publicBase: 'https://cdn.velmora.example/' });
+    const page = await s.app.inject({ url: '/' });
+    expect(header(page, 'link')).toBe(
+      '<https://cdn.velmora.example/images/slider/1.svg>; rel=preload; as=image; fetchpriority=high',
+    );
+    const script = await s.app.inject({ url: '/assets/index-1a2b.js' });
+    expect(script.headers.link).toBeUndefined();
+  });
+
   it('sends a file without a compressed copy as it is', async () => {
     const { server } = await servedBuild();
     const answer = await server.app.inject({
