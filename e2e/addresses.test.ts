@@ -3,6 +3,7 @@
 // to load, and screens a keyboard and a screen reader can use.
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fillAddress } from './addressSteps';
 import { axeSeriousViolations as seriousViolations } from './axe';
 import {
   answerDialog,
@@ -107,20 +108,6 @@ const ADD_ORDER = [
   'invoice_institution_taxoffice',
   'invoice_institution_taxid',
 ];
-
-/** Fills the address part of the form: Kadıköy, Moda Caddesi, 12/3/4. */
-async function fillAddress(page: Page, form: Locator, title: string, mobile?: string): Promise<void> {
-  await form.locator('#addressName').fill('Can Demir');
-  await form.locator('#addressTitle').fill(title);
-  if (mobile !== undefined) await form.locator('#addressMobile').fill(mobile);
-  await pick(page, form.locator('#addressProvinceRow'), 'İstanbul');
-  await pick(page, form.locator('#addressDistrictRow'), 'Kadıköy', 'kadikoy');
-  await pick(page, form.locator('#addressStreetRow'), 'Moda Caddesi');
-  await form.locator('#addressBuilding').fill('12');
-  await form.locator('#addressFloor').fill('3');
-  await form.locator('#addressApartment').fill('4');
-  await form.locator('#addressDescription').fill('Kapı zili çalışmıyor');
-}
 
 async function save(form: Locator): Promise<void> {
   await form.locator('#addressSave').tap();

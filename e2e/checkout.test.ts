@@ -3,6 +3,7 @@
 // requests, the back arrow, and what axe-core finds on it.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { fillAddress } from './addressSteps';
 import { axeSeriousViolations } from './axe';
 import { expectNotBusy } from './faultSteps';
 import {
@@ -21,6 +22,7 @@ import {
   untilStill,
   waitForDialog,
 } from './harness';
+import { checkoutScreen, rows } from './paymentSteps';
 import {
   addFromMenu,
   branchCard,
@@ -47,20 +49,7 @@ const TO_HOME = 'Sepetinizi yeniden oluşturmanız için ana sayfaya yönlendiri
 const OUT_OF_AREA = 'Seçtiğiniz Adres Şubenin Gönderim Alan Dışındadır';
 const ADD_ADDRESS = 'Adres Ekleme - Düzenleme';
 
-const rows = {
-  timeType: '#checkoutTimeTypeRow',
-  address: '#checkoutAddressRow',
-  hour: '#checkoutHourRow',
-  minute: '#checkoutMinuteRow',
-  chopstick: '#checkoutChopstickRow',
-  cutlery: '#checkoutCutleryRow',
-  cookie: '#checkoutCookieRow',
-  sauce: '#checkoutSauceRow',
-  sauceAmount: '#checkoutSauceAmountRow',
-} as const;
 type Row = keyof typeof rows;
-
-const checkoutScreen = (page: Page) => currentPage(page, 'cartApprovedDetail');
 
 /** The rows the screen shows, in the order of `rows`. */
 async function shownRows(page: Page): Promise<Row[]> {
@@ -278,16 +267,7 @@ describe.concurrent('the delivery checkout', () => {
     const form = currentPage(page, 'profileAddAddress');
     await form.waitFor();
     await untilStill(page);
-    await form.locator('#addressName').fill('Ayşe Yılmaz');
-    await form.locator('#addressTitle').fill('Ofis');
-    await form.locator('#addressMobile').fill('5551112233');
-    await pick(page, form.locator('#addressProvinceRow'), 'İstanbul');
-    await pick(page, form.locator('#addressDistrictRow'), 'Kadıköy', 'kadikoy');
-    await pick(page, form.locator('#addressStreetRow'), 'Moda Caddesi');
-    await form.locator('#addressBuilding').fill('12');
-    await form.locator('#addressFloor').fill('3');
-    await form.locator('#addressApartment').fill('4');
-    await form.locator('#addressDescription').fill('Kapıda zil yok');
+    await fillAddress(page, form, 'Ofis', '5551112233');
     await pick(page, form.locator('#addressInvoiceRow'), 'Hayır');
     await form.locator('#addressSave').tap();
     await answerDialog(page, 'Adres', OK);
