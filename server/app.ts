@@ -216,6 +216,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const staticRoot = resolve(options.staticDir ?? 'dist');
   const hasApp = existsSync(join(staticRoot, 'index.html'));
+  // the slider is read once at start, so the start page's picture hint never changes while it runs
+  const startHint = startPageHint(ctx);
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticRoot,
@@ -230,10 +232,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         const hashed = /[\\/]assets[\\/]/.test(path);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         // the precompressed copy's path ends in .br or .gz
-        if (/[\\/]index\.html(\.br|\.gz)?$/.test(path)) {
-          const hint = startPageHint(ctx);
-          if (hint) res.setHeader('Link', hint);
-        }
+        if (startHint && /[\\/]index\.html(\.br|\.gz)?$/.test(path)) res.setHeader('Link', startHint);
       },
     });
   }
@@ -243,8 +242,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const wantsPage = request.method === 'GET' && !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path);
     if (hasApp && wantsPage) {
       // routes of the single-page app are answered with its start page
-      const hint = startPageHint(ctx);
-      if (hint) reply.header('Link', hint);
+      if (startHint) reply.header('Link', startHint);
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')

@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { RESET_CODE_LENGTH, RESET_CODE_TTL_MS } from '../config';
 import type { ServerContext } from '../lib/context';
 import { sendMail } from '../lib/mail';
-import { type Attempt, forgetAccountFailures, releaseAttempt, reserveAttempt } from '../lib/rateLimit';
+import {
+  type Attempt,
+  clientAddress,
+  forgetAccountFailures,
+  releaseAttempt,
+  reserveAttempt,
+} from '../lib/rateLimit';
 import { hashPassword, recoveryCode, sha256, verifyAgainstNothing, verifyPassword } from '../lib/secrets';
 import {
   type CustomerRow,
@@ -25,7 +31,6 @@ import { answer, body, processAnswer, text } from './schemas';
 const permission = { type: 'string', enum: ['1', '2'] } as const;
 
 /** The client address that the per-address limits count (behind a trusted proxy, from X-Forwarded-For). */
-const clientAddress = (request: FastifyRequest) => request.ip || 'unknown';
 
 /** The answer to an attempt the limits refused: a short wait is named in minutes. */
 function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {

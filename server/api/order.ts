@@ -22,7 +22,7 @@ import {
   priceOrder,
   wrongType,
 } from '../lib/pricing';
-import { reserveOrderAttempt } from '../lib/rateLimit';
+import { clientAddress, reserveOrderAttempt } from '../lib/rateLimit';
 import { currentSession } from '../lib/session';
 import { type Lang, t } from '../lib/texts';
 import type { ServiceType } from '../seed/types';
@@ -102,7 +102,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const session = currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
       // one account (or one address) placing orders without pause would crowd out everyone else
-      if (!reserveOrderAttempt(ctx, session.customer.id, request.ip || 'unknown'))
+      if (!reserveOrderAttempt(ctx, session.customer.id, clientAddress(request)))
         return refuse(b.ln, 'orderRate');
       try {
         return placeOrder(ctx, session.customer.id, b);

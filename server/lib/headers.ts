@@ -1,6 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { MAP_FRAME_ORIGIN, NATIVE_ORIGINS } from '../config';
+import { MAP_FRAME_ORIGIN } from '../config';
 
 type Directives = Record<string, string[] | null>;
 
@@ -38,14 +38,9 @@ export async function securityHeaders(app: FastifyInstance, publicBase: string |
       route.helmet = false;
       return;
     }
-    route.helmet = {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: { ...directives, 'frame-ancestors': ["'self'", ...NATIVE_ORIGINS] },
-      },
-      // X-Frame-Options cannot name several origins; frame-ancestors above decides
-      frameguard: false,
-    };
+    // the payment pages send their own, stricter policy (a nonce for their script, framing by the
+    // native containers) and referrer rule; X-Frame-Options cannot name several origins
+    route.helmet = { contentSecurityPolicy: false, referrerPolicy: false, frameguard: false };
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {

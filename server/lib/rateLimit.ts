@@ -11,6 +11,9 @@ import {
 import type { ServerContext } from './context';
 
 /** What is being tried: signing in, or recovering a password (asking for a code and using it). */
+/** The client address every limit counts (the proxy's client when TRUST_PROXY trusts it). */
+export const clientAddress = (request: { ip?: string }): string => request.ip || 'unknown';
+
 export type AttemptKind = 'signin' | 'reset';
 
 /**

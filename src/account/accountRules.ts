@@ -40,10 +40,6 @@ export function newPasswordFailure(fields: NewPasswordFields): FormFailure {
   return null;
 }
 
-/** The mobile number and birth date sent while the form does not ask for them. */
-export const FIXED_MOBILE = '5000000000';
-export const FIXED_BIRTH_DAY = '1900/01/01';
-
 export interface RegistrationFields {
   realname: string;
   email: string;

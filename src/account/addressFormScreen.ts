@@ -18,7 +18,7 @@ import '../styles/formParts.css';
 import '../styles/addresses.css';
 import { type AreaCascade, type AreaCascadeState, CLEARED, createAreaCascade } from '../ui/areaPicker';
 import { destroyRows, type PickListRow, pickListRow, type TextRow, textInputRow } from '../ui/formParts';
-import { el, type PageContext, screenNavbar } from '../ui/screenParts';
+import { el, type PageContext, screenNavbar, text } from '../ui/screenParts';
 import { returnAfterSave } from './addressReturn';
 import {
   type AddressFormValues,
@@ -59,9 +59,6 @@ interface EditedAddress {
   stateLevel3?: unknown;
   invoiceInfos?: InvoiceInfos;
 }
-
-/** A server value as the text a field shows ("" when absent). */
-const fieldText = (value: unknown): string => (isEmpty(value) ? '' : textOf(value));
 
 /** A multi-line, resizable text row (the address description); the shared form parts have only one-line rows. */
 function textAreaRow(id: string, label: string, placeholder: string) {
@@ -314,26 +311,26 @@ class AddressForm {
   /** Fills the form from a stored address, then loads its district and street lists one after the other. */
   async fill(address: EditedAddress): Promise<void> {
     const invoice: InvoiceInfos = isRecord(address.invoiceInfos) ? address.invoiceInfos : {};
-    this.name.input.value = fieldText(invoice.nameSurnameOrCompanyTitle);
-    this.title.input.value = fieldText(address.title);
-    this.mobile.input.value = this.personal ? fieldText(address.phone) : config.fallbackMobile;
-    this.building.input.value = fieldText(address.buildingNo);
-    this.floor.input.value = fieldText(address.floor);
-    this.apartment.input.value = fieldText(address.apartment);
-    this.description.input.value = fieldText(address.address);
+    this.name.input.value = text(invoice.nameSurnameOrCompanyTitle);
+    this.title.input.value = text(address.title);
+    this.mobile.input.value = this.personal ? text(address.phone) : config.fallbackMobile;
+    this.building.input.value = text(address.buildingNo);
+    this.floor.input.value = text(address.floor);
+    this.apartment.input.value = text(address.apartment);
+    this.description.input.value = text(address.address);
 
-    this.defineInvoice.setValue(fieldText(invoice.invoice));
+    this.defineInvoice.setValue(text(invoice.invoice));
     this.applyInvoiceChoice();
-    this.eInvoice.setValue(fieldText(invoice.eInvoice));
-    this.invoiceType.setValue(fieldText(invoice.type));
+    this.eInvoice.setValue(text(invoice.eInvoice));
+    this.invoiceType.setValue(text(invoice.type));
     this.applyInvoiceType();
-    this.idNumber.input.value = fieldText(invoice.ID);
-    this.taxOffice.input.value = fieldText(invoice.CVD);
-    this.taxNumber.input.value = fieldText(invoice.CID);
+    this.idNumber.input.value = text(invoice.ID);
+    this.taxOffice.input.value = text(invoice.CVD);
+    this.taxNumber.input.value = text(invoice.CID);
 
-    this.cascade.buildProvinces(appState.mainServiceInfo?.states, fieldText(address.stateLevel1));
-    const districts = await this.cascade.loadDistricts({ choose: fieldText(address.stateLevel2) });
-    if (districts) await this.cascade.loadStreets({ choose: fieldText(address.stateLevel3) });
+    this.cascade.buildProvinces(appState.mainServiceInfo?.states, text(address.stateLevel1));
+    const districts = await this.cascade.loadDistricts({ choose: text(address.stateLevel2) });
+    if (districts) await this.cascade.loadStreets({ choose: text(address.stateLevel3) });
   }
 
   values(): AddressFormValues {

@@ -54,7 +54,7 @@ function drawRows(page: HTMLElement): void {
       // assigned, not added: a row is bound once however often the list was drawn
       link.onclick = (event) => {
         event.preventDefault();
-        void openUpdateAddress(Math.trunc(toNumber(addresses[index].id)));
+        void openUpdateAddress(addresses[index].id);
       };
     });
     list.setAttribute(BOUND_ATTRIBUTE, '');

@@ -1,6 +1,7 @@
 // The sign-up screen: the registration form, its three permission pick-lists, the birth-date
 // calendar (fetched with this screen) and the agreement popup. Built anew at every visit.
 import logoUrl from '../assets/logo.svg';
+import { config } from '../config';
 import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, isSignedIn } from '../core/state';
@@ -19,8 +20,9 @@ import {
   textInputRow,
 } from '../ui/formParts';
 import { el, type PageContext, screenNavbar } from '../ui/screenParts';
-import { FIXED_BIRTH_DAY, FIXED_MOBILE, type RegistrationFields } from './accountRules';
+import type { RegistrationFields } from './accountRules';
 import { type AgreementFlag, showAgreementText } from './agreement';
+import { FALLBACK_BIRTH_DATE } from './profileRules';
 import { register } from './signUp';
 
 interface Form {
@@ -115,9 +117,9 @@ function buildForm(page: HTMLElement): Form {
     // not asked: the rows stay out of sight and carry the values the server expects instead
     // (the list's row style would outrank the hidden attribute)
     form.mobile.row.style.display = 'none';
-    form.mobile.input.value = FIXED_MOBILE;
+    form.mobile.input.value = config.fallbackMobile;
     form.birthDate.row.style.display = 'none';
-    form.birthDate.setDate(parseDay(FIXED_BIRTH_DAY));
+    form.birthDate.setDate(parseDay(FALLBACK_BIRTH_DATE));
   }
   return { ...form, ...permissions };
 }

@@ -10,7 +10,6 @@ import { findByField, isEmpty, textOf, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, setAppState } from '../core/state';
 import type { Address } from '../core/types';
-import { afterModalHistory } from '../platform/backButton';
 import { hideElement, showElement } from '../platform/dom';
 import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
 import { alert, backTo, busy, historyHolds } from '../platform/ui';
@@ -246,7 +245,7 @@ function createScreen(page: HTMLElement) {
       // the screen is built anew on return, with the new address among the choices
       handle.setValue(null);
       setAppState('addressModuleRouter', 'cartApproved');
-      afterModalHistory(() => open.openAddressList());
+      open.openAddressList();
       return;
     }
     const address = findByField(savedAddresses(), 'id', chosen) as Address;

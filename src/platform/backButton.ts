@@ -54,7 +54,7 @@ function onPopState(event: PopStateEvent): void {
 const waiting: Array<() => void> = [];
 
 /** The longest an action waits for our own steps to come through. */
-export const HISTORY_SETTLE_LIMIT_MS = 2000;
+const HISTORY_SETTLE_LIMIT_MS = 2000;
 
 function settled(): void {
   if (ownBacks.length > 0 || ownForwards > 0) return;

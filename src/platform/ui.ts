@@ -6,6 +6,7 @@ import type Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import { config } from '../config';
 import { escapeHtml } from '../lib/text';
+import { afterModalHistory } from './backButton';
 import { makeKeyboardReachable, manageFocus } from './focus';
 import { platformTexts } from './texts';
 
@@ -248,9 +249,12 @@ export const panel = {
 /** Router options: `reloadCurrent`, `reloadAll`, `animate`, `browserHistory`, `transition`, `props`... */
 export type NavigateOptions = Router.RouteOptions;
 
-/** Navigates the main view to a route path such as "/cartDetail/". */
+/**
+ * Navigates the main view to a route path such as "/cartDetail/", once the history entries of modals
+ * that have just closed are gone, so the new screen's entry is not pushed above one of theirs.
+ */
 export function navigate(path: string, options?: NavigateOptions): void {
-  app?.views.main?.router.navigate(path, options);
+  afterModalHistory(() => app?.views.main?.router.navigate(path, options));
 }
 
 /** The page element the main view shows now (null before the first navigation). */

@@ -1,7 +1,7 @@
 // The customer's account as the profile screens read it.
-import { checkSignedIn, getJson, postJson } from '../core/api';
+import { checkSignedIn, getJson, getPage, postJson } from '../core/api';
 import type { AccountInfo, ProcessAnswer } from '../core/types';
-import { answerRecord } from './shape';
+import { AnswerShapeError, answerRecord } from './shape';
 
 /** The customer block with personal data and addresses; a signed-out answer throws SignedOutError. */
 export async function fetchProfile(): Promise<AccountInfo> {
@@ -22,9 +22,6 @@ export async function postLogout(): Promise<ProcessAnswer> {
 }
 
 // ---------------------------------------------------------------- sign-in, password recovery, sign-up
-
-import { getPage } from '../core/api';
-import { AnswerShapeError } from './shape';
 
 /** A sign-in answer: a ProcessAnswer that carries the session token when `process` is true. */
 export interface SignInAnswer extends ProcessAnswer {

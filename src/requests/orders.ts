@@ -2,7 +2,7 @@
 // fragment.
 import { checkSignedIn, getJson, getText } from '../core/api';
 import type { AccountInfo } from '../core/types';
-import { AnswerShapeError, answerRecord, isRecord } from './shape';
+import { AnswerShapeError, answerRecord, optionalList } from './shape';
 
 /**
  * The account block with personal data, addresses and past orders; a signed-out answer throws
@@ -18,11 +18,8 @@ export async function fetchOrderHistory(): Promise<AccountInfo> {
     ]),
   );
   checkSignedIn(answer);
-  const orders = (answer.login as Record<string, unknown>).oldOrders;
-  if (orders !== undefined && orders !== null && !Array.isArray(orders)) {
-    throw new AnswerShapeError('oldOrders is not a list');
-  }
-  if (Array.isArray(orders)) (answer.login as Record<string, unknown>).oldOrders = orders.filter(isRecord);
+  const login = answer.login as Record<string, unknown>;
+  login.oldOrders = optionalList(login, 'oldOrders');
   return answer as AccountInfo;
 }
 
