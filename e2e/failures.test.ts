@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { answerDialog, appPerFile, dialogText, openDialog, pickListChoice, type TestApp } from './harness';
+import { describe, it } from 'vitest';
+import { answerDialog, appPerFile, dialogText, openDialog, pickListChoice } from './harness';
 import {
   branchCard,
   branchCards,

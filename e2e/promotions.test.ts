@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import {
-  appPerFile,
-  backLink,
-  currentPage,
-  leavesRouter,
-  openDialog,
-  type TestApp,
-  waitForDialog,
-} from './harness';
+import { describe, it } from 'vitest';
+import { appPerFile, backLink, currentPage, leavesRouter, openDialog, waitForDialog } from './harness';
 import { asks, breakAnswer, ERR, openQuietHome, openSideMenu, rewriteAnswer } from './steps';
 
 const promotionsScreen = (page: Page) => currentPage(page, 'promotions');

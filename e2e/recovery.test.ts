@@ -1,6 +1,6 @@
 // Recovery from bad answers and unlucky taps: what the customer sees when the server, the network or
 // a double tap gets in the way, and what the app keeps.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
@@ -8,7 +8,6 @@ import {
   PAUSED_AT,
   rewriteJsonAnswers,
   SPLASH,
-  type TestApp,
   waitForDialog,
 } from './harness';
 import {

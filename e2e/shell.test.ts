@@ -1,5 +1,5 @@
 import type { Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
@@ -17,7 +17,6 @@ import {
   setAppHidden,
   showSidePanel,
   storageKey,
-  type TestApp,
 } from './harness';
 import { hideGeneralWarning, OK, openQuietHome, recordStartupRequests, shownMenuEntries } from './steps';
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
@@ -13,7 +13,6 @@ import {
   screenNamed,
   showSidePanel,
   storageKey,
-  type TestApp,
   themesOf,
   untilStill,
 } from './harness';

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { RESET_CODE_LENGTH, RESET_CODE_TTL_MS } from '../config';
 import type { ServerContext } from '../lib/context';
 import { sendMail } from '../lib/mail';

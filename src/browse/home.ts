@@ -157,10 +157,6 @@ function buildHomeCarousel(): void {
   });
 }
 
-function destroyDistrictAndStreet(): void {
-  deliveryCascade.discardLower();
-}
-
 /**
  * Builds the screen's widgets from MainServiceInfo; anything an earlier call built is destroyed
  * first. Called by start-up after the first successful main-service load.
@@ -168,7 +164,7 @@ function destroyDistrictAndStreet(): void {
 export function setUpHomeScreen(): void {
   destroyWidget(appState.homeCarousel, `#${ids.slider}`);
   destroyWidget(appState.deliveryProvincePickList, `#${ids.provinceRow}`);
-  destroyDistrictAndStreet();
+  deliveryCascade.discardLower();
   destroyWidget(appState.pickupProvincePickList, `#${ids.pickupProvinceRow}`);
   hideBranchArea();
   destroyWidget(appState.savedAddressPickList, `#${ids.savedAddressRow}`);
@@ -192,7 +188,7 @@ function bindTabReset(): void {
 
 /** Showing either tab starts the area choice over. */
 function resetOnTabChange(): void {
-  destroyDistrictAndStreet();
+  deliveryCascade.discardLower();
   appState.previousProvince = CLEARED;
   appState.previousDistrict = CLEARED;
   hideBranchArea();
@@ -240,7 +236,7 @@ export function selectAreaSource(source: number): void {
     showElement(byId(ids.savedAddressRow));
     clearPickList(appState.deliveryProvincePickList);
     clearPickList(appState.pickupProvincePickList);
-    destroyDistrictAndStreet();
+    deliveryCascade.discardLower();
     destroyWidget(appState.savedAddressPickList, `#${ids.savedAddressRow}`);
     hideBranchArea();
     appState.savedAddressPickList = createPickList({
@@ -260,7 +256,7 @@ export function selectAreaSource(source: number): void {
   hideElement(byId(ids.savedAddressRow));
   clearPickList(appState.deliveryProvincePickList);
   clearPickList(appState.pickupProvincePickList);
-  destroyDistrictAndStreet();
+  deliveryCascade.discardLower();
   hideBranchArea();
 }
 
@@ -276,16 +272,6 @@ export function resetHomeAreaChoice(): void {
 }
 
 // ---------------------------------------------------------------- the cascade
-
-/** The delivery province pick-list has closed: load its districts unless nothing changed. */
-export function loadSubStates(): void {
-  void deliveryCascade.loadDistricts();
-}
-
-/** The district pick-list has closed: load its streets unless nothing changed. */
-export function loadStreets(): void {
-  void deliveryCascade.loadStreets();
-}
 
 // ---------------------------------------------------------------- the screen
 

@@ -3,7 +3,6 @@
 // built anew from AppState each time it is about to appear, so a return from the address book starts
 // every choice afresh. Every choice is a pick-list whose handler runs when its sheet closes.
 
-import { resetCartAndBadges } from '../cart/cartActions';
 import { resetCheckoutChoices } from '../cart/model';
 import { runRequest } from '../core/api';
 import { findByField, isEmpty, textOf, translate } from '../core/helpers';
@@ -14,8 +13,7 @@ import { hideElement, showElement } from '../platform/dom';
 import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
 import { alert, backTo, busy, historyHolds } from '../platform/ui';
 import { checkAddressInArea } from '../requests/checkout';
-import { back, navigate, open, paths } from '../shell/navigation';
-import { reloadHome } from '../shell/startupData';
+import { back, open, paths } from '../shell/navigation';
 import '../styles/shared.css';
 import '../styles/checkout.css';
 import { actionButton, type PageContext, screenNavbar } from '../ui/screenParts';
@@ -30,7 +28,7 @@ import {
   sauceAmounts,
 } from './extras';
 import { mountOrderSummary, renderOrderSummary, setOrderOption } from './orderSummary';
-import { newCheckoutLife, openPaymentStep } from './paymentStep';
+import { finishOrderAtHome, newCheckoutLife, openPaymentStep } from './paymentStep';
 import {
   buildTimeSlots,
   type CartTime,
@@ -350,11 +348,7 @@ function createScreen(page: HTMLElement) {
   const buildPickup = (): boolean => {
     slots = slotsFor(false);
     if (slots.length === 0) {
-      void alert(translate('cadekuyari15') + translate('cadekuyari16'), () => {
-        resetCartAndBadges();
-        navigate(paths.home, { clearPreviousHistory: true });
-        reloadHome();
-      });
+      void alert(translate('cadekuyari15') + translate('cadekuyari16'), finishOrderAtHome);
       return false;
     }
     showHours(false);

@@ -1,14 +1,12 @@
 // What must hold before the payment popup opens and before an order goes out, and the labels of the
 // payment types. Pure: the screen passes in what its pick-lists and AppState hold.
 
-import { isEmpty, type LocaleKey, looseEquals, translate } from '../core/helpers';
+import { isEmpty, type LocaleKey, translate } from '../core/helpers';
 import type { CartPayInfo, OrderOptions } from '../core/types';
 import type { PaymentType } from '../requests/payment';
 import type { CheckoutChoices } from './choices';
+import { isNoAmountSauce } from './extras';
 import { isFutureTimeToday } from './timeSlots';
-
-/** The sauce that comes without a choice of amount. */
-const isPlainSauce = (sauce: unknown): boolean => !isEmpty(sauce) && looseEquals(sauce, 0);
 
 /**
  * The first missing or wrong choice of the checkout screen, as the locale key of its message, or
@@ -23,7 +21,7 @@ export function missingChoice(
   if (isEmpty(choices.cutlery)) return 'cadekuyari5';
   if (isEmpty(choices.cookie)) return 'cadekuyari6';
   if (isEmpty(choices.sauce)) return 'cadekuyari7';
-  if (!isPlainSauce(choices.sauce) && isEmpty(choices.amountOfSauce)) return 'cadekuyari8';
+  if (!isNoAmountSauce(choices.sauce) && isEmpty(choices.amountOfSauce)) return 'cadekuyari8';
   if (serviceType === 'adreseTeslim') {
     if (isEmpty(choices.deliveryType)) return 'cadekuyari2';
     if (isEmpty(choices.address)) return 'cadekuyari3';

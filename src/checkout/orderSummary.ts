@@ -8,6 +8,7 @@ import type { AppliedDiscount, CartItem, OrderOptions } from '../core/types';
 import { alert } from '../platform/ui';
 import { fetchGiftCode } from '../requests/payment';
 import { el } from '../ui/screenParts';
+import { isNoAmountSauce } from './extras';
 import {
   type AutoDiscountRules,
   applyAutoDiscounts,
@@ -110,8 +111,8 @@ function extraRows(options: OrderOptions): HTMLElement[] {
   choiceRow('cadcat1', options.cutlery);
   if (!isEmpty(options.sauce) && !isEmpty(options.amountOfSauce)) {
     const sauce = row('vm-summary-extra', translate('cadsos1'), titleOf(options.sauce));
-    const plain = String((options.sauce as Choice).value) === '0';
-    if (!plain) sauce.append(el('span', 'vm-summary-sub', titleOf(options.amountOfSauce)));
+    if (!isNoAmountSauce((options.sauce as Choice).value))
+      sauce.append(el('span', 'vm-summary-sub', titleOf(options.amountOfSauce)));
     rows.push(sauce);
   }
   choiceRow('cadfal1', options.cookie);

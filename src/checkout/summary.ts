@@ -4,7 +4,7 @@
 // reference server prices an order with the same steps, so both arrive at the same total.
 
 import { isEmpty, isNumberText, toNumber } from '../core/helpers';
-import { readPrice, toCents } from '../core/money';
+import { kurus, fromKurus as lira, readPrice, toCents } from '../core/money';
 import type { AppliedDiscount, AppliedDiscounts, OrderOptions, OrderTotals } from '../core/types';
 
 /** A discount as the server defines it. */
@@ -33,8 +33,6 @@ export const DISCOUNT_KINDS: readonly DiscountKind[] = ['giftCoupon', 'basket', 
 /** The extras that carry a price, in the order they are added up. */
 const PRICED_EXTRAS = ['cutlery', 'chopstick', 'cookie', 'amountOfSauce'] as const;
 
-const kurus = (lira: number): number => Math.round(toCents(lira) * 100);
-const lira = (whole: number): number => (whole === 0 ? 0 : whole / 100);
 /** A figure of the totals record; one that cannot be read adds nothing. */
 const figure = (value: unknown): number => {
   const n = readPrice(value);

@@ -23,8 +23,9 @@ export function toCents(x: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-const kurus = (amount: number): number => Math.round(toCents(amount) * 100);
-const fromKurus = (whole: number): number => (whole === 0 ? 0 : whole / 100);
+/** An amount in lira as whole kuruş, and back. */
+export const kurus = (amount: number): number => Math.round(toCents(amount) * 100);
+export const fromKurus = (whole: number): number => (whole === 0 ? 0 : whole / 100);
 
 /** The sum of amounts, each taken to the kuruş; NaN when one of them is NaN. */
 export function sumMoney(amounts: readonly number[]): number {

@@ -93,7 +93,7 @@ interface SmartSelectLike {
 /**
  * Builds a pick-list row in `container`.
  * @example createPickList({ container: '#provinceRow', entries: states.map((s) => ({ value: s.id, text: s.title })),
- *   prompt: translate('ilseciniz'), openIn: 'sheet', value: -1, onClose: loadSubStates })
+ *   prompt: translate('ilseciniz'), openIn: 'sheet', value: -1, onClose: loadDistricts })
  */
 export function createPickList(options: PickListOptions): PickListHandle {
   const container =

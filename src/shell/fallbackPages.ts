@@ -1,5 +1,4 @@
-// Screens with one text under a navigation bar: the placeholder (`/empty/`), the not-found screen,
-// and screens that are not built yet (a bare page saying so, with the way back).
+// Screens with one text under a navigation bar: the placeholder (`/empty/`) and the not-found screen.
 
 import { type LocaleKey, translate } from '../core/helpers';
 import { dotMark, type Html, icons } from '../ui/icons';
@@ -41,8 +40,3 @@ export const emptyPage = textPage('empty', 'empty');
 
 /** Shown for any path no route matches. */
 export const notFoundPage = textPage('bulunamadi', 'notFound');
-
-/** A screen that is not built yet: the bar with the way back and the placeholder text. */
-export function barePage(pageName: string) {
-  return textPage('empty', pageName);
-}

@@ -5,7 +5,7 @@
 
 import home from '../browse/home';
 import { showRequestError } from '../core/api';
-import { barePage, emptyPage, notFoundPage } from './fallbackPages';
+import { emptyPage, notFoundPage } from './fallbackPages';
 import { paths } from './navigation';
 
 /** The framework's page transition of the four screens that "dive" in. */
