@@ -1,6 +1,9 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
+// the server tests run once more on PostgreSQL when one is named (.ci/run starts one)
+const postgres = process.env.TEST_POSTGRES_URL;
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,6 +22,24 @@ export default defineConfig({
           testTimeout: 20_000,
         },
       },
+      ...(postgres
+        ? [
+            {
+              test: {
+                name: 'server-pg',
+                include: ['server/**/*.test.ts'],
+                environment: 'node',
+                testTimeout: 30_000,
+                hookTimeout: 30_000,
+                env: { TEST_DATABASE_URL: postgres },
+                globalSetup: ['server/test/pgSetup.ts'],
+                // each test server holds a few connections of the one PostgreSQL
+                maxWorkers: Math.max(2, Math.min(8, availableParallelism() - 2)),
+                sequence: { groupOrder: 1 },
+              },
+            },
+          ]
+        : []),
       {
         test: {
           name: 'e2e',
@@ -29,7 +50,7 @@ export default defineConfig({
           // each file starts its own server and browser; a few at a time keeps the machine responsive
           maxWorkers: Math.max(2, Math.min(6, availableParallelism() - 2)),
           // a different worker count needs its own group: browser tests run after the fast ones
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
         },
       },
     ],

@@ -292,7 +292,11 @@ describe('changing an address', () => {
     'fills the form from the stored address (personal fields off: $personalFieldsOff) and sends it back with its id',
     async ({ personalFieldsOff, mobile }) => {
       // each case starts from the demo address as seeded
-      app.server.ctx.db.prepare("UPDATE addresses SET title = 'İş', phone = '5321234567' WHERE id = 2").run();
+      await app.server.ctx.db
+        .updateTable('addresses')
+        .set({ title: 'İş', phone: '5321234567' })
+        .where('id', '=', 2)
+        .execute();
       const page = await openAddressList({ email: AYSE, personalFieldsOff });
       const form = await openUpdateForm(page, 'İş');
       expect(await form.locator('.navbar .title').textContent()).toBe('Adres Güncelleme');

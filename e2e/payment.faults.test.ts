@@ -42,7 +42,7 @@ describe('failing requests of the payment step', () => {
     const page = await deliveryCheckout(app);
     await fillDelivery(page);
     const rowsBefore = await summaryRows(page);
-    const orders = storedOrders(app).length;
+    const orders = (await storedOrders(app)).length;
 
     // the payment types are asked for until they have come once
     for (const how of FAULTS) {
@@ -62,13 +62,13 @@ describe('failing requests of the payment step', () => {
       await payWith(page, '(Kapıda) Kapıda Nakit');
       await expectErrorAndChoicesKept(page, rowsBefore);
     }
-    expect(storedOrders(app)).toHaveLength(orders);
+    expect(await storedOrders(app)).toHaveLength(orders);
 
     await openPayPopup(page);
     await payWith(page, '(Kapıda) Kapıda Nakit');
     await confirmAlert(page, 'Siparişiniz alınmıştır');
     await homeScreen(page).waitFor();
-    expect(storedOrders(app)).toHaveLength(orders + 1);
+    expect(await storedOrders(app)).toHaveLength(orders + 1);
     await page.context().close();
   });
 });

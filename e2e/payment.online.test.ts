@@ -61,7 +61,7 @@ async function payWithCard(page: Page, number: string): Promise<void> {
 }
 
 const confirmationShown = (page: Page) => bankPage(page).locator('h1.ok').waitFor();
-const lastOrder = () => storedOrders(app).at(-1)!;
+const lastOrder = async () => (await storedOrders(app)).at(-1)!;
 
 async function tapBack(page: Page): Promise<void> {
   await paymentScreen(page).locator('#paymentBack').tap();
@@ -71,7 +71,7 @@ describe('orders paid online', () => {
   it('frames the bank page for the order, and after the approved card goes home without asking', async () => {
     const page = await onlineOrder();
     const address = new URL((await paymentScreen(page).locator('#paymentFrame').getAttribute('src')) ?? '');
-    const order = lastOrder();
+    const order = await lastOrder();
     expect(address.pathname).toBe('/api/payment');
     expect([...address.searchParams.keys()]).toEqual(['ln', 'rId', 'rCode', 'secure']);
     expect(address.searchParams.get('rId')).toBe(String(order.id));
@@ -92,7 +92,7 @@ describe('orders paid online', () => {
     expect(
       await page.evaluate(() => (window as unknown as { seenMessages: unknown[] }).seenMessages),
     ).toEqual([{ origin: app.baseUrl, data: { type: CONFIRMATION_MESSAGE, no: order.order_no } }]);
-    expect(lastOrder().status).toBe('received');
+    expect((await lastOrder()).status).toBe('received');
     await tapBack(page);
     await homeScreen(page).waitFor();
     expect(await openDialog(page).count()).toBe(0);
@@ -110,7 +110,7 @@ describe('orders paid online', () => {
     }
     await payWithCard(page, CARDS.declined);
     await bankPage(page).getByText('Kartınız bankanız tarafından reddedildi').waitFor();
-    expect(lastOrder().status).toBe('awaitingPayment');
+    expect((await lastOrder()).status).toBe('awaitingPayment');
 
     await tapBack(page);
     await answerDialog(page, LEAVE, CANCEL);
@@ -131,7 +131,7 @@ describe('orders paid online', () => {
     await bank.locator('#code').fill('123456');
     await bank.locator('button[type="submit"]').tap();
     await confirmationShown(page);
-    expect(lastOrder().status).toBe('received');
+    expect((await lastOrder()).status).toBe('received');
     await tapBack(page);
     await homeScreen(page).waitFor();
     expect(await openDialog(page).count()).toBe(0);

@@ -115,7 +115,7 @@ describe('orders paid at the door', () => {
     await homeScreen(page).waitFor();
     expect(await menuCartCount(page)).toBe('0');
 
-    const order = storedOrders(app).at(-1)!;
+    const order = (await storedOrders(app)).at(-1)!;
     expect([order.status, order.service_type, order.total_cents, order.discount_cents]).toEqual([
       'received',
       'adreseTeslim',
@@ -166,7 +166,7 @@ describe('orders paid at the door', () => {
       null,
     ]);
     expect(specs.pickupHour).not.toBeNull();
-    const order = storedOrders(app).at(-1)!;
+    const order = (await storedOrders(app)).at(-1)!;
     expect([order.service_type, order.total_cents]).toEqual(['gelAlServis', cents(total)]);
     await page.context().close();
   });
@@ -226,7 +226,7 @@ describe('orders paid at the door', () => {
     expect(before).toEqual(expect.arrayContaining(['Sos | Soya Sosu | 1 Adet']));
     const totals = sent.map((body) => JSON.parse(body.cartInfo).orderTotalPrice);
     expect(totals).toEqual([total - 20, total - 10]);
-    expect(storedOrders(app).at(-1)!.total_cents).toBe(cents(total) - 1000);
+    expect((await storedOrders(app)).at(-1)!.total_cents).toBe(cents(total) - 1000);
     await page.context().close();
   });
 
@@ -240,7 +240,7 @@ describe('orders paid at the door', () => {
           '<b>Teslimat</b> yoğun<img src="x" onerror="document.title=1"><script>document.title=2</script>';
       }),
     );
-    const orders = storedOrders(app).length;
+    const orders = (await storedOrders(app)).length;
     await fillDelivery(page);
     await openPayPopup(page);
     const warning = payPopup(page).locator('.vm-pay-warning');
@@ -254,7 +254,7 @@ describe('orders paid at the door', () => {
     await payWith(page, AT_THE_DOOR);
     await confirmAlert(page, 'gönderim limitlerinin altındadır');
     expect(await payPopup(page).isVisible()).toBe(true);
-    expect(storedOrders(app)).toHaveLength(orders);
+    expect(await storedOrders(app)).toHaveLength(orders);
     await page.context().close();
   });
 

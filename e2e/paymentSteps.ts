@@ -1,6 +1,7 @@
 // Steps of the browser tests from the checkout to the order: the checkout's rows, the summary, the
 // payment popup, the order requests and the orders the server stored.
 import type { Page, Request } from 'playwright-core';
+import type { Db } from '../server/db/index';
 import {
   answerDialog,
   CLOCK_START,
@@ -58,14 +59,10 @@ export interface StoredOrder {
   [column: string]: unknown;
 }
 
-interface Database {
-  prepare(sql: string): { all(...args: unknown[]): unknown[] };
-}
-
 /** The orders the server has stored, oldest first. */
-export function storedOrders(app: TestApp): StoredOrder[] {
-  const { db } = (app.server as unknown as { ctx: { db: Database } }).ctx;
-  return db.prepare('SELECT * FROM orders ORDER BY id').all() as StoredOrder[];
+export async function storedOrders(app: TestApp): Promise<StoredOrder[]> {
+  const { db } = (app.server as unknown as { ctx: { db: Db } }).ctx;
+  return db.selectFrom('orders').selectAll().orderBy('id').execute();
 }
 
 /** Waits for the checkout screen to be built (its rows are rebuilt each time it appears). */

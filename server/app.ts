@@ -15,6 +15,7 @@ import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import {
   BODY_LIMIT,
+  DEFAULT_CATALOGUE_REFRESH_MS,
   DEFAULT_GUARD,
   DEFAULT_HASH_THREADS,
   DEFAULT_HEADERS_TIMEOUT_MS,
@@ -27,18 +28,20 @@ import {
   type GuardSettings,
   NATIVE_ORIGINS,
   PAYMENT_TOKEN_PATTERN,
+  STRANDED_PAYMENT_MS,
 } from './config';
-import { loadCatalogue } from './db/catalogue';
-import { openDatabase } from './db/index';
+import { catalogueVersion, loadCatalogue, setBranchClosed } from './db/catalogue';
+import { isPostgres, openDatabase } from './db/index';
+import { withDatabaseLock } from './db/lock';
 import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
 import { hashPool } from './lib/hashPool';
 import { securityHeaders } from './lib/headers';
 import { checkTimeZone, ZonedDate } from './lib/localTime';
 import { absolute, publicBase } from './lib/records';
-import { startSweeping } from './lib/sweep';
+import { startSweeping, voidStrandedPayments } from './lib/sweep';
 import { langOf, t } from './lib/texts';
-import { paymentRoutes, voidStrandedPayments } from './pages/payment';
+import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
 import type { DemoChain } from './seed/types';
@@ -46,8 +49,16 @@ import type { DemoChain } from './seed/types';
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
 export interface BuildOptions {
-  /** SQLite file, or ':memory:' (the default, for tests). */
+  /** postgres://… for PostgreSQL; otherwise a SQLite file, or ':memory:' (the default, for tests). */
+  databaseUrl?: string;
+  /** A SQLite file: the same as `databaseUrl` with a path. */
   databasePath?: string;
+  /** PostgreSQL only: the schema the tables live in (tests give each server its own). */
+  databaseSchema?: string;
+  /** PostgreSQL only: connections this instance keeps open at most. */
+  databasePoolSize?: number;
+  /** How often another instance's operator switch is looked for, in ms (the catalogue is then read again). */
+  catalogueRefreshMs?: number;
   /** The clock every rule reads (opening hours, birthdays, expiry); tests fix it. */
   now?: () => Date;
   /** Folder of the built app served at "/"; skipped when it does not exist. */
@@ -96,10 +107,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (!PAYMENT_TOKEN_PATTERN.test(paymentToken)) {
     throw new Error('The payment access token must be 43 lower-case letters and digits.');
   }
-  const db = openDatabase(options.databasePath ?? ':memory:', options.reset ?? false);
-  if (!isSeeded(db)) {
-    const chain = options.chain ?? (await import('./seed/index')).demoChain;
-    seedChain(db, chain, now());
+  const db = await openDatabase({
+    url: options.databaseUrl ?? options.databasePath ?? ':memory:',
+    reset: options.reset ?? false,
+    schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
+  });
+  try {
+    // instances starting together on one new database: the seeding is done once, under a lock
+    await withDatabaseLock(db, 'seed', async (connection) => {
+      if (await isSeeded(connection)) return;
+      const chain = options.chain ?? (await import('./seed/index')).demoChain;
+      await seedChain(connection, chain, now());
+    });
+  } catch (error) {
+    await db.destroy();
+    throw error;
   }
 
   hashPool.resize(options.hashThreads ?? DEFAULT_HASH_THREADS);
@@ -115,10 +138,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   for (const [id, closed] of Object.entries(options.branchSwitches ?? {})) {
-    db.prepare('UPDATE branches SET manually_closed = ? WHERE id = ?').run(closed ? 1 : 0, Number(id));
+    await setBranchClosed(db, Number(id), closed);
   }
-  const catalogue = loadCatalogue(db);
-  if (options.maintenanceMode !== undefined) catalogue.general.maintenanceMode = options.maintenanceMode;
+  const readCatalogue = async () => {
+    const read = await loadCatalogue(db);
+    if (options.maintenanceMode !== undefined) read.general.maintenanceMode = options.maintenanceMode;
+    return read;
+  };
+  let version = await catalogueVersion(db);
+  const catalogue = await readCatalogue();
 
   const ctx: ServerContext = {
     db,
@@ -135,13 +163,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     pending: new Set(),
     guard: { ...DEFAULT_GUARD, ...options.guard },
   };
-  voidStrandedPayments(ctx);
+  // one server on SQLite: whatever it left authorised at its last stop is stranded; instances sharing a
+  // PostgreSQL leave the newer ones to the sweep, as another instance may be about to capture them
+  await voidStrandedPayments(ctx, isPostgres(db) ? now().getTime() - STRANDED_PAYMENT_MS : undefined);
   app.decorate('ctx', ctx);
   const stopSweeping = startSweeping(ctx, options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS);
+  // an operator switch set through another instance reaches this one's cached catalogue
+  const stopRefreshing = every(
+    options.catalogueRefreshMs ?? DEFAULT_CATALOGUE_REFRESH_MS,
+    async () => {
+      const current = await catalogueVersion(db);
+      if (current === version) return;
+      ctx.catalogue = await readCatalogue();
+      version = current;
+    },
+    (error) => ctx.log(`catalogue refresh failed: ${(error as Error).message}`),
+  );
   app.addHook('onClose', async () => {
     stopSweeping();
+    stopRefreshing();
     await Promise.allSettled([...ctx.pending]);
-    db.close();
+    await db.destroy();
   });
 
   await securityHeaders(app, ctx.publicBase);
@@ -266,6 +308,23 @@ function startPageHint(ctx: ServerContext): string | undefined {
   const href = absolute(publicBase(ctx), first);
   if (/[<>\s,;]/.test(href)) return undefined;
   return `<${href}>; rel=preload; as=image; fetchpriority=high`;
+}
+
+/** Runs `work` every `ms` (never two at once) until the returned function is called. */
+function every(ms: number, work: () => Promise<void>, failed: (error: unknown) => void): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    work()
+      .catch(failed)
+      .finally(() => {
+        running = false;
+      });
+  }, ms);
+  // the timer alone does not keep the process running
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /**

@@ -32,6 +32,8 @@ export const SESSION_TTL_MS = 90 * 24 * 60 * 60 * 1000;
 
 /** Online orders not paid within this time can no longer be paid. */
 export const PAYMENT_WINDOW_MS = 60 * 60 * 1000;
+/** An authorised payment not captured after this long was left by a stopped server (the two steps follow each other at once). */
+export const STRANDED_PAYMENT_MS = 10 * 60 * 1000;
 
 /** Origins of the native containers allowed to call the API from another origin. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -53,6 +55,8 @@ export const DEFAULT_HASH_THREADS = 2;
 export const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
 /** How often unpaid orders past their payment window are cancelled and expired sessions removed. */
 export const DEFAULT_SWEEP_INTERVAL_MS = 60_000;
+/** How often an instance looks for an operator switch set through another one. */
+export const DEFAULT_CATALOGUE_REFRESH_MS = 2_000;
 /** Cache lifetimes of the landing page and of the generated pictures (slider pictures change weekly at most). */
 export const SITE_MAX_AGE_S = 5 * 60;
 export const PICTURE_MAX_AGE_S = 24 * 60 * 60;

@@ -13,7 +13,9 @@ import { markDelivered } from './lib/orders';
 const env = process.env;
 const host = env.HOST || DEFAULT_HOST;
 const port = Number(env.PORT || DEFAULT_PORT);
-const databasePath = env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
+// DATABASE_URL=postgres://… for a deployment of several instances; a SQLite file otherwise
+const databaseUrl = env.DATABASE_URL || env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
+const shownDatabase = databaseUrl.replace(/\/\/[^@/]*@/, '//…@');
 const reset = process.argv.includes('--reset');
 // --close=3 / --open=3: the manual switch of a branch, kept in the database
 const branchSwitches: Record<number, boolean> = {};
@@ -27,7 +29,9 @@ const delivered = process.argv.flatMap((arg) => /^--delivered=(\d+)$/.exec(arg)?
 const shown = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
 const server = await buildServer({
   listenAddress: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
-  databasePath,
+  databaseUrl,
+  databasePoolSize: setting('DATABASE_POOL_SIZE'),
+  catalogueRefreshMs: setting('CATALOGUE_REFRESH_MS', 100),
   reset,
   staticDir: env.STATIC_DIR || 'dist',
   outboxDir: env.OUTBOX_DIR || DEFAULT_OUTBOX_DIR,
@@ -49,7 +53,7 @@ const server = await buildServer({
 
 for (const id of delivered) {
   console.log(
-    `Order ${id}: ${markDelivered(server.ctx, id) ? 'marked delivered' : 'not under way, left as it was'}`,
+    `Order ${id}: ${(await markDelivered(server.ctx, id)) ? 'marked delivered' : 'not under way, left as it was'}`,
   );
 }
 
@@ -60,7 +64,7 @@ try {
   process.exit(1);
 }
 
-console.log(`Velmora reference server: database ${databasePath}${reset ? ' (reset)' : ''}`);
+console.log(`Velmora reference server: database ${shownDatabase}${reset ? ' (reset)' : ''}`);
 console.log(`Open http://${shown}:${port}/ on a phone (or a phone-sized browser window).`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -81,7 +81,7 @@ describe('sessions', () => {
     const second = await s.signIn();
     expect(first).toMatch(/^[0-9a-f]{64}$/);
     expect(first).not.toBe(second);
-    const stored = s.app.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = await s.app.ctx.db.selectFrom('sessions').select('token_hash').execute();
     expect(stored.map((r) => r.token_hash)).not.toContain(first);
   });
 
@@ -131,10 +131,12 @@ describe('sessions', () => {
     expect((await s.post('removeAccountForMobile', { ln: 'tr' }, token)).json().process).toBe(true);
     expect(await signedIn(token)).toBe(false);
     await expect(s.signIn()).rejects.toThrow();
-    const left = s.app.ctx.db.prepare('SELECT count(*) AS n FROM addresses WHERE customer_id = 1').get() as {
-      n: number;
-    };
-    expect(left.n).toBe(0);
+    const left = await s.app.ctx.db
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('customer_id', '=', 1)
+      .executeTakeFirstOrThrow();
+    expect(Number(left.n)).toBe(0);
   });
 
   it.each([

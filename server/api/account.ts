@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { RESET_CODE_LENGTH, RESET_CODE_TTL_MS } from '../config';
+import { type Db, inTransaction, lockCustomer } from '../db/index';
 import type { ServerContext } from '../lib/context';
 import { sendMail } from '../lib/mail';
 import {
@@ -44,10 +45,38 @@ function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal
   );
 }
 
-function findCustomer(ctx: ServerContext, email: string): CustomerRow | undefined {
-  return ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as
-    | CustomerRow
-    | undefined;
+function findCustomer(ctx: ServerContext, email: string): Promise<CustomerRow | undefined> {
+  return ctx.db
+    .selectFrom('customers')
+    .selectAll()
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', email.trim().toLowerCase()))
+    .executeTakeFirst();
+}
+
+/**
+ * Spends the earlier codes of a customer and, for a known one, writes a new code. An unknown address
+ * (`customerId` undefined) runs as many statements touching nothing, so that both answer in the same time.
+ */
+function replaceResetCode(db: Db, customerId: number | undefined, codeHash: string, now: number) {
+  return inTransaction(db, async (tx) => {
+    const id = customerId ?? -1;
+    // requests of one customer take turns, so that only the last code stays usable
+    await lockCustomer(tx, id);
+    await tx
+      .updateTable('reset_codes')
+      .set({ used_at: now })
+      .where('customer_id', '=', id)
+      .where('used_at', 'is', null)
+      .execute();
+    if (customerId === undefined) {
+      await tx.selectFrom('reset_codes').select('id').where('customer_id', '=', id).execute();
+    } else {
+      await tx
+        .insertInto('reset_codes')
+        .values({ customer_id: customerId, code_hash: codeHash, expires_at: now + RESET_CODE_TTL_MS })
+        .execute();
+    }
+  });
 }
 
 type PersonalFields = {
@@ -85,14 +114,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const address = clientAddress(request);
       const account = email.trim();
       // counted before the slow check, so guesses sent together cannot all pass the limit
-      const attempt = reserveAttempt(ctx, 'signin', account, address);
+      const attempt = await reserveAttempt(ctx, 'signin', account, address);
       if (!attempt.allowed) return limited(language, attempt);
-      const customer = findCustomer(ctx, account);
+      const customer = await findCustomer(ctx, account);
       const valid = customer ? await verifyPassword(customer.password_hash, password) : false;
       if (!customer) await verifyAgainstNothing(password);
       if (!customer || !valid) return refuse(language, 'loginFailed');
-      releaseAttempt(ctx, attempt, 'signin', account, address);
-      return { ...done(language, 'loginOk', customer.realname), _bearer: createSession(ctx, customer.id) };
+      await releaseAttempt(ctx, attempt, 'signin', account, address);
+      return {
+        ...done(language, 'loginOk', customer.realname),
+        _bearer: await createSession(ctx, customer.id),
+      };
     },
   );
 
@@ -104,27 +136,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const email = request.body.email.trim();
       if (!isValidEmail(email)) return refuse(language, 'emailInvalid');
       // every request counts and none is given back, so codes cannot be requested (or addresses probed) without end
-      const attempt = reserveAttempt(ctx, 'reset', email, clientAddress(request));
+      const attempt = await reserveAttempt(ctx, 'reset', email, clientAddress(request));
       if (!attempt.allowed) return limited(language, attempt);
-      const customer = findCustomer(ctx, email);
+      const customer = await findCustomer(ctx, email);
       const code = recoveryCode(RESET_CODE_LENGTH);
-      const codeHash = sha256(code);
-      const now = ctx.now().getTime();
-      if (!customer) {
-        // the same statements as for a known address, touching nothing, so both answer in the same time
-        ctx.db
-          .prepare('UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
-          .run(now, -1);
-      }
+      await replaceResetCode(ctx.db, customer?.id, sha256(code), ctx.now().getTime());
       if (customer) {
-        ctx.db.transaction(() => {
-          ctx.db
-            .prepare('UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
-            .run(now, customer.id);
-          ctx.db
-            .prepare('INSERT INTO reset_codes (customer_id, code_hash, expires_at) VALUES (?, ?, ?)')
-            .run(customer.id, codeHash, now + RESET_CODE_TTL_MS);
-        })();
         // written after the answer, so a known address answers as fast as an unknown one
         const mail = new Promise((resolve) => setImmediate(resolve))
           .then(() =>
@@ -163,30 +180,50 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!passwordRule(password)) return refuse(language, 'passwordRule');
       if (password !== passwordRe) return refuse(language, 'passwordsDiffer');
       const address = clientAddress(request);
-      const attempt = reserveAttempt(ctx, 'reset', email, address);
+      const attempt = await reserveAttempt(ctx, 'reset', email, address);
       if (!attempt.allowed) return limited(language, attempt);
-      const customer = findCustomer(ctx, email);
+      const customer = await findCustomer(ctx, email);
       const now = ctx.now().getTime();
       const codeHash = sha256(request.body.token.trim().toUpperCase());
-      const code = customer
-        ? (ctx.db
-            .prepare(
-              'SELECT id FROM reset_codes WHERE customer_id = ? AND code_hash = ? AND used_at IS NULL AND expires_at > ?',
-            )
-            .get(customer.id, codeHash, now) as { id: number } | undefined)
-        : undefined;
+      const code =
+        customer &&
+        (await ctx.db
+          .selectFrom('reset_codes')
+          .select('id')
+          .where('customer_id', '=', customer.id)
+          .where('code_hash', '=', codeHash)
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', now)
+          .executeTakeFirst());
       if (!customer || !code) return refuse(language, 'resetBadCode');
-      releaseAttempt(ctx, attempt, 'reset', email, address);
       const hash = await hashPassword(password);
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
-        ctx.db
-          .prepare('UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
-          .run(now, customer.id);
-        revokeAllSessions(ctx, customer.id);
-      })();
-      forgetAccountFailures(ctx, 'reset', email);
-      forgetAccountFailures(ctx, 'signin', email);
+      const changed = await inTransaction(ctx.db, async (tx) => {
+        // the code is spent here: of two requests with it at once, only one sets its password
+        const spent = await tx
+          .updateTable('reset_codes')
+          .set({ used_at: now })
+          .where('id', '=', code.id)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(spent.numUpdatedRows) === 0) return false;
+        await tx
+          .updateTable('customers')
+          .set({ password_hash: hash })
+          .where('id', '=', customer.id)
+          .execute();
+        await tx
+          .updateTable('reset_codes')
+          .set({ used_at: now })
+          .where('customer_id', '=', customer.id)
+          .where('used_at', 'is', null)
+          .execute();
+        await revokeAllSessions(ctx, customer.id, tx);
+        return true;
+      });
+      if (!changed) return refuse(language, 'resetBadCode');
+      await releaseAttempt(ctx, attempt, 'reset', email, address);
+      await forgetAccountFailures(ctx, 'reset', email);
+      await forgetAccountFailures(ctx, 'signin', email);
       return done(language, 'resetDone');
     },
   );
@@ -245,31 +282,30 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (b.password !== b.passwordRe) return refuse(b.ln, 'passwordsDiffer');
       if (b.approved_kvkk !== true) return refuse(b.ln, 'kvkkRequired');
       const email = b.email.trim();
-      if (findCustomer(ctx, email)) return refuse(b.ln, 'emailTaken');
+      if (await findCustomer(ctx, email)) return refuse(b.ln, 'emailTaken');
       const birth = parseBirthdate(b.birthdate, ctx.now())!;
       const hash = await hashPassword(b.password);
       try {
-        ctx.db
-          .prepare(
-            `INSERT INTO customers (email, password_hash, realname, gender, phone, birth_day, birth_month, birth_year,
-             perm_call, perm_sms, perm_mail, approved_kvkk, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-          )
-          .run(
+        await ctx.db
+          .insertInto('customers')
+          .values({
             email,
-            hash,
-            b.realname,
-            b.gender,
-            b.phone,
-            birth.day,
-            birth.month,
-            birth.year,
-            Number(b.approved_call),
-            Number(b.approved_sms),
-            Number(b.approved_mail),
-            ctx.now().toISOString(),
-          );
+            password_hash: hash,
+            realname: b.realname,
+            gender: b.gender,
+            phone: b.phone,
+            birth_day: birth.day,
+            birth_month: birth.month,
+            birth_year: birth.year,
+            perm_call: Number(b.approved_call),
+            perm_sms: Number(b.approved_sms),
+            perm_mail: Number(b.approved_mail),
+            approved_kvkk: 1,
+            created_at: ctx.now().toISOString(),
+          })
+          .execute();
       } catch {
-        // a second registration of the same address in the same instant
+        // a second registration of the same address at the same time: the unique index refuses it
         return refuse(b.ln, 'emailTaken');
       }
       return done(b.ln, 'registered');
@@ -280,8 +316,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/logoutForMobile',
     { schema: { body: body([], {}), response: answer } },
     async (request) => {
-      const session = currentSession(ctx, request);
-      if (session) revokeSession(ctx, session.tokenHash);
+      const session = await currentSession(ctx, request);
+      if (session) await revokeSession(ctx, session.tokenHash);
       return done(request.body.ln, 'loggedOut');
     },
   );
@@ -290,10 +326,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/removeAccountForMobile',
     { schema: { body: body([], {}), response: answer } },
     async (request) => {
-      const session = currentSession(ctx, request);
+      const session = await currentSession(ctx, request);
       if (!session) return signedOut(request.body.ln);
       // orders stay for the chain's books, without the person; everything else goes with the account
-      ctx.db.prepare('DELETE FROM customers WHERE id = ?').run(session.customer.id);
+      await ctx.db.deleteFrom('customers').where('id', '=', session.customer.id).execute();
       return done(request.body.ln, 'accountRemoved');
     },
   );
@@ -322,12 +358,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const b = request.body;
-      const session = currentSession(ctx, request);
+      const session = await currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
       const refusal = personalFieldsRefusal(ctx, b);
       if (refusal) return refusal;
       const email = b.email.trim();
-      const other = findCustomer(ctx, email);
+      const other = await findCustomer(ctx, email);
       if (other && other.id !== session.customer.id) return refuse(b.ln, 'emailTaken');
       // with the personal fields switched off the form sends placeholders, which must not replace real data
       const keep = !ctx.catalogue.general.kFields;
@@ -337,25 +373,28 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         : parseBirthdate(b.birthdate, ctx.now())!;
       const birthChanged =
         birth.day !== c.birth_day || birth.month !== c.birth_month || birth.year !== c.birth_year;
-      ctx.db
-        .prepare(
-          `UPDATE customers SET realname = ?, gender = ?, email = ?, phone = ?, birth_day = ?, birth_month = ?,
-           birth_year = ?, perm_call = ?, perm_sms = ?, perm_mail = ?, birthdate_changed_at = ? WHERE id = ?`,
-        )
-        .run(
-          b.realname,
-          b.gender,
-          email,
-          keep ? c.phone : b.phone,
-          birth.day,
-          birth.month,
-          birth.year,
-          Number(b.send_call),
-          Number(b.send_sms),
-          Number(b.send_mail),
-          birthChanged ? ctx.now().getTime() : c.birthdate_changed_at,
-          session.customer.id,
-        );
+      try {
+        await ctx.db
+          .updateTable('customers')
+          .set({
+            realname: b.realname,
+            gender: b.gender,
+            email,
+            phone: keep ? c.phone : b.phone,
+            birth_day: birth.day,
+            birth_month: birth.month,
+            birth_year: birth.year,
+            perm_call: Number(b.send_call),
+            perm_sms: Number(b.send_sms),
+            perm_mail: Number(b.send_mail),
+            birthdate_changed_at: birthChanged ? ctx.now().getTime() : c.birthdate_changed_at,
+          })
+          .where('id', '=', session.customer.id)
+          .execute();
+      } catch {
+        // another account took the address since the check above: the unique index refuses it
+        return refuse(b.ln, 'emailTaken');
+      }
       return done(b.ln, 'personalUpdated');
     },
   );
@@ -374,7 +413,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const b = request.body;
-      const session = currentSession(ctx, request);
+      const session = await currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
       if (b.email.trim().toLowerCase() !== session.customer.email.toLowerCase())
         return refuse(b.ln, 'wrongAccount');
@@ -382,11 +421,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!passwordRule(b.password)) return refuse(b.ln, 'passwordRule');
       if (b.password !== b.passwordRe) return refuse(b.ln, 'passwordsDiffer');
       const hash = await hashPassword(b.password);
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, session.customer.id);
+      await inTransaction(ctx.db, async (tx) => {
+        await tx
+          .updateTable('customers')
+          .set({ password_hash: hash })
+          .where('id', '=', session.customer.id)
+          .execute();
         // every device signs in again with the new password
-        revokeAllSessions(ctx, session.customer.id);
-      })();
+        await revokeAllSessions(ctx, session.customer.id, tx);
+      });
       return done(b.ln, 'passwordChanged');
     },
   );

@@ -98,24 +98,24 @@ function checkAddress(ctx: ServerContext, b: AddressBody): Refusal | CleanAddres
   };
 }
 
-const values = (a: CleanAddress) => [
-  a.title,
-  a.realname,
-  a.phone,
-  a.provinceId,
-  a.districtId,
-  a.streetId,
-  a.buildingNo,
-  a.floor,
-  a.apartment,
-  a.description,
-  a.invoice,
-  a.eInvoice,
-  a.invoiceType,
-  a.idNumber,
-  a.taxOffice,
-  a.taxNumber,
-];
+const columns = (a: CleanAddress) => ({
+  title: a.title,
+  realname: a.realname,
+  phone: a.phone,
+  province_id: a.provinceId,
+  district_id: a.districtId,
+  street_id: a.streetId,
+  building_no: a.buildingNo,
+  floor: a.floor,
+  apartment: a.apartment,
+  description: a.description,
+  invoice: a.invoice,
+  e_invoice: a.eInvoice,
+  invoice_type: a.invoiceType,
+  id_number: a.idNumber,
+  tax_office: a.taxOffice,
+  tax_number: a.taxNumber,
+});
 
 export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: AddressBody }>(
@@ -123,17 +123,18 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { body: body(REQUIRED, ADDRESS_FIELDS), response: answer } },
     async (request) => {
       const b = request.body;
-      const session = currentSession(ctx, request);
+      const session = await currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
       const checked = checkAddress(ctx, b);
       if ('process' in checked) return checked;
-      ctx.db
-        .prepare(
-          `INSERT INTO addresses (customer_id, title, realname, phone, province_id, district_id, street_id,
-           building_no, floor, apartment, description, invoice, e_invoice, invoice_type, id_number, tax_office,
-           tax_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(session.customer.id, ...values(checked), ctx.now().toISOString());
+      await ctx.db
+        .insertInto('addresses')
+        .values({
+          customer_id: session.customer.id,
+          ...columns(checked),
+          created_at: ctx.now().toISOString(),
+        })
+        .execute();
       return done(b.ln, 'addressAdded');
     },
   );
@@ -151,19 +152,20 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const b = request.body;
-      const session = currentSession(ctx, request);
+      const session = await currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
       // another customer's address answers exactly like one that does not exist
-      if (!ownAddress(ctx, session.customer.id, b.aid)) return refuse(b.ln, 'addressNotFound');
+      if (!(await ownAddress(ctx, session.customer.id, b.aid))) return refuse(b.ln, 'addressNotFound');
       const checked = checkAddress(ctx, b);
       if ('process' in checked) return checked;
-      ctx.db
-        .prepare(
-          `UPDATE addresses SET title = ?, realname = ?, phone = ?, province_id = ?, district_id = ?, street_id = ?,
-           building_no = ?, floor = ?, apartment = ?, description = ?, invoice = ?, e_invoice = ?, invoice_type = ?,
-           id_number = ?, tax_office = ?, tax_number = ? WHERE id = ? AND customer_id = ?`,
-        )
-        .run(...values(checked), b.aid, session.customer.id);
+      const updated = await ctx.db
+        .updateTable('addresses')
+        .set(columns(checked))
+        .where('id', '=', b.aid)
+        .where('customer_id', '=', session.customer.id)
+        .executeTakeFirst();
+      // removed since the check above, with its account
+      if (Number(updated.numUpdatedRows) === 0) return refuse(b.ln, 'addressNotFound');
       return done(b.ln, 'addressUpdated');
     },
   );

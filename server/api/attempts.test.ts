@@ -1,10 +1,29 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseTrustProxy } from '../config';
+import { orderBody, STANDARD } from '../test/cart';
 import { PASSWORD } from '../test/fixture';
-import { startServer, type TestServer } from '../test/helper';
+import { startServer, type TestServer, testPostgres } from '../test/helper';
 
 let s: TestServer;
-afterEach(() => s?.close());
+let second: TestServer | undefined;
+afterEach(async () => {
+  await second?.close();
+  second = undefined;
+  await s?.close();
+});
+
+/** `s` and `second`: two servers on one database, as several instances behind a balancer. */
+async function twoInstances(options: Parameters<typeof startServer>[0] = {}) {
+  const shared = testPostgres
+    ? `attempts-${Math.random()}`
+    : join(mkdtempSync(join(tmpdir(), 'velmora-attempts-')), 'shared.sqlite');
+  s = await startServer({ ...options, databasePath: shared, reset: true });
+  second = await startServer({ ...options, databasePath: shared });
+  return [s, second];
+}
 
 const RATE_LIMITED = 'Too many failed attempts. Please try again in 15 minutes.';
 const LOGIN_FAILED = 'Your e-mail address or password is wrong.';
@@ -71,6 +90,35 @@ describe('attempts sent together', () => {
       ),
     );
     expect(answers.filter((a) => a.process)).toHaveLength(10);
+  });
+});
+
+describe('attempts sent together to two servers on one database', () => {
+  it('let no more recovery requests through than one server would', async () => {
+    const servers = await twoInstances();
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        servers[i % 2].post('forgetPasswordForMobile', { ln: 'en', email: 'ayse@test.example' }),
+      ),
+    );
+    const passed = answers.filter((a) => a.json().process).length;
+    expect(passed).toBeLessThanOrEqual(10);
+    // an attempt is refused for the other server's one in flight at most, never for many
+    expect(passed).toBeGreaterThanOrEqual(9);
+  });
+
+  it('let no more orders of one account through than the limit', async () => {
+    const servers = await twoInstances({ guard: { ordersPerMinute: 5 } });
+    const token = await s.signIn();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        servers[i % 2].post('updateCartItems', orderBody(STANDARD), token),
+      ),
+    );
+    const rate = 'Kısa sürede çok sayıda sipariş verdiniz. Lütfen bir dakika sonra tekrar deneyiniz.';
+    const counted = answers.filter((a) => a.json().message !== rate).length;
+    expect(counted).toBeLessThanOrEqual(5);
+    expect(counted).toBeGreaterThanOrEqual(4);
   });
 });
 

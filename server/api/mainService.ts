@@ -96,7 +96,7 @@ export function mainServiceRoutes(app: FastifyInstance, ctx: ServerContext): voi
     async (request, reply) => {
       const q = request.query;
       try {
-        return answer(ctx, request, reply, q);
+        return await answer(ctx, request, reply, q);
       } catch (error) {
         if (error instanceof MissingParameter) return reply.code(400).send(refuse(q.ln, 'badRequest'));
         throw error;
@@ -112,16 +112,16 @@ type PageHandler = (
   request: FastifyRequest,
   reply: FastifyReply,
   q: MainServiceQuery,
-) => FastifyReply;
+) => FastifyReply | Promise<FastifyReply>;
 
 const agreement =
   (name: 'kk' | 'kvkk'): PageHandler =>
   (_ctx, _request, reply, q) =>
     reply.type('text/html; charset=utf-8').send(agreementPage(name, q.ln));
 
-const orderDetail: PageHandler = (ctx, request, reply, q) => {
-  const session = currentSession(ctx, request);
-  const page = session ? orderDetailFragment(ctx, session.customer.id, need(q.oid), q.ln) : undefined;
+const orderDetail: PageHandler = async (ctx, request, reply, q) => {
+  const session = await currentSession(ctx, request);
+  const page = session ? await orderDetailFragment(ctx, session.customer.id, need(q.oid), q.ln) : undefined;
   return reply
     .code(page ? 200 : 404)
     .type('text/html; charset=utf-8')
@@ -238,14 +238,25 @@ interface Asked {
   session: Session | null;
   out: AnswerRecord;
 }
-type BlockBuilder = (a: Asked) => void;
+/** Only the blocks that read the database return a promise. */
+type BlockBuilder = (a: Asked) => void | Promise<void>;
 
 function loginBlock({ ctx, q, ln, session, out }: Asked) {
   if (!session) {
     out.shared('login', 'guest', () => guestLogin(ctx, ln));
     return;
   }
-  const login = customerLogin(ctx, session, ln, {
+  return customerLoginBlock(ctx, q, ln, session, out);
+}
+
+async function customerLoginBlock(
+  ctx: ServerContext,
+  q: MainServiceQuery,
+  ln: Lang,
+  session: Session,
+  out: AnswerRecord,
+) {
+  const login = await customerLogin(ctx, session, ln, {
     ad: q.ad,
     dm: q.dm,
     oord: q.oord,
@@ -283,8 +294,11 @@ function generalInfoBlocks({ ctx, cat, q, ln, session, out }: Asked) {
   // rules, or the checkout would price without the basket discount that this server then applies.
   if (!q.disc && session && cat.basketDiscount) out.shared('discountbasket', '', () => cat.basketDiscount);
   // the start-up greeting mentions the birthday discount when one waits for the customer today
-  if (!q.disc && session && cat.birthdayDiscount && birthdayDiscountApplies(ctx, session.customer)) {
-    out.shared('discountbirthdate', '', () => cat.birthdayDiscount);
+  if (!q.disc && session && cat.birthdayDiscount) {
+    const birthday = cat.birthdayDiscount;
+    return birthdayDiscountApplies(ctx, session.customer).then((applies) => {
+      if (applies) out.shared('discountbirthdate', '', () => birthday);
+    });
   }
 }
 
@@ -421,8 +435,8 @@ function checkoutBlock({ cat, ln, out }: Asked) {
   });
 }
 
-function couponBlocks({ ctx, q, ln, session, out }: Asked) {
-  const coupon = couponForCustomer(ctx, need(q.discounttoken), session?.customer.id);
+async function couponBlocks({ ctx, q, ln, session, out }: Asked) {
+  const coupon = await couponForCustomer(ctx, need(q.discounttoken), session?.customer.id);
   out.own('process', coupon !== undefined);
   out.own('message', t(ln, coupon ? 'couponOk' : 'couponBad'));
   if (coupon) {
@@ -458,7 +472,12 @@ const BLOCKS: readonly (readonly [Flag | 'discounttoken', BlockBuilder])[] = [
 /** A flag set to true, or a parameter given. */
 const asked = (value: unknown) => value !== undefined && value !== false;
 
-function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, q: MainServiceQuery) {
+function answer(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  q: MainServiceQuery,
+): FastifyReply | Promise<FastifyReply> {
   for (const [flag, handler] of PAGES) {
     if (asked(q[flag])) return handler(ctx, request, reply, q);
   }
@@ -469,21 +488,43 @@ function answer(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply
   const now = ctx.now();
   const minute = Math.floor(now.getTime() / 60_000);
   const cache = cacheOfMinute(cat, minute);
-  // a guest's whole answer is the same for everyone within the minute
-  const wholeKey = bearerToken(request) === undefined ? `whole|${request.url}|${base}|${minute}` : undefined;
+  // a guest's whole answer is the same for everyone within the minute, and goes out without waiting
+  const token = bearerToken(request);
+  const wholeKey = token === undefined ? `whole|${request.url}|${base}|${minute}` : undefined;
   const whole = wholeKey ? cache.get(wholeKey) : undefined;
   if (whole) return reply.type('application/json; charset=utf-8').send(whole);
 
   // only the customer's own blocks look the session up (the start-up greeting asks with lg)
-  const session = q.lg || q.disc || q.discounttoken !== undefined ? currentSession(ctx, request) : null;
+  const wantsSession = token !== undefined && (q.lg || q.disc || q.discounttoken !== undefined);
   const out = new AnswerRecord(reply, cache, `${ln}|${base}|${minute}`);
-  const a: Asked = { ctx, cat, q, ln, base, now, session, out };
-  for (const [flag, build] of BLOCKS) {
-    if (asked(q[flag])) build(a);
+  const a: Asked = { ctx, cat, q, ln, base, now, session: null, out };
+  const send = (body: Buffer) => {
+    if (wholeKey && !out.personal) remember(cache, wholeKey, body);
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+  if (!wantsSession) return thenDo(writeBlocks(a), send);
+  return currentSession(ctx, request).then((session) => {
+    a.session = session;
+    return thenDo(writeBlocks(a), send);
+  });
+}
+
+/** `then` that stays synchronous for a value that is there already. */
+const thenDo = <T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> =>
+  value instanceof Promise ? value.then(next) : next(value);
+
+/**
+ * The record of the blocks asked for, from the block `from` on. Only blocks that read the database make
+ * it wait: a guest's answer is written without a pause.
+ */
+function writeBlocks(a: Asked, from = 0): Buffer | Promise<Buffer> {
+  for (let i = from; i < BLOCKS.length; i++) {
+    const [flag, build] = BLOCKS[i];
+    if (!asked(a.q[flag])) continue;
+    const pending = build(a);
+    if (pending) return pending.then(() => writeBlocks(a, i + 1));
   }
-  const body = out.bytes();
-  if (wholeKey && !out.personal) remember(cache, wholeKey, body);
-  return reply.type('application/json; charset=utf-8').send(body);
+  return a.out.bytes();
 }
 
 /** A branch's menu for one service type: the branch record and the groups of products. */

@@ -15,6 +15,17 @@ afterEach(() => s.close());
 const order = (draft: OrderDraft, specs: Record<string, unknown> = {}) =>
   s.post('updateCartItems', orderBody({ ...draft, specs: { ...draft.specs, ...specs } }), token);
 const login = async () => (await s.get('ln=tr&lg=true&oord=true', token)).json().login;
+/** Orders placed in the test (the fixture's own have other numbers). */
+const newOrders = async () =>
+  Number(
+    (
+      await s.app.ctx.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('order_no', 'like', 'VLM-24%')
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const at = (hour: number, minute = 0) =>
   new Date(NOON.getFullYear(), NOON.getMonth(), NOON.getDate(), hour, minute);
 
@@ -31,9 +42,11 @@ describe('accepted orders', () => {
       message: 'Siparişiniz alınmıştır. Sipariş numaranız: VLM-240003',
       appReset: false,
     });
-    const stored = s.app.ctx.db
-      .prepare('SELECT * FROM orders WHERE order_no = ?')
-      .get('VLM-240003') as Record<string, unknown>;
+    const stored = await s.app.ctx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_no', '=', 'VLM-240003')
+      .executeTakeFirstOrThrow();
     expect(stored).toMatchObject({
       status: 'received',
       items_cents: 24850,
@@ -41,9 +54,12 @@ describe('accepted orders', () => {
       discount_cents: 4625,
       total_cents: 21625,
     });
-    const lines = s.app.ctx.db
-      .prepare('SELECT pieces, total_cents FROM order_lines WHERE order_id = ?')
-      .all(stored.id);
+    const lines = await s.app.ctx.db
+      .selectFrom('order_lines')
+      .select(['pieces', 'total_cents'])
+      .where('order_id', '=', stored.id)
+      .orderBy('line_no')
+      .execute();
     expect(lines).toEqual([
       { pieces: 2, total_cents: 20000 },
       { pieces: 1, total_cents: 4850 },
@@ -66,7 +82,7 @@ describe('accepted orders', () => {
     expect(answer.process).toBe(true);
     expect((await login()).scores).toBe(50);
     // 100 − 50 spent + 5 % of 166.25 earned
-    expect(markDelivered(s.app.ctx, (await login()).oldOrders[0].id)).toBe(true);
+    expect(await markDelivered(s.app.ctx, (await login()).oldOrders[0].id)).toBe(true);
     expect((await login()).scores).toBe(58.31);
   });
 
@@ -104,9 +120,12 @@ describe('accepted orders', () => {
       total: 184,
     };
     expect((await order(pickup)).json().process).toBe(true);
-    const stored = s.app.ctx.db
-      .prepare("SELECT * FROM orders WHERE service_type = 'gelAlServis' AND order_no LIKE 'VLM-24%'")
-      .get() as Record<string, unknown>;
+    const stored = await s.app.ctx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('service_type', '=', 'gelAlServis')
+      .where('order_no', 'like', 'VLM-24%')
+      .executeTakeFirstOrThrow();
     expect(stored).toMatchObject({ time_hour: 13, time_minute: 30, address_id: null, total_cents: 18400 });
   });
 
@@ -234,14 +253,11 @@ describe('refused orders', () => {
     const answer = (await order(draft, specs)).json();
     expect(answer.process).toBe(false);
     expect(answer.message).toContain(message);
-    const count = s.app.ctx.db
-      .prepare("SELECT count(*) AS n FROM orders WHERE order_no LIKE 'VLM-24%'")
-      .get() as { n: number };
-    expect(count.n).toBe(0);
+    expect(await newOrders()).toBe(0);
   });
 
   it('caps points at half of the order', async () => {
-    s.app.ctx.db.prepare('UPDATE customers SET score_cents = 50000 WHERE id = 1').run();
+    await s.app.ctx.db.updateTable('customers').set({ score_cents: 50000 }).where('id', '=', 1).execute();
     // half of 216.25 is 108.13
     expect((await order({ ...STANDARD, totalScore: 108.14, total: 108.11 })).json().process).toBe(false);
     expect((await order({ ...STANDARD, totalScore: 108.13, total: 108.12 })).json().process).toBe(true);

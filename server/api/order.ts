@@ -99,13 +99,13 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const b = request.body;
-      const session = currentSession(ctx, request);
+      const session = await currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
       // one account (or one address) placing orders without pause would crowd out everyone else
-      if (!reserveOrderAttempt(ctx, session.customer.id, clientAddress(request)))
+      if (!(await reserveOrderAttempt(ctx, session.customer.id, clientAddress(request))))
         return refuse(b.ln, 'orderRate');
       try {
-        return placeOrder(ctx, session.customer.id, b);
+        return await placeOrder(ctx, session.customer.id, b);
       } catch (error) {
         if (error instanceof OrderRefusal) {
           return reply.code(error.statusCode).send(refuse(b.ln, error.key, error.appReset, ...error.args));
@@ -131,24 +131,24 @@ interface CheckedCart {
   note: string;
 }
 
-function placeOrder(ctx: ServerContext, customerId: number, b: OrderBody) {
+async function placeOrder(ctx: ServerContext, customerId: number, b: OrderBody) {
   // an order that timed out gives back its points, coupon and birthday discount before this one counts them
-  expireUnpaidOrders(ctx, customerId);
+  await expireUnpaidOrders(ctx, customerId);
   const now = ctx.now();
-  const cart = checkCart(ctx, customerId, b, now);
-  const customer = customerById(ctx, customerId);
+  const cart = await checkCart(ctx, customerId, b, now);
+  const customer = await customerById(ctx, customerId);
   const price = priceOrder(ctx, {
     branch: cart.branch,
     type: cart.type,
     lines: cart.lines,
     extras: cart.extras,
     coupon: cart.coupon,
-    birthday: birthdayDiscountApplies(ctx, customer),
+    birthday: await birthdayDiscountApplies(ctx, customer),
     balanceCents: customer.score_cents,
     sentPoints: cart.info.totalScore,
     sentTotal: cart.info.orderTotalPrice,
   });
-  const { id, payCode } = storeOrder(ctx, {
+  const { id, payCode } = await storeOrder(ctx, {
     ln: b.ln,
     customerId,
     branch: cart.branch,
@@ -178,7 +178,12 @@ function placeOrder(ctx: ServerContext, customerId: number, b: OrderBody) {
 }
 
 /** Reads the request and checks it, in the order the app's own checks would have caught each fault. */
-function checkCart(ctx: ServerContext, customerId: number, b: OrderBody, now: Date): CheckedCart {
+async function checkCart(
+  ctx: ServerContext,
+  customerId: number,
+  b: OrderBody,
+  now: Date,
+): Promise<CheckedCart> {
   const type = b.cartType;
   const branch = ctx.catalogue.branchById.get(b.cartRestaurantId);
   if (!branch) throw new OrderRefusal('orderBranch', [], true);
@@ -198,7 +203,7 @@ function checkCart(ctx: ServerContext, customerId: number, b: OrderBody, now: Da
   if (!payType || (payType.isOnline === 'online') !== (b.cartPayType === 'online')) {
     throw new OrderRefusal('orderPayType');
   }
-  const { time, address } = checkWhenAndWhere(ctx, customerId, branch, type, specs, lines, now);
+  const { time, address } = await checkWhenAndWhere(ctx, customerId, branch, type, specs, lines, now);
   return {
     branch,
     type,
@@ -207,14 +212,14 @@ function checkCart(ctx: ServerContext, customerId: number, b: OrderBody, now: Da
     payType,
     time,
     address,
-    coupon: checkCoupon(ctx, customerId, info),
+    coupon: await checkCoupon(ctx, customerId, info),
     info,
     note: typeof specs.orderNote === 'string' ? specs.orderNote.slice(0, 160) : '',
   };
 }
 
 /** The delivery time and the customer's own address in the branch's area, or the pick-up time. */
-function checkWhenAndWhere(
+async function checkWhenAndWhere(
   ctx: ServerContext,
   customerId: number,
   branch: CatalogueBranch,
@@ -222,7 +227,7 @@ function checkWhenAndWhere(
   specs: Record<string, unknown>,
   lines: PricedLine[],
   now: Date,
-): { time: ChosenTime; address: AddressRow | undefined } {
+): Promise<{ time: ChosenTime; address: AddressRow | undefined }> {
   // the sales-time limit of the cart: the earliest "sold until" of its products
   const limits = lines
     .map((l) => l.item.product.salesUntil)
@@ -252,7 +257,7 @@ function checkWhenAndWhere(
     throw new OrderRefusal('orderTime');
   }
   const addressId = wholeNumber(specs.deliveryAddress, 'deliveryAddress');
-  const address = addressId === undefined ? undefined : ownAddress(ctx, customerId, addressId);
+  const address = addressId === undefined ? undefined : await ownAddress(ctx, customerId, addressId);
   if (!address) throw new OrderRefusal('orderAddress');
   if (!branch.streets.has(address.street_id)) throw new OrderRefusal('orderArea');
   return { time, address };
@@ -277,17 +282,17 @@ function checkChosenTime(
 }
 
 /** The gift coupon the cart names, which the customer must still be able to use. */
-function checkCoupon(
+async function checkCoupon(
   ctx: ServerContext,
   customerId: number,
   info: Record<string, unknown>,
-): CouponRow | undefined {
+): Promise<CouponRow | undefined> {
   const discountsSent = info.discounts === undefined ? {} : record(info.discounts, 'discounts');
   if (discountsSent.giftCoupon === undefined) return undefined;
   const sentCode = record(discountsSent.giftCoupon, 'giftCoupon').discount_giftCoupon ?? '';
   if (typeof sentCode !== 'string') throw wrongType('discount_giftCoupon');
   const code = sentCode.slice(0, 64);
-  const coupon = couponForCustomer(ctx, code, customerId);
+  const coupon = await couponForCustomer(ctx, code, customerId);
   if (!coupon) throw new OrderRefusal('orderCoupon');
   return coupon;
 }

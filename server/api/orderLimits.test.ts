@@ -15,8 +15,15 @@ afterEach(() => s.close());
 const order = (draft: OrderDraft, ln = 'tr', as = token) =>
   s.post('updateCartItems', orderBody(draft, ln), as);
 const login = async (as = token) => (await s.get('ln=tr&lg=true&oord=true', as)).json().login;
-const lastOrderId = () =>
-  (s.app.ctx.db.prepare('SELECT max(id) AS id FROM orders').get() as { id: number }).id;
+const lastOrderId = async () =>
+  Number(
+    (
+      await s.app.ctx.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
 const later = (ms: number) => {
   s.clock.now = new Date(s.clock.now.getTime() + ms);
 };
@@ -45,21 +52,25 @@ function makiOrder(lines: number, pieces: number): OrderDraft {
 describe('points of an order paid at the door', () => {
   it('are credited once the order is marked delivered, once', async () => {
     expect((await order(STANDARD)).json().process).toBe(true);
-    const id = lastOrderId();
+    const id = await lastOrderId();
     expect((await login()).scores).toBe(100);
-    expect(markDelivered(s.app.ctx, id)).toBe(true);
+    expect(await markDelivered(s.app.ctx, id)).toBe(true);
     // 5 % of 216.25
     expect((await login()).scores).toBe(110.81);
-    expect(markDelivered(s.app.ctx, id)).toBe(false);
+    expect(await markDelivered(s.app.ctx, id)).toBe(false);
     expect((await login()).scores).toBe(110.81);
     expect((await login()).oldOrders[0]).toMatchObject({ id, Durumu: 'Teslim Edildi' });
   });
 
   it('are never credited for an order cancelled or still waiting for its payment', async () => {
     const online = (await order({ ...STANDARD, payType: 'online', payTypeId: 3 })).json();
-    expect(markDelivered(s.app.ctx, online.rId)).toBe(false);
-    s.app.ctx.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(online.rId);
-    expect(markDelivered(s.app.ctx, online.rId)).toBe(false);
+    expect(await markDelivered(s.app.ctx, online.rId)).toBe(false);
+    await s.app.ctx.db
+      .updateTable('orders')
+      .set({ status: 'cancelled' })
+      .where('id', '=', online.rId)
+      .execute();
+    expect(await markDelivered(s.app.ctx, online.rId)).toBe(false);
     expect((await login()).scores).toBe(100);
   });
 });
@@ -76,11 +87,11 @@ describe('size of an order', () => {
     ],
     ['100 lines of 999 pieces', makiOrder(100, 999), 'tr', 'Bir sipariş en fazla 50 kalem ürün içerebilir.'],
   ])('refuses %s in the request’s language', async (_, draft, ln, message) => {
-    const before = lastOrderId();
+    const before = await lastOrderId();
     const answer = (await order(draft, ln)).json();
     expect(answer).toMatchObject({ process: false });
     expect(answer.message).toContain(message);
-    expect(lastOrderId()).toBe(before);
+    expect(await lastOrderId()).toBe(before);
   });
 
   it('accepts an order at the caps', async () => {
@@ -122,18 +133,38 @@ describe('orders in a short time', () => {
 });
 
 it('lists the most recent 100 orders in the history', async () => {
-  const db = s.app.ctx.db;
-  const copy = db.prepare(
-    `INSERT INTO orders (order_no, customer_id, branch_id, service_type, status, pay_type_id, pay_online,
-     items_list_cents, items_cents, specs_cents, discount_cents, points_cents, total_cents, discounts_json,
-     extras_json, time_type, created_at)
-     SELECT ?, customer_id, branch_id, service_type, status, pay_type_id, pay_online, items_list_cents,
-     items_cents, specs_cents, discount_cents, points_cents, total_cents, discounts_json, extras_json,
-     time_type, created_at + ? FROM orders WHERE id = 1`,
-  );
-  db.transaction(() => {
-    for (let i = 1; i <= 150; i++) copy.run(`COPY-${i}`, i * 1000);
-  })();
+  const first = await s.app.ctx.db
+    .selectFrom('orders')
+    .select([
+      'customer_id',
+      'branch_id',
+      'service_type',
+      'status',
+      'pay_type_id',
+      'pay_online',
+      'items_list_cents',
+      'items_cents',
+      'specs_cents',
+      'discount_cents',
+      'points_cents',
+      'total_cents',
+      'discounts_json',
+      'extras_json',
+      'time_type',
+      'created_at',
+    ])
+    .where('id', '=', 1)
+    .executeTakeFirstOrThrow();
+  await s.app.ctx.db
+    .insertInto('orders')
+    .values(
+      Array.from({ length: 150 }, (_, i) => ({
+        ...first,
+        order_no: `COPY-${i + 1}`,
+        created_at: first.created_at + (i + 1) * 1000,
+      })),
+    )
+    .execute();
   const history = (await login()).oldOrders as { sipNo: string }[];
   expect(history).toHaveLength(100);
   expect(history[0].sipNo).toBe('COPY-150');

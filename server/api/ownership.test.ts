@@ -51,7 +51,11 @@ describe('another customer’s ids', () => {
   it('cannot change the address', async () => {
     const answer = (await s.post('updateAddressForMobile', { ...address, aid: 11 }, can)).json();
     expect(answer).toMatchObject({ process: false, message: 'Adres bulunamamıştır.' });
-    const row = s.app.ctx.db.prepare('SELECT title FROM addresses WHERE id = 11').get() as { title: string };
+    const row = await s.app.ctx.db
+      .selectFrom('addresses')
+      .select('title')
+      .where('id', '=', 11)
+      .executeTakeFirstOrThrow();
     expect(row.title).toBe('Ev');
   });
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type {
   BasketDiscount,
   BirthdayDiscount,
@@ -7,7 +8,7 @@ import type {
   Text,
   WeekHours,
 } from '../seed/types';
-import { type Db, getSetting } from './index';
+import { type Db, getSetting, setSetting } from './index';
 
 /** The chain's catalogue as the answers need it, read once from the database. */
 export interface Catalogue {
@@ -120,20 +121,89 @@ export interface CatalogueMenu {
   items: Map<number, CatalogueMenuItem>;
 }
 
-type Row = Record<string, unknown>;
 const text = (value: unknown): Text => JSON.parse(String(value)) as Text;
 const list = <T>(value: unknown): T => JSON.parse(String(value)) as T;
 
-export function loadCatalogue(db: Db): Catalogue {
-  const all = (sql: string) => db.prepare(sql).all() as Row[];
+export async function loadCatalogue(db: Db): Promise<Catalogue> {
+  // independent reads; rows are put together below in the order each query gives
+  const [
+    provinceRows,
+    districtRows,
+    streetRows,
+    payTypeRows,
+    branchStreetRows,
+    branchPayRows,
+    branchRows,
+    groupRows,
+    choiceRows,
+    productGroupRows,
+    productRows,
+    menuRows,
+    menuGroupRows,
+    menuItemRows,
+    ruleRows,
+    statusRows,
+    promotionRows,
+    slideRows,
+    paymentInfos,
+    general,
+  ] = await Promise.all([
+    db.selectFrom('provinces').select(['id', 'title']).orderBy('pos').orderBy('id').execute(),
+    db
+      .selectFrom('districts')
+      .select(['id', 'province_id', 'title'])
+      .orderBy('province_id')
+      .orderBy('pos')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('streets')
+      .select(['id', 'district_id', 'title'])
+      .orderBy('district_id')
+      .orderBy('pos')
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('payment_types').select(['id', 'value', 'is_online', 'title']).orderBy('id').execute(),
+    db.selectFrom('branch_streets').select(['branch_id', 'street_id']).execute(),
+    db
+      .selectFrom('branch_payment_types')
+      .select(['branch_id', 'payment_type_id'])
+      .orderBy('branch_id')
+      .orderBy('pos')
+      .execute(),
+    db.selectFrom('branches').selectAll().orderBy('pos').orderBy('id').execute(),
+    db.selectFrom('option_groups').select(['id', 'title', 'required']).orderBy('id').execute(),
+    db.selectFrom('option_choices').selectAll().orderBy('group_id').orderBy('pos').orderBy('id').execute(),
+    db
+      .selectFrom('product_option_groups')
+      .select(['product_id', 'group_id'])
+      .orderBy('product_id')
+      .orderBy('pos')
+      .execute(),
+    db.selectFrom('products').selectAll().orderBy('id').execute(),
+    db.selectFrom('menus').select(['id', 'service_type']).orderBy('id').execute(),
+    // main groups first, so that every sub-group finds its main one
+    db
+      .selectFrom('menu_groups')
+      .selectAll()
+      .orderBy('menu_id')
+      .orderBy((eb) => eb('parent_key', 'is not', null))
+      .orderBy('pos')
+      .orderBy('group_key')
+      .execute(),
+    db.selectFrom('menu_items').selectAll().orderBy('menu_id').orderBy('group_key').orderBy('pos').execute(),
+    db.selectFrom('discount_rules').selectAll().execute(),
+    db.selectFrom('order_statuses').select(['status', 'title']).execute(),
+    db.selectFrom('promotions').selectAll().orderBy('pos').orderBy('id').execute(),
+    db.selectFrom('slider').selectAll().orderBy('pos').orderBy('id').execute(),
+    getSetting(db, 'paymentInfos'),
+    getSetting(db, 'general'),
+  ]);
 
-  const provinces = all('SELECT id, title FROM provinces ORDER BY pos, id').map((r) => ({
-    id: Number(r.id),
-    title: text(r.title),
-  }));
+  const provinces = provinceRows.map((r) => ({ id: Number(r.id), title: text(r.title) }));
   const provinceOfDistrict = new Map<number, number>();
   const districtsByProvince = new Map<number, AreaNode[]>();
-  for (const r of all('SELECT id, province_id, title FROM districts ORDER BY province_id, pos, id')) {
+  for (const r of districtRows) {
     const provinceId = Number(r.province_id);
     provinceOfDistrict.set(Number(r.id), provinceId);
     const nodes = districtsByProvince.get(provinceId) ?? [];
@@ -142,7 +212,7 @@ export function loadCatalogue(db: Db): Catalogue {
   }
   const streetsByDistrict = new Map<number, AreaNode[]>();
   const streets: Catalogue['streets'] = new Map();
-  for (const r of all('SELECT id, district_id, title FROM streets ORDER BY district_id, pos, id')) {
+  for (const r of streetRows) {
     const districtId = Number(r.district_id);
     const node = { id: Number(r.id), title: text(r.title) };
     const nodes = streetsByDistrict.get(districtId) ?? [];
@@ -152,7 +222,7 @@ export function loadCatalogue(db: Db): Catalogue {
   }
 
   const paymentTypes = new Map<number, CataloguePaymentType>();
-  for (const r of all('SELECT id, value, is_online, title FROM payment_types')) {
+  for (const r of payTypeRows) {
     paymentTypes.set(Number(r.id), {
       id: Number(r.id),
       value: Number(r.value),
@@ -162,22 +232,20 @@ export function loadCatalogue(db: Db): Catalogue {
   }
 
   const streetsOfBranch = new Map<number, Set<number>>();
-  for (const r of all('SELECT branch_id, street_id FROM branch_streets')) {
+  for (const r of branchStreetRows) {
     const set = streetsOfBranch.get(Number(r.branch_id)) ?? new Set<number>();
     set.add(Number(r.street_id));
     streetsOfBranch.set(Number(r.branch_id), set);
   }
   const payOfBranch = new Map<number, CataloguePaymentType[]>();
-  for (const r of all(
-    'SELECT branch_id, payment_type_id FROM branch_payment_types ORDER BY branch_id, pos',
-  )) {
+  for (const r of branchPayRows) {
     const type = paymentTypes.get(Number(r.payment_type_id));
     if (!type) continue;
     const types = payOfBranch.get(Number(r.branch_id)) ?? [];
     types.push(type);
     payOfBranch.set(Number(r.branch_id), types);
   }
-  const branches: CatalogueBranch[] = all('SELECT * FROM branches ORDER BY pos, id').map((r) => ({
+  const branches: CatalogueBranch[] = branchRows.map((r) => ({
     id: Number(r.id),
     title: text(r.title),
     address: text(r.address),
@@ -202,7 +270,7 @@ export function loadCatalogue(db: Db): Catalogue {
   }));
 
   const optionGroups = new Map<number, CatalogueOptionGroup>();
-  for (const r of all('SELECT id, title, required FROM option_groups')) {
+  for (const r of groupRows) {
     optionGroups.set(Number(r.id), {
       id: Number(r.id),
       title: text(r.title),
@@ -210,7 +278,7 @@ export function loadCatalogue(db: Db): Catalogue {
       childs: [],
     });
   }
-  for (const r of all('SELECT * FROM option_choices ORDER BY group_id, pos, id')) {
+  for (const r of choiceRows) {
     optionGroups.get(Number(r.group_id))?.childs.push({
       id: Number(r.id),
       title: text(r.title),
@@ -220,7 +288,7 @@ export function loadCatalogue(db: Db): Catalogue {
   }
 
   const groupsOfProduct = new Map<number, CatalogueOptionGroup[]>();
-  for (const r of all('SELECT product_id, group_id FROM product_option_groups ORDER BY product_id, pos')) {
+  for (const r of productGroupRows) {
     const group = optionGroups.get(Number(r.group_id));
     if (!group) continue;
     const groups = groupsOfProduct.get(Number(r.product_id)) ?? [];
@@ -228,7 +296,7 @@ export function loadCatalogue(db: Db): Catalogue {
     groupsOfProduct.set(Number(r.product_id), groups);
   }
   const products = new Map<number, CatalogueProduct>();
-  for (const r of all('SELECT * FROM products')) {
+  for (const r of productRows) {
     products.set(Number(r.id), {
       id: Number(r.id),
       title: text(r.title),
@@ -251,7 +319,7 @@ export function loadCatalogue(db: Db): Catalogue {
   }
 
   const menus = new Map<number, CatalogueMenu>();
-  for (const r of all('SELECT id, service_type FROM menus')) {
+  for (const r of menuRows) {
     menus.set(Number(r.id), {
       id: Number(r.id),
       serviceType: r.service_type as ServiceType,
@@ -260,8 +328,7 @@ export function loadCatalogue(db: Db): Catalogue {
     });
   }
   const subs = new Map<string, CatalogueMenu['groups'][number]['sub'][number]>();
-  const groupRows = all('SELECT * FROM menu_groups ORDER BY menu_id, parent_key IS NOT NULL, pos');
-  for (const r of groupRows) {
+  for (const r of menuGroupRows) {
     const menu = menus.get(Number(r.menu_id));
     if (!menu) continue;
     if (r.parent_key === null) {
@@ -273,7 +340,7 @@ export function loadCatalogue(db: Db): Catalogue {
       subs.set(`${menu.id}/${sub.key}`, sub);
     }
   }
-  for (const r of all('SELECT * FROM menu_items ORDER BY menu_id, group_key, pos')) {
+  for (const r of menuItemRows) {
     const menu = menus.get(Number(r.menu_id));
     const sub = subs.get(`${r.menu_id}/${r.group_key}`);
     const product = products.get(Number(r.product_id));
@@ -289,14 +356,11 @@ export function loadCatalogue(db: Db): Catalogue {
     if (!menu.items.has(product.id)) menu.items.set(product.id, item);
   }
 
-  const rule = (kind: string) =>
-    db.prepare('SELECT * FROM discount_rules WHERE kind = ?').get(kind) as Row | undefined;
-  const basket = rule('basket');
-  const birthday = rule('birthday');
+  const basket = ruleRows.find((r) => r.kind === 'basket');
+  const birthday = ruleRows.find((r) => r.kind === 'birthday');
 
   const orderStatuses = new Map<string, Text>();
-  for (const r of all('SELECT status, title FROM order_statuses'))
-    orderStatuses.set(String(r.status), text(r.title));
+  for (const r of statusRows) orderStatuses.set(String(r.status), text(r.title));
 
   return {
     provinces,
@@ -309,7 +373,7 @@ export function loadCatalogue(db: Db): Catalogue {
     products,
     optionGroups,
     menus,
-    paymentInfos: JSON.parse(getSetting(db, 'paymentInfos') ?? 'null') as PaymentInfos,
+    paymentInfos: JSON.parse(paymentInfos ?? 'null') as PaymentInfos,
     basketDiscount: basket && {
       id: Number(basket.id),
       type: basket.type as 'static' | 'rate',
@@ -321,7 +385,7 @@ export function loadCatalogue(db: Db): Catalogue {
       type: birthday.type as 'static' | 'rate',
       value: Number(birthday.value),
     },
-    promotions: all('SELECT * FROM promotions ORDER BY pos, id').map((r) => ({
+    promotions: promotionRows.map((r) => ({
       id: Number(r.id),
       title: text(r.title),
       desc: text(r.description),
@@ -329,22 +393,46 @@ export function loadCatalogue(db: Db): Catalogue {
       page: text(r.page),
       image: String(r.image),
     })),
-    slider: all('SELECT * FROM slider ORDER BY pos, id').map((r) => ({
+    slider: slideRows.map((r) => ({
       id: Number(r.id),
       photo: String(r.photo),
       alt: text(r.alt),
     })),
     orderStatuses,
-    general: JSON.parse(getSetting(db, 'general') ?? 'null') as GeneralSettings,
+    general: JSON.parse(general ?? 'null') as GeneralSettings,
     answers: new Map(),
     answersMinute: 0,
   };
 }
 
-/** The operator's switch: a branch closed by hand answers as closed whatever its hours say. */
-export function setBranchClosed(db: Db, catalogue: Catalogue, branchId: number, closed: boolean): void {
-  db.prepare('UPDATE branches SET manually_closed = ? WHERE id = ?').run(closed ? 1 : 0, branchId);
-  const branch = catalogue.branchById.get(branchId);
+const VERSION_KEY = 'catalogueVersion';
+
+/** Changes whenever the stored catalogue does, so that every instance knows to read it again. */
+export async function catalogueVersion(db: Db): Promise<string> {
+  return (await getSetting(db, VERSION_KEY)) ?? '0';
+}
+
+export async function bumpCatalogueVersion(db: Db): Promise<void> {
+  await setSetting(db, VERSION_KEY, `${Date.now()}-${randomUUID()}`);
+}
+
+/**
+ * The operator's switch: a branch closed by hand answers as closed whatever its hours say. The given
+ * cached catalogue changes at once; other instances see the new version and read theirs again.
+ */
+export async function setBranchClosed(
+  db: Db,
+  branchId: number,
+  closed: boolean,
+  catalogue?: Catalogue,
+): Promise<void> {
+  await db
+    .updateTable('branches')
+    .set({ manually_closed: closed ? 1 : 0 })
+    .where('id', '=', branchId)
+    .execute();
+  await bumpCatalogueVersion(db);
+  const branch = catalogue?.branchById.get(branchId);
   if (branch) branch.manuallyClosed = closed;
-  catalogue.answers.clear();
+  catalogue?.answers.clear();
 }

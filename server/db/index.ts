@@ -2,67 +2,173 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import pg from 'pg';
 import { emailHash } from '../lib/secrets';
+import { isPostgres, migrations, tablesHere } from './migrations';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+export { isPostgres } from './migrations';
 
-const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+/** The database, SQLite or PostgreSQL: every query goes through this one builder. */
+export type Db = Kysely<Schema>;
+export type Tx = Transaction<Schema>;
 
-/**
- * Opens (creating when needed) the database and brings its schema up to date.
- * Migrations are the numbered .sql files beside this module; `user_version` records the last one applied.
- */
-export function openDatabase(path: string, reset = false): Db {
+const LEGACY_DIR = join(dirname(fileURLToPath(import.meta.url)), 'legacy');
+
+// counts, sums and ms moments come back from PostgreSQL as 64-bit text; every one of them fits a double
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
+export interface DatabaseOptions {
+  /** postgres://… for PostgreSQL; otherwise a SQLite file, or ':memory:'. */
+  url: string;
+  /** Start from an empty database. */
+  reset?: boolean;
+  /** PostgreSQL only: the schema the tables live in (tests give each server its own). */
+  schema?: string;
+  /** PostgreSQL only: connections of this instance. */
+  poolSize?: number;
+}
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  const db = isPostgresUrl(options.url)
+    ? await openPostgres(options)
+    : openSqlite(options.url, options.reset);
+  const { error } = await new Migrator({
+    db,
+    provider: migrations,
+    // its own tables are looked for by name in every schema unless it is told which one is ours
+    ...(options.schema ? { migrationTableSchema: options.schema } : {}),
+  }).migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+function openSqlite(path: string, reset = false): Db {
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
     if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
   }
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // the hash coupon uses are kept by, for the migration that moves them onto it
-  db.function('email_hash', { deterministic: true }, (email) => emailHash(String(email)));
-  migrate(db);
-  // statements are prepared once per text and reused; every query here is a fixed text with parameters
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  }) as typeof db.prepare;
+  const file = new Database(path);
+  if (path !== ':memory:') file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  upgradeLegacy(file);
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+}
+
+async function openPostgres(options: DatabaseOptions): Promise<Db> {
+  const schema = options.schema;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
+    throw new Error(`bad schema name ${schema}`);
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  if (schema) {
+    if (options.reset) await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(db);
+    await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(schema)}`.execute(db);
+  } else if (options.reset) {
+    // only what this server made goes; anything else in the database is left alone
+    const tables = await tablesHere(db);
+    const ours = [...OWN_TABLES, 'kysely_migration', 'kysely_migration_lock'].filter((t) =>
+      tables.includes(t),
+    );
+    if (ours.length > 0) await sql`DROP TABLE ${sql.join(ours.map((t) => sql.id(t)))} CASCADE`.execute(db);
+  }
   return db;
 }
 
-export function migrate(db: Db): void {
-  const files = readdirSync(MIGRATIONS_DIR)
-    .filter((name) => /^\d+_.+\.sql$/.test(name))
-    .sort();
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (const file of files) {
-    const version = Number.parseInt(file, 10);
+const OWN_TABLES: (keyof Schema)[] = [
+  'customers',
+  'sessions',
+  'addresses',
+  'reset_codes',
+  'auth_failures',
+  'order_attempts',
+  'orders',
+  'order_lines',
+  'coupon_uses',
+  'points_ledger',
+  'payments',
+  'settings',
+  'provinces',
+  'districts',
+  'streets',
+  'payment_types',
+  'branches',
+  'branch_streets',
+  'branch_payment_types',
+  'option_groups',
+  'option_choices',
+  'products',
+  'product_option_groups',
+  'menus',
+  'menu_groups',
+  'menu_items',
+  'discount_rules',
+  'coupons',
+  'promotions',
+  'slider',
+  'order_statuses',
+];
+
+/**
+ * A SQLite file written before the current migrations carries its version in `user_version`: its numbered
+ * .sql steps are finished first, so that its data reaches the current schema.
+ */
+function upgradeLegacy(file: Database.Database) {
+  const current = file.pragma('user_version', { simple: true }) as number;
+  if (current === 0) return;
+  // the hash coupon uses are kept by, for the step that moves them onto it
+  file.function('email_hash', { deterministic: true }, (email) => emailHash(String(email)));
+  for (const name of readdirSync(LEGACY_DIR)
+    .filter((n) => /^\d+_.+\.sql$/.test(n))
+    .sort()) {
+    const version = Number.parseInt(name, 10);
     if (version <= current) continue;
-    const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version}`);
+    const text = readFileSync(join(LEGACY_DIR, name), 'utf8');
+    file.transaction(() => {
+      file.exec(text);
+      file.pragma(`user_version = ${version}`);
     })();
   }
 }
 
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+/**
+ * Runs `work` in one transaction. On PostgreSQL the rows it names with `lockRow` are held until the end;
+ * SQLite runs one transaction at a time anyway.
+ */
+export const inTransaction = <T>(db: Db, work: (tx: Tx) => Promise<T>): Promise<T> =>
+  db.transaction().execute(work);
+
+/** Holds one customer's row for the rest of the transaction, so that that customer's orders take turns. */
+export async function lockCustomer(tx: Tx, customerId: number): Promise<void> {
+  if (!isPostgres(tx)) return;
+  await tx.selectFrom('customers').select('id').where('id', '=', customerId).forUpdate().execute();
+}
+
+export async function getSetting(db: Db, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
 }
 
-export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+export async function setSetting(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
 }
+
+/** The count of a `count(*) as n` row, which PostgreSQL returns as 64-bit text. */
+export const countOf = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0);

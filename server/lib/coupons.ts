@@ -1,3 +1,4 @@
+import type { Db } from '../db/index';
 import type { ServerContext } from './context';
 import { emailHash } from './secrets';
 
@@ -11,27 +12,24 @@ export interface CouponRow {
 }
 
 /** A gift coupon the customer may use today, or undefined (unknown, out of date, used up). */
-export function couponForCustomer(
+export async function couponForCustomer(
   ctx: ServerContext,
   code: string,
   customerId: number | undefined,
-): CouponRow | undefined {
-  const row = ctx.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code.trim()) as
-    | Record<string, unknown>
-    | undefined;
+): Promise<CouponRow | undefined> {
+  const row = await ctx.db
+    .selectFrom('coupons')
+    .selectAll()
+    .where((eb) => eb(eb.fn('lower', ['code']), '=', code.trim().toLowerCase()))
+    .executeTakeFirst();
   if (!row) return undefined;
   const today = ctx.now().localDate();
   if (today < String(row.valid_from).slice(0, 10) || today > String(row.valid_until).slice(0, 10))
     return undefined;
   const limit = row.uses_per_customer === null ? null : Number(row.uses_per_customer);
   if (limit !== null && customerId !== undefined) {
-    // uses are counted by the e-mail address too: a removed and registered-again account is not new
-    const used = ctx.db
-      .prepare(
-        `SELECT count(*) AS n FROM coupon_uses WHERE coupon_id = ? AND (customer_id = ? OR email_hash = ?)`,
-      )
-      .get(row.id, customerId, emailHash(customerEmail(ctx, customerId))) as { n: number };
-    if (used.n >= limit) return undefined;
+    const email = await customerEmail(ctx, customerId);
+    if ((await couponUses(ctx.db, row.id, customerId, email)) >= limit) return undefined;
   }
   return {
     id: Number(row.id),
@@ -43,9 +41,35 @@ export function couponForCustomer(
   };
 }
 
-export const customerEmail = (ctx: ServerContext, customerId: number) =>
-  (
-    ctx.db.prepare('SELECT email FROM customers WHERE id = ?').get(customerId) as
-      | { email: string }
-      | undefined
-  )?.email ?? '';
+/**
+ * How often the customer used the coupon. Uses are counted by the e-mail address too: a removed and
+ * registered-again account is not new.
+ */
+export async function couponUses(
+  db: Db,
+  couponId: number,
+  customerId: number,
+  email: string,
+): Promise<number> {
+  const hash = emailHash(email);
+  const row = await db
+    .selectFrom('coupon_uses')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('coupon_id', '=', couponId)
+    .where((eb) => eb.or([eb('customer_id', '=', customerId), eb('email_hash', '=', hash)]))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function customerEmail(
+  ctx: ServerContext,
+  customerId: number,
+  db: Db = ctx.db,
+): Promise<string> {
+  const row = await db
+    .selectFrom('customers')
+    .select('email')
+    .where('id', '=', customerId)
+    .executeTakeFirst();
+  return row?.email ?? '';
+}

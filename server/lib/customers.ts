@@ -25,10 +25,13 @@ export interface AddressRow {
   tax_number: string;
 }
 
-export function addressesOf(ctx: ServerContext, customerId: number): AddressRow[] {
+export function addressesOf(ctx: ServerContext, customerId: number): Promise<AddressRow[]> {
   return ctx.db
-    .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id')
-    .all(customerId) as AddressRow[];
+    .selectFrom('addresses')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .orderBy('id')
+    .execute();
 }
 
 /** One address, only when it belongs to the customer. */
@@ -36,10 +39,13 @@ export function ownAddress(
   ctx: ServerContext,
   customerId: number,
   addressId: number,
-): AddressRow | undefined {
+): Promise<AddressRow | undefined> {
   return ctx.db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND customer_id = ?')
-    .get(addressId, customerId) as AddressRow | undefined;
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', addressId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
 }
 
 /** The delivery address in one line, kept with the order so that later edits of the address leave it be. */
@@ -71,12 +77,12 @@ export function streetMinimumCents(ctx: ServerContext, streetId: number): number
 }
 
 /** A signed-in customer's row read again, after a change that the session's copy does not show. */
-export function customerById(ctx: ServerContext, customerId: number): CustomerRow {
-  return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow;
+export function customerById(ctx: ServerContext, customerId: number): Promise<CustomerRow> {
+  return ctx.db.selectFrom('customers').selectAll().where('id', '=', customerId).executeTakeFirstOrThrow();
 }
 
 /** Birthday today and its discount not yet used today: the birthday discount applies. */
-export function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRow): boolean {
+export async function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRow): Promise<boolean> {
   const now = ctx.now();
   if (customer.birth_day !== now.getDate() || customer.birth_month !== now.getMonth() + 1) return false;
   // a birth date moved onto today does not make today a birthday
@@ -85,9 +91,14 @@ export function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRo
     return false;
   if (!ctx.catalogue.birthdayDiscount) return true;
   const startOfDay = now.startOfDay();
-  const used = ctx.db
-    .prepare('SELECT 1 FROM orders WHERE customer_id = ? AND birthday_used = 1 AND created_at >= ? LIMIT 1')
-    .get(customer.id, startOfDay);
+  const used = await ctx.db
+    .selectFrom('orders')
+    .select('id')
+    .where('customer_id', '=', customer.id)
+    .where('birthday_used', '=', 1)
+    .where('created_at', '>=', startOfDay)
+    .limit(1)
+    .executeTakeFirst();
   return !used;
 }
 
@@ -138,9 +149,9 @@ export function addressDetail(row: AddressRow) {
 }
 
 /** The `login` block of a signed-in customer, with the parts the request's flags ask for. */
-export function customerLogin(ctx: ServerContext, session: Session, ln: Lang, flags: LoginFlags) {
-  const c = expireUnpaidOrders(ctx, session.customer.id)
-    ? customerById(ctx, session.customer.id)
+export async function customerLogin(ctx: ServerContext, session: Session, ln: Lang, flags: LoginFlags) {
+  const c = (await expireUnpaidOrders(ctx, session.customer.id))
+    ? await customerById(ctx, session.customer.id)
     : session.customer;
   const general = ctx.catalogue.general;
   const block: Record<string, unknown> = {
@@ -150,11 +161,11 @@ export function customerLogin(ctx: ServerContext, session: Session, ln: Lang, fl
     account: c.email,
     kFields: general.kFields,
     rAccountFields: general.rAccountFields,
-    isbirthdate: birthdayDiscountApplies(ctx, c),
+    isbirthdate: await birthdayDiscountApplies(ctx, c),
     scores: toLira(c.score_cents),
   };
   if (flags.ad || flags.addressId !== undefined) {
-    block.addresses = addressesOf(ctx, c.id).map((a) => ({
+    block.addresses = (await addressesOf(ctx, c.id)).map((a) => ({
       id: a.id,
       title: a.title,
       stateLevel1: a.province_id,
@@ -170,27 +181,23 @@ export function customerLogin(ctx: ServerContext, session: Session, ln: Lang, fl
       permissions: { call: c.perm_call, sms: c.perm_sms, eMail: c.perm_mail },
     };
   }
-  if (flags.oord) block.oldOrders = oldOrders(ctx, c.id, ln);
+  if (flags.oord) block.oldOrders = await oldOrders(ctx, c.id, ln);
   if (flags.addressId !== undefined) {
-    const row = ownAddress(ctx, c.id, flags.addressId);
+    const row = await ownAddress(ctx, c.id, flags.addressId);
     if (row) block.addressInfo = addressDetail(row);
   }
   return block;
 }
 
-function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, order_no, service_type, status, total_cents FROM orders WHERE customer_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(customerId, ctx.guard.historyLimit) as {
-    id: number;
-    order_no: string;
-    service_type: string;
-    status: string;
-    total_cents: number;
-  }[];
+async function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
+  const rows = await ctx.db
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'service_type', 'status', 'total_cents'])
+    .where('customer_id', '=', customerId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(ctx.guard.historyLimit)
+    .execute();
   return rows.map((r) => ({
     id: r.id,
     sipNo: r.order_no,

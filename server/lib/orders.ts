@@ -1,50 +1,64 @@
 // The order rows: writing an accepted order, crediting points, and cancelling what was not paid in time.
 import { PAYMENT_WINDOW_MS } from '../config';
 import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
+import { type Db, inTransaction, lockCustomer, type Tx } from '../db/index';
 import type { ServiceType } from '../seed/types';
 import type { ServerContext } from './context';
-import { type CouponRow, customerEmail } from './coupons';
+import { type CouponRow, couponUses, customerEmail } from './coupons';
 import { type OrderPrice, OrderRefusal, type PricedExtras, type PricedLine } from './pricing';
 import { emailHash, randomToken, sha256 } from './secrets';
-import { type Lang, pick } from './texts';
+import { type Lang, lira, pick } from './texts';
 
 /**
  * Online orders that were not paid in time are cancelled, and what they reserved goes back: the points
  * spent, the gift coupon and the birthday discount of the day.
  */
-export function expireUnpaidOrders(ctx: ServerContext, customerId: number): boolean {
+export async function expireUnpaidOrders(ctx: ServerContext, customerId: number): Promise<boolean> {
   const now = ctx.now().getTime();
-  const stale = ctx.db
-    .prepare(
-      `SELECT id FROM orders
-       WHERE customer_id = ? AND status = 'awaitingPayment' AND created_at < ?`,
-    )
-    .all(customerId, now - PAYMENT_WINDOW_MS) as { id: number }[];
+  const stale = await ctx.db
+    .selectFrom('orders')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .where('status', '=', 'awaitingPayment')
+    .where('created_at', '<', now - PAYMENT_WINDOW_MS)
+    .orderBy('id')
+    .execute();
   if (stale.length === 0) return false;
-  ctx.db.transaction(() => {
-    for (const order of stale) cancelUnpaidOrder(ctx, order.id);
-  })();
+  // one transaction each: an order and then its customer, in the order a payment taken meanwhile locks them
+  for (const order of stale) await cancelUnpaidOrder(ctx, order.id);
   return true;
 }
 
+/** Runs `work` in the transaction `db` already is, or in a new one. */
+const withinTransaction = <T>(db: Db, work: (tx: Tx) => Promise<T>): Promise<T> =>
+  db.isTransaction ? work(db as Tx) : inTransaction(db, work);
+
 /**
  * Cancels an order still waiting for its payment and gives back what it reserved. False when the order
- * was no longer waiting (paid, or cancelled already).
+ * was no longer waiting (paid, or cancelled already). `db` is the transaction it runs in, if any.
  */
-export function cancelUnpaidOrder(ctx: ServerContext, orderId: number): boolean {
+export async function cancelUnpaidOrder(
+  ctx: ServerContext,
+  orderId: number,
+  db: Db = ctx.db,
+): Promise<boolean> {
   const now = ctx.now().getTime();
-  return ctx.db.transaction(() => {
-    const order = ctx.db
-      .prepare(`SELECT customer_id, points_cents FROM orders WHERE id = ? AND status = 'awaitingPayment'`)
-      .get(orderId) as { customer_id: number | null; points_cents: number } | undefined;
+  return withinTransaction(db, async (tx) => {
+    // the status change itself decides: of two attempts at once only one gives anything back
+    const order = await tx
+      .updateTable('orders')
+      .set({ status: 'cancelled', birthday_used: 0 })
+      .where('id', '=', orderId)
+      .where('status', '=', 'awaitingPayment')
+      .returning(['customer_id', 'points_cents'])
+      .executeTakeFirst();
     if (!order) return false;
-    ctx.db.prepare(`UPDATE orders SET status = 'cancelled', birthday_used = 0 WHERE id = ?`).run(orderId);
-    ctx.db.prepare('DELETE FROM coupon_uses WHERE order_id = ?').run(orderId);
+    await tx.deleteFrom('coupon_uses').where('order_id', '=', orderId).execute();
     if (order.points_cents > 0 && order.customer_id !== null) {
-      creditPoints(ctx, order.customer_id, orderId, order.points_cents, now, 'refunded');
+      await creditPoints(ctx, order.customer_id, orderId, order.points_cents, now, 'refunded', tx);
     }
     return true;
-  })();
+  });
 }
 
 /** Statuses an order passes through after it was taken and before it is delivered. */
@@ -55,24 +69,29 @@ const UNDER_WAY = ['received', 'approved', 'preparing', 'onTheWay'];
  * Points are never credited earlier for an order paid at the door: an order that is never delivered
  * earns nothing. False for an order that is not under way (unknown, unpaid, cancelled, delivered).
  */
-export function markDelivered(ctx: ServerContext, orderId: number): boolean {
+export async function markDelivered(ctx: ServerContext, orderId: number): Promise<boolean> {
   const at = ctx.now().getTime();
-  return ctx.db.transaction(() => {
-    const order = ctx.db
-      .prepare('SELECT customer_id, status, points_earned_cents FROM orders WHERE id = ?')
-      .get(orderId) as
-      | { customer_id: number | null; status: string; points_earned_cents: number }
-      | undefined;
-    if (!order || !UNDER_WAY.includes(order.status)) return false;
-    ctx.db.prepare(`UPDATE orders SET status = 'delivered' WHERE id = ?`).run(orderId);
-    const credited = ctx.db
-      .prepare(`SELECT 1 FROM points_ledger WHERE order_id = ? AND reason = 'earned'`)
-      .get(orderId);
+  return inTransaction(ctx.db, async (tx) => {
+    // the status change itself decides: of two attempts at once only one credits the points
+    const order = await tx
+      .updateTable('orders')
+      .set({ status: 'delivered' })
+      .where('id', '=', orderId)
+      .where('status', 'in', UNDER_WAY)
+      .returning(['customer_id', 'points_earned_cents'])
+      .executeTakeFirst();
+    if (!order) return false;
+    const credited = await tx
+      .selectFrom('points_ledger')
+      .select('id')
+      .where('order_id', '=', orderId)
+      .where('reason', '=', 'earned')
+      .executeTakeFirst();
     if (!credited && order.customer_id !== null && order.points_earned_cents > 0) {
-      creditPoints(ctx, order.customer_id, orderId, order.points_earned_cents, at);
+      await creditPoints(ctx, order.customer_id, orderId, order.points_earned_cents, at, 'earned', tx);
     }
     return true;
-  })();
+  });
 }
 
 /** An order the checks and the pricing accepted, as it is written down. */
@@ -125,7 +144,10 @@ const EXTRA_LABELS: Record<Lang, Record<string, string>> = {
  * Writes the order, its lines, the points spent and the coupon use in one transaction; the points it earns
  * are credited when it is paid online or delivered. An online order gets the code its payment page is opened with; only its hash is kept.
  */
-export function storeOrder(ctx: ServerContext, order: NewOrder): { id: number; payCode: string | undefined } {
+export async function storeOrder(
+  ctx: ServerContext,
+  order: NewOrder,
+): Promise<{ id: number; payCode: string | undefined }> {
   const { ln, customerId, price, address, time, coupon } = order;
   const online = order.payType.isOnline === 'online';
   const payCode = online ? randomToken(16) : undefined;
@@ -139,101 +161,149 @@ export function storeOrder(ctx: ServerContext, order: NewOrder): { id: number; p
     ...(birthdayCents ? { birthdate: birthdayCents } : {}),
   };
 
-  const id = ctx.db.transaction(() => {
+  const id = await inTransaction(ctx.db, async (tx) => {
     const at = order.placedAt.getTime();
-    const inserted = ctx.db
-      .prepare(
-        `INSERT INTO orders (order_no, customer_id, branch_id, service_type, status, pay_type_id, pay_online,
-         items_list_cents, items_cents, specs_cents, discount_cents, points_cents, total_cents, discounts_json,
-         extras_json, note, address_id, address_text, time_type, time_hour, time_minute, coupon_code,
-         birthday_used, points_earned_cents, pay_code_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `TMP-${randomToken(8)}`,
-        customerId,
-        order.branch.id,
-        order.type,
-        online ? 'awaitingPayment' : 'received',
-        String(order.payType.value),
-        online ? 1 : 0,
-        price.listCents,
-        price.itemsCents,
-        price.specsCents,
-        price.discountCents,
-        price.pointsCents,
-        price.totalCents,
-        JSON.stringify(appliedDiscounts),
-        JSON.stringify(extrasShown),
-        order.note,
-        address?.id ?? null,
-        address?.text ?? '',
-        time.type,
-        time.hour ?? null,
-        time.minute ?? null,
-        coupon ? coupon.code : null,
-        birthdayCents > 0 ? 1 : 0,
-        price.earnCents,
-        payCode ? sha256(payCode) : null,
-        at,
-      );
-    const id = Number(inserted.lastInsertRowid);
+    // the customer's orders take turns from here: what the checks found before may have been spent meanwhile
+    await lockCustomer(tx, customerId);
+    const email = coupon ? await customerEmail(ctx, customerId, tx) : '';
+    if (
+      coupon &&
+      coupon.usesPerCustomer !== null &&
+      (await couponUses(tx, coupon.id, customerId, email)) >= coupon.usesPerCustomer
+    ) {
+      throw new OrderRefusal('orderCoupon');
+    }
+    if (birthdayCents > 0) {
+      const used = await tx
+        .selectFrom('orders')
+        .select('id')
+        .where('customer_id', '=', customerId)
+        .where('birthday_used', '=', 1)
+        .where('created_at', '>=', ctx.now().startOfDay())
+        .limit(1)
+        .executeTakeFirst();
+      // without the birthday discount the total the app sent no longer matches
+      if (used) {
+        throw new OrderRefusal('orderTotal', [
+          lira(price.totalCents),
+          lira(price.totalCents + birthdayCents),
+        ]);
+      }
+    }
+    const inserted = await tx
+      .insertInto('orders')
+      .values({
+        order_no: `TMP-${randomToken(8)}`,
+        customer_id: customerId,
+        branch_id: order.branch.id,
+        service_type: order.type,
+        status: online ? 'awaitingPayment' : 'received',
+        pay_type_id: String(order.payType.value),
+        pay_online: online ? 1 : 0,
+        items_list_cents: price.listCents,
+        items_cents: price.itemsCents,
+        specs_cents: price.specsCents,
+        discount_cents: price.discountCents,
+        points_cents: price.pointsCents,
+        total_cents: price.totalCents,
+        discounts_json: JSON.stringify(appliedDiscounts),
+        extras_json: JSON.stringify(extrasShown),
+        note: order.note,
+        address_id: address?.id ?? null,
+        address_text: address?.text ?? '',
+        time_type: time.type,
+        time_hour: time.hour ?? null,
+        time_minute: time.minute ?? null,
+        coupon_code: coupon ? coupon.code : null,
+        birthday_used: birthdayCents > 0 ? 1 : 0,
+        points_earned_cents: price.earnCents,
+        pay_code_hash: payCode ? sha256(payCode) : null,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const id = Number(inserted.id);
     // the number is made of the row id, which exists only once the row does
-    ctx.db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNumber(id), id);
-    const line = ctx.db.prepare(
-      `INSERT INTO order_lines (order_id, line_no, product_id, title, pieces, unit_cents, options_cents, total_cents,
-       options_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    order.lines.forEach((l, i) => {
-      line.run(
-        id,
-        i,
-        l.item.product.id,
-        JSON.stringify(l.item.product.title),
-        l.pieces,
-        l.unitCents,
-        l.optionsCents,
-        l.totalCents,
-        JSON.stringify(l.options),
-      );
-    });
-    if (price.pointsCents > 0) {
-      // checked again here: another order of the same customer may have spent the points meanwhile
-      const spent = ctx.db
-        .prepare('UPDATE customers SET score_cents = score_cents - ? WHERE id = ? AND score_cents >= ?')
-        .run(price.pointsCents, customerId, price.pointsCents);
-      if (spent.changes !== 1) throw new OrderRefusal('orderPoints');
-      ctx.db
-        .prepare(
-          'INSERT INTO points_ledger (customer_id, order_id, delta_cents, reason, at) VALUES (?, ?, ?, ?, ?)',
+    await tx
+      .updateTable('orders')
+      .set({ order_no: orderNumber(id) })
+      .where('id', '=', id)
+      .execute();
+    if (order.lines.length > 0) {
+      await tx
+        .insertInto('order_lines')
+        .values(
+          order.lines.map((l, i) => ({
+            order_id: id,
+            line_no: i,
+            product_id: l.item.product.id,
+            title: JSON.stringify(l.item.product.title),
+            pieces: l.pieces,
+            unit_cents: l.unitCents,
+            options_cents: l.optionsCents,
+            total_cents: l.totalCents,
+            options_json: JSON.stringify(l.options),
+          })),
         )
-        .run(customerId, id, -price.pointsCents, 'spent', at);
+        .execute();
+    }
+    if (price.pointsCents > 0) {
+      // spent only while the balance still holds them: the row count tells
+      const spent = await tx
+        .updateTable('customers')
+        .set((eb) => ({ score_cents: eb('score_cents', '-', price.pointsCents) }))
+        .where('id', '=', customerId)
+        .where('score_cents', '>=', price.pointsCents)
+        .executeTakeFirst();
+      if (Number(spent.numUpdatedRows) !== 1) throw new OrderRefusal('orderPoints');
+      await tx
+        .insertInto('points_ledger')
+        .values({
+          customer_id: customerId,
+          order_id: id,
+          delta_cents: -price.pointsCents,
+          reason: 'spent',
+          at,
+        })
+        .execute();
     }
     if (coupon) {
-      ctx.db
-        .prepare(
-          'INSERT INTO coupon_uses (coupon_id, email_hash, customer_id, order_id, used_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(coupon.id, emailHash(customerEmail(ctx, customerId)), customerId, id, at);
+      await tx
+        .insertInto('coupon_uses')
+        .values({
+          coupon_id: coupon.id,
+          email_hash: emailHash(email),
+          customer_id: customerId,
+          order_id: id,
+          used_at: at,
+        })
+        .execute();
     }
     return id;
-  })();
+  });
   return { id, payCode };
 }
 
-/** Points that an order earned or gives back: added to the balance and written to the ledger. */
-export function creditPoints(
+/**
+ * Points that an order earned or gives back: added to the balance and written to the ledger. `db` is the
+ * transaction it runs in, if any.
+ */
+export async function creditPoints(
   ctx: ServerContext,
   customerId: number,
   orderId: number,
   cents: number,
   at: number,
   reason: 'earned' | 'refunded' = 'earned',
-) {
-  ctx.db.prepare('UPDATE customers SET score_cents = score_cents + ? WHERE id = ?').run(cents, customerId);
-  ctx.db
-    .prepare(
-      'INSERT INTO points_ledger (customer_id, order_id, delta_cents, reason, at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(customerId, orderId, cents, reason, at);
+  db: Db = ctx.db,
+): Promise<void> {
+  await db
+    .updateTable('customers')
+    .set((eb) => ({ score_cents: eb('score_cents', '+', cents) }))
+    .where('id', '=', customerId)
+    .execute();
+  await db
+    .insertInto('points_ledger')
+    .values({ customer_id: customerId, order_id: orderId, delta_cents: cents, reason, at })
+    .execute();
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import {
   ORDER_WINDOW_MS,
   RATE_LIMIT_ACCOUNT_CEILING,
@@ -39,17 +40,46 @@ export function backoffMs(failures: number): number {
   );
 }
 
+/** The tail of each server's line of reservations, one line per kind of limit. */
+const authLine = new WeakMap<ServerContext, Promise<unknown>>();
+const orderLine = new WeakMap<ServerContext, Promise<unknown>>();
+
+/**
+ * Runs the reservations of one server one after another. The limits do not depend on it (other servers
+ * share the counts), but attempts sent together would otherwise all count each other and all be refused,
+ * where the first ones up to the limit are let through.
+ */
+function inLine<T>(
+  line: WeakMap<ServerContext, Promise<unknown>>,
+  ctx: ServerContext,
+  work: () => Promise<T>,
+): Promise<T> {
+  const run = (line.get(ctx) ?? Promise.resolve()).then(work);
+  // a failed reservation answers its own request only; the next one still runs
+  const tail = run.catch(() => undefined);
+  line.set(ctx, tail);
+  return run;
+}
+
 /**
  * Checks the limits and, when they allow it, counts the attempt as a failure at once, before the slow
- * check (the password hash) runs: attempts sent together each see the ones before them. A successful
- * attempt gives its count back with `release`. Synchronous on purpose: nothing else runs in between.
+ * check (the password hash) runs. A successful attempt gives its count back with `release`.
  */
 export function reserveAttempt(
   ctx: ServerContext,
   kind: AttemptKind,
   account: string,
   address: string,
-): Attempt {
+): Promise<Attempt> {
+  return inLine(authLine, ctx, () => reserve(ctx, kind, account, address));
+}
+
+async function reserve(
+  ctx: ServerContext,
+  kind: AttemptKind,
+  account: string,
+  address: string,
+): Promise<Attempt> {
   const now = ctx.now().getTime();
   const since = now - RATE_LIMIT_WINDOW_MS;
   const subjects: Record<Scope, string> = {
@@ -57,49 +87,81 @@ export function reserveAttempt(
     [`${kind}-address`]: address,
     [`${kind}-account`]: normal(account),
   } as Record<Scope, string>;
-  const stats = (scope: Scope) =>
-    ctx.db
-      .prepare(
-        'SELECT count(*) AS n, max(at) AS last FROM auth_failures WHERE scope = ? AND subject = ? AND at > ?',
-      )
-      .get(scope, subjects[scope], since) as { n: number; last: number | null };
-  const oldestWait = (scope: Scope, limit: number) => {
+  const scopes = Object.keys(subjects) as Scope[];
+
+  // Written first and counted after: of attempts at once on several servers, the last to write sees all
+  // the others, so no more than the limit pass. The counts below are those of the other attempts.
+  const ids = (
+    await ctx.db
+      .insertInto('auth_failures')
+      .values(scopes.map((scope) => ({ scope, subject: subjects[scope], at: now })))
+      .returning('id')
+      .execute()
+  ).map((row) => row.id);
+  const others = await ctx.db
+    .selectFrom('auth_failures')
+    .select((eb) => ['scope', eb.fn.countAll().as('n'), eb.fn.max('at').as('last')])
+    .where('at', '>', since)
+    .where('id', 'not in', ids)
+    .where((eb) =>
+      eb.or(scopes.map((scope) => eb.and([eb('scope', '=', scope), eb('subject', '=', subjects[scope])]))),
+    )
+    .groupBy('scope')
+    .execute();
+  const stats = (scope: Scope) => {
+    const row = others.find((r) => r.scope === scope);
+    return { n: Number(row?.n ?? 0), last: row?.last ?? null };
+  };
+  const oldestWait = async (scope: Scope, limit: number) => {
     // the window frees an attempt when the oldest counted one leaves it
-    const row = ctx.db
-      .prepare(
-        'SELECT at FROM auth_failures WHERE scope = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-      )
-      .get(scope, subjects[scope], since, limit - 1) as { at: number } | undefined;
+    const row = await ctx.db
+      .selectFrom('auth_failures')
+      .select('at')
+      .where('scope', '=', scope)
+      .where('subject', '=', subjects[scope])
+      .where('at', '>', since)
+      .where('id', 'not in', ids)
+      .orderBy('at', 'desc')
+      .limit(1)
+      .offset(limit - 1)
+      .executeTakeFirst();
     return row ? row.at + RATE_LIMIT_WINDOW_MS - now : 0;
   };
 
-  if (stats(`${kind}-pair`).n >= RATE_LIMIT_FAILURES) {
-    return { allowed: false, waitMs: oldestWait(`${kind}-pair`, RATE_LIMIT_FAILURES), lockedWindow: true };
+  const refusal = async (): Promise<Attempt | undefined> => {
+    if (stats(`${kind}-pair`).n >= RATE_LIMIT_FAILURES) {
+      return {
+        allowed: false,
+        waitMs: await oldestWait(`${kind}-pair`, RATE_LIMIT_FAILURES),
+        lockedWindow: true,
+      };
+    }
+    if (stats(`${kind}-address`).n >= RATE_LIMIT_ADDRESS_FAILURES) {
+      return {
+        allowed: false,
+        waitMs: await oldestWait(`${kind}-address`, RATE_LIMIT_ADDRESS_FAILURES),
+        lockedWindow: true,
+      };
+    }
+    const account_ = stats(`${kind}-account`);
+    if (account_.n >= RATE_LIMIT_ACCOUNT_CEILING) {
+      return {
+        allowed: false,
+        waitMs: await oldestWait(`${kind}-account`, RATE_LIMIT_ACCOUNT_CEILING),
+        lockedWindow: false,
+      };
+    }
+    const wait = account_.last === null ? 0 : account_.last + backoffMs(account_.n) - now;
+    if (wait > 0) return { allowed: false, waitMs: wait, lockedWindow: false };
+    return undefined;
+  };
+  const refused = await refusal();
+  if (refused) {
+    await ctx.db.deleteFrom('auth_failures').where('id', 'in', ids).execute();
+    return refused;
   }
-  if (stats(`${kind}-address`).n >= RATE_LIMIT_ADDRESS_FAILURES) {
-    return {
-      allowed: false,
-      waitMs: oldestWait(`${kind}-address`, RATE_LIMIT_ADDRESS_FAILURES),
-      lockedWindow: true,
-    };
-  }
-  const account_ = stats(`${kind}-account`);
-  if (account_.n >= RATE_LIMIT_ACCOUNT_CEILING) {
-    return {
-      allowed: false,
-      waitMs: oldestWait(`${kind}-account`, RATE_LIMIT_ACCOUNT_CEILING),
-      lockedWindow: false,
-    };
-  }
-  const wait = account_.last === null ? 0 : account_.last + backoffMs(account_.n) - now;
-  if (wait > 0) return { allowed: false, waitMs: wait, lockedWindow: false };
-
-  const insert = ctx.db.prepare('INSERT INTO auth_failures (scope, subject, at) VALUES (?, ?, ?)');
-  const ids = (Object.keys(subjects) as Scope[]).map((scope) =>
-    Number(insert.run(scope, subjects[scope], now).lastInsertRowid),
-  );
   // old rows are of no further use
-  ctx.db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(since);
+  await ctx.db.deleteFrom('auth_failures').where('at', '<=', since).execute();
   return { allowed: true, ids };
 }
 
@@ -107,51 +169,83 @@ export function reserveAttempt(
  * A successful attempt: its own count is given back, and the failures of this account from this address
  * are forgotten (the customer's device proved itself). Failures from other addresses stay counted.
  */
-export function releaseAttempt(
+export async function releaseAttempt(
   ctx: ServerContext,
   attempt: { ids: number[] },
   kind: AttemptKind,
   account: string,
   address: string,
-): void {
-  const remove = ctx.db.prepare('DELETE FROM auth_failures WHERE id = ?');
-  for (const id of attempt.ids) remove.run(id);
-  ctx.db
-    .prepare('DELETE FROM auth_failures WHERE scope = ? AND subject = ?')
-    .run(`${kind}-pair`, `${normal(account)} ${address}`);
+): Promise<void> {
+  await ctx.db
+    .deleteFrom('auth_failures')
+    .where((eb) =>
+      eb.or([
+        eb('id', 'in', attempt.ids),
+        eb.and([eb('scope', '=', `${kind}-pair`), eb('subject', '=', `${normal(account)} ${address}`)]),
+      ]),
+    )
+    .execute();
 }
 
 /** Every failure of an account, from every address: after a password reset, the past guesses no longer matter. */
-export function forgetAccountFailures(ctx: ServerContext, kind: AttemptKind, account: string): void {
-  ctx.db
-    .prepare(
-      "DELETE FROM auth_failures WHERE (scope = ? AND subject = ?) OR (scope = ? AND subject LIKE ? ESCAPE '\\')",
+export async function forgetAccountFailures(
+  ctx: ServerContext,
+  kind: AttemptKind,
+  account: string,
+): Promise<void> {
+  const pairs = `${normal(account).replace(/[\\%_]/g, (c) => `\\${c}`)} %`;
+  await ctx.db
+    .deleteFrom('auth_failures')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('scope', '=', `${kind}-account`), eb('subject', '=', normal(account))]),
+        eb.and([eb('scope', '=', `${kind}-pair`), sql<boolean>`subject LIKE ${pairs} ESCAPE '\\'`]),
+      ]),
     )
-    .run(
-      `${kind}-account`,
-      normal(account),
-      `${kind}-pair`,
-      `${normal(account).replace(/[\\%_]/g, (c) => `\\${c}`)} %`,
-    );
+    .execute();
 }
 
 /**
  * Counts an order attempt of an account from a client address, or refuses it when either has made its
  * limit of attempts in the last minute. Every attempt counts, refused orders too: each one is priced.
  */
-export function reserveOrderAttempt(ctx: ServerContext, customerId: number, address: string): boolean {
+export function reserveOrderAttempt(
+  ctx: ServerContext,
+  customerId: number,
+  address: string,
+): Promise<boolean> {
+  return inLine(orderLine, ctx, () => reserveOrder(ctx, customerId, address));
+}
+
+async function reserveOrder(ctx: ServerContext, customerId: number, address: string): Promise<boolean> {
   const now = ctx.now().getTime();
   const since = now - ORDER_WINDOW_MS;
-  const subjects = [
+  const limits = new Map([
     [`account ${customerId}`, ctx.guard.ordersPerMinute],
     [`address ${address}`, ctx.guard.ordersPerMinuteAddress],
-  ] as const;
-  const count = ctx.db.prepare('SELECT count(*) AS n FROM order_attempts WHERE subject = ? AND at > ?');
-  for (const [subject, limit] of subjects) {
-    if ((count.get(subject, since) as { n: number }).n >= limit) return false;
+  ]);
+  const subjects = [...limits.keys()];
+  // written first and counted after, as the sign-in attempts are
+  const ids = (
+    await ctx.db
+      .insertInto('order_attempts')
+      .values(subjects.map((subject) => ({ subject, at: now })))
+      .returning('id')
+      .execute()
+  ).map((row) => row.id);
+  const others = await ctx.db
+    .selectFrom('order_attempts')
+    .select((eb) => ['subject', eb.fn.countAll().as('n')])
+    .where('subject', 'in', subjects)
+    .where('at', '>', since)
+    .where('id', 'not in', ids)
+    .groupBy('subject')
+    .execute();
+  const count = (subject: string) => Number(others.find((row) => row.subject === subject)?.n ?? 0);
+  if (subjects.some((subject) => count(subject) >= (limits.get(subject) ?? 0))) {
+    await ctx.db.deleteFrom('order_attempts').where('id', 'in', ids).execute();
+    return false;
   }
-  const insert = ctx.db.prepare('INSERT INTO order_attempts (subject, at) VALUES (?, ?)');
-  for (const [subject] of subjects) insert.run(subject, now);
-  ctx.db.prepare('DELETE FROM order_attempts WHERE at <= ?').run(since);
+  await ctx.db.deleteFrom('order_attempts').where('at', '<=', since).execute();
   return true;
 }

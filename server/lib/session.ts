@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { SESSION_TTL_MS } from '../config';
+import type { Db } from '../db/index';
 import type { ServerContext } from './context';
 import { randomToken, sha256 } from './secrets';
 
@@ -37,42 +38,53 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 const TOUCH_INTERVAL_MS = 60_000;
 
 /** The signed-in customer of a request, or null. Expired sessions are removed on sight. */
-export function currentSession(ctx: ServerContext, request: FastifyRequest): Session | null {
+export async function currentSession(ctx: ServerContext, request: FastifyRequest): Promise<Session | null> {
   const token = bearerToken(request);
   if (!token) return null;
   const tokenHash = sha256(token);
-  const row = ctx.db
-    .prepare(
-      `SELECT s.last_used_at AS last_used_at, c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token_hash = ?`,
-    )
-    .get(tokenHash) as (CustomerRow & { last_used_at: number }) | undefined;
+  const row = await ctx.db
+    .selectFrom('sessions as s')
+    .innerJoin('customers as c', 'c.id', 's.customer_id')
+    .select('s.last_used_at')
+    .selectAll('c')
+    .where('s.token_hash', '=', tokenHash)
+    .executeTakeFirst();
   if (!row) return null;
   const now = ctx.now().getTime();
   if (now - row.last_used_at > SESSION_TTL_MS) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    await revokeSession(ctx, tokenHash);
     return null;
   }
   if (now - row.last_used_at > TOUCH_INTERVAL_MS) {
-    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    await ctx.db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   }
   const { last_used_at: _, ...customer } = row;
   return { tokenHash, customer };
 }
 
-export function createSession(ctx: ServerContext, customerId: number): string {
+export async function createSession(ctx: ServerContext, customerId: number): Promise<string> {
   const token = randomToken();
   const now = ctx.now().getTime();
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), customerId, now, now);
+  await ctx.db
+    .insertInto('sessions')
+    .values({ token_hash: sha256(token), customer_id: customerId, created_at: now, last_used_at: now })
+    .execute();
   return token;
 }
 
-export function revokeSession(ctx: ServerContext, tokenHash: string): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+export async function revokeSession(ctx: ServerContext, tokenHash: string): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
-export function revokeAllSessions(ctx: ServerContext, customerId: number): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
+/** `db` is the transaction the change that revokes them runs in, if any. */
+export async function revokeAllSessions(
+  ctx: ServerContext,
+  customerId: number,
+  db: Db = ctx.db,
+): Promise<void> {
+  await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
 }

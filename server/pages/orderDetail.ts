@@ -39,26 +39,31 @@ const LABELS = {
   },
 };
 
-type OrderRow = Record<string, unknown> & { id: number };
 type OptionJson = { title: Text | string; select: { title: Text | string } | null }[];
 
 const textOf = (value: Text | string | undefined, ln: Lang) =>
   typeof value === 'string' ? value : pick(value, ln);
 
 /** The page fragment of one past order, or undefined when the order is not the customer's. */
-export function orderDetailFragment(
+export async function orderDetailFragment(
   ctx: ServerContext,
   customerId: number,
   orderId: number,
   ln: Lang,
-): string | undefined {
-  const order = ctx.db
-    .prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?')
-    .get(orderId, customerId) as OrderRow | undefined;
+): Promise<string | undefined> {
+  const order = await ctx.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
   if (!order) return undefined;
-  const lines = ctx.db
-    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no')
-    .all(order.id) as Record<string, unknown>[];
+  const lines = await ctx.db
+    .selectFrom('order_lines')
+    .selectAll()
+    .where('order_id', '=', order.id)
+    .orderBy('line_no')
+    .execute();
   const L = LABELS[ln];
   const branch = ctx.catalogue.branchById.get(Number(order.branch_id));
   const date = new Date(Number(order.created_at)).toLocaleString(ln === 'tr' ? 'tr-TR' : 'en-GB', {

@@ -22,9 +22,14 @@ const paymentPage = (query: Partial<{ rId: unknown; rCode: unknown; secure: unkn
 };
 const form = (url: string, fields: Record<string, string>) => postForm(s.app, url, fields);
 const pay = (session: string, number: string) => payWithCard(s.app, session, number);
-const status = () =>
-  (s.app.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(codes.rId) as { status: string })
-    .status;
+const status = async () =>
+  (
+    await s.app.ctx.db
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', codes.rId)
+      .executeTakeFirstOrThrow()
+  ).status;
 const follow = async (location: string) => {
   let answer = await s.app.inject({ url: location });
   const seen = [location];
@@ -36,9 +41,9 @@ const follow = async (location: string) => {
 };
 
 describe('payment page', () => {
-  it('answers an online order with its codes and leaves it waiting for payment', () => {
+  it('answers an online order with its codes and leaves it waiting for payment', async () => {
     expect(codes.rCode).toMatch(/^[0-9a-f]{32}$/);
-    expect(status()).toBe('awaitingPayment');
+    expect(await status()).toBe('awaitingPayment');
   });
 
   it.each([
@@ -59,7 +64,7 @@ describe('payment page', () => {
     expect(seen[0]).toContain('/api/payment/pay-bank-return-process?');
     expect(seen.at(-1)).toContain('/api/payment/confirmation?');
     expect(last.body).toContain('VLM-240003');
-    expect(status()).toBe('received');
+    expect(await status()).toBe('received');
     // 100 points and 5 % of 216.25 earned once paid
     expect((await s.get('ln=tr&lg=true', token)).json().login.scores).toBe(110.81);
     expect((await paymentPage()).statusCode).toBe(409);
@@ -68,10 +73,10 @@ describe('payment page', () => {
   it('shows a declined card and lets the customer pay with another one', async () => {
     const declined = await pay(sessionOf((await paymentPage()).body), TEST_CARDS.declined);
     expect(declined.body).toContain('Kartınız bankanız tarafından reddedildi');
-    expect(status()).toBe('awaitingPayment');
+    expect(await status()).toBe('awaitingPayment');
     const retry = await pay(sessionOf(declined.body), TEST_CARDS.success);
     await follow(String(retry.headers.location));
-    expect(status()).toBe('received');
+    expect(await status()).toBe('received');
   });
 
   it('asks the 3-D Secure code and pays only with the right one', async () => {
@@ -80,10 +85,10 @@ describe('payment page', () => {
     expect(secure.body).toContain('3-D Secure');
     const wrong = await form('/api/payment/bank/secure', { session, ln: 'tr', code: '000000' });
     expect(wrong.body).toContain('Doğrulama kodu hatalı');
-    expect(status()).toBe('awaitingPayment');
+    expect(await status()).toBe('awaitingPayment');
     const right = await form('/api/payment/bank/secure', { session, ln: 'tr', code: TEST_SECURE_CODE });
     await follow(String(right.headers.location));
-    expect(status()).toBe('received');
+    expect(await status()).toBe('received');
   });
 
   it.each([
@@ -94,11 +99,15 @@ describe('payment page', () => {
     const session = sessionOf((await paymentPage()).body);
     const answer = await payWithCard(s.app, session, TEST_CARDS.success, change);
     expect(answer.body).toContain('Lütfen kart bilgilerinizi kontrol ediniz');
-    expect(status()).toBe('awaitingPayment');
+    expect(await status()).toBe('awaitingPayment');
   });
 
   it('cancels an order not paid within the hour and gives back the points it reserved', async () => {
-    s.app.ctx.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(codes.rId);
+    await s.app.ctx.db
+      .updateTable('orders')
+      .set({ status: 'cancelled' })
+      .where('id', '=', codes.rId)
+      .execute();
     const withPoints = (
       await s.post(
         'updateCartItems',
@@ -132,7 +141,7 @@ describe('payment page', () => {
       url: `/api/payment/pay-bank-return-process?ln=tr&session=${session}`,
     });
     expect(answer.statusCode).toBe(410);
-    expect(status()).toBe('awaitingPayment');
+    expect(await status()).toBe('awaitingPayment');
   });
 
   it('confirmation page tells only the origins that may frame it, its script allowed by nonce alone', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { NATIVE_ORIGINS, PAYMENT_WINDOW_MS } from '../config';
+import { type Db, inTransaction, isPostgres, type Tx } from '../db/index';
 import type { ServerContext } from '../lib/context';
 import { cancelUnpaidOrder, creditPoints } from '../lib/orders';
 import { randomToken, sameText, sha256 } from '../lib/secrets';
@@ -122,6 +123,43 @@ interface OrderRow {
   created_at: number;
   pay_code_hash: string | null;
 }
+const ORDER_COLUMNS = [
+  'o.id',
+  'o.order_no',
+  'o.status',
+  'o.total_cents',
+  'o.customer_id',
+  'o.points_earned_cents',
+  'o.created_at',
+  'o.pay_code_hash',
+] as const;
+
+/** Holds the order's row for the rest of the transaction (PostgreSQL; SQLite runs one at a time anyway). */
+async function lockOrder(tx: Tx, orderId: number): Promise<void> {
+  if (!isPostgres(tx)) return;
+  await tx.selectFrom('orders').select('id').where('id', '=', orderId).forUpdate().execute();
+}
+
+/**
+ * Moves one attempt on from the state `from`, only while that attempt is still in it under this session:
+ * of two submits of the same form only one gets `true`.
+ */
+async function advance(
+  db: Db,
+  paymentId: number,
+  session: string,
+  from: string,
+  set: { status: string; card_last4?: string; secure_code_hash?: string | null },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set(set)
+    .where('id', '=', paymentId)
+    .where('status', '=', from)
+    .where('session_hash', '=', sha256(session))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
 
 function luhn(number: string): boolean {
   let sum = 0;
@@ -201,14 +239,6 @@ const SECURE_FORM = fields({ ln, session: text(64), code: text(6) });
 const RETURN_QUERY = fields({ ln, session: text(64) });
 const CONFIRMATION_QUERY = fields({ ln, no: text(20) });
 
-/**
- * A payment the bank authorised but the server never captured (it stopped between the two steps) is
- * voided when the server starts: the order stays payable, and no money is held for an order not marked paid.
- */
-export function voidStrandedPayments(ctx: ServerContext): number {
-  return ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE status = 'authorised'`).run().changes;
-}
-
 export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // the bank's pages post ordinary HTML forms
   app.addContentTypeParser(
@@ -219,40 +249,54 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  const payableOrder = (id: number, code: string): OrderRow | undefined => {
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  const payableOrder = async (id: number, code: string): Promise<OrderRow | undefined> => {
+    const order = await ctx.db
+      .selectFrom('orders as o')
+      .select(ORDER_COLUMNS)
+      .where('o.id', '=', id)
+      .executeTakeFirst();
     if (!order?.pay_code_hash || !sameText(order.pay_code_hash, sha256(code))) return undefined;
     return order;
   };
   const sessionRow = (session: string) =>
     ctx.db
-      .prepare(
-        `SELECT p.id AS payment_id, p.status AS payment_status, p.secure_code_hash, o.* FROM payments p
-         JOIN orders o ON o.id = p.order_id WHERE p.session_hash = ?`,
-      )
-      .get(sha256(session)) as
-      | (OrderRow & { payment_id: number; payment_status: string; secure_code_hash: string | null })
-      | undefined;
+      .selectFrom('payments as p')
+      .innerJoin('orders as o', 'o.id', 'p.order_id')
+      .select(ORDER_COLUMNS)
+      .select(['p.id as payment_id', 'p.status as payment_status', 'p.secure_code_hash'])
+      .where('p.session_hash', '=', sha256(session))
+      .executeTakeFirst();
   const expired = (order: OrderRow) => ctx.now().getTime() - order.created_at > PAYMENT_WINDOW_MS;
   /**
    * The session of the order's one open attempt: showing the page again gives that attempt a new session
-   * (the page shown last is the one that pays) rather than adding a row per view.
+   * (the page shown last is the one that pays) rather than adding a row per view. The order's row is held
+   * meanwhile, so that two views at once do not both add one.
    */
-  const openAttempt = (orderId: number): string => {
-    const session = randomToken();
-    const at = ctx.now().getTime();
-    const renewed = ctx.db
-      .prepare(`UPDATE payments SET session_hash = ?, created_at = ? WHERE order_id = ? AND status = 'open'`)
-      .run(sha256(session), at, orderId);
-    if (renewed.changes === 0) {
-      ctx.db
-        .prepare(
-          `INSERT INTO payments (order_id, status, card_last4, session_hash, created_at) VALUES (?, 'open', '', ?, ?)`,
-        )
-        .run(orderId, sha256(session), at);
-    }
-    return session;
-  };
+  const openAttempt = (orderId: number): Promise<string> =>
+    inTransaction(ctx.db, async (tx) => {
+      await lockOrder(tx, orderId);
+      const session = randomToken();
+      const at = ctx.now().getTime();
+      const renewed = await tx
+        .updateTable('payments')
+        .set({ session_hash: sha256(session), created_at: at })
+        .where('order_id', '=', orderId)
+        .where('status', '=', 'open')
+        .executeTakeFirst();
+      if (Number(renewed.numUpdatedRows) === 0) {
+        await tx
+          .insertInto('payments')
+          .values({
+            order_id: orderId,
+            status: 'open',
+            card_last4: '',
+            session_hash: sha256(session),
+            created_at: at,
+          })
+          .execute();
+      }
+      return session;
+    });
 
   app.get<{ Querystring: { ln?: string; rId?: string; rCode?: string; secure?: string } }>(
     '/api/payment',
@@ -265,13 +309,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const order =
         typeof q.rId === 'string' && /^[0-9]{1,10}$/.test(q.rId) && typeof q.rCode === 'string'
-          ? payableOrder(Number(q.rId), q.rCode)
+          ? await payableOrder(Number(q.rId), q.rCode)
           : undefined;
       if (!order) return html(reply, 404, message(ln, L[ln].missing));
       if (order.status === 'cancelled') return html(reply, 409, message(ln, L[ln].cancelled));
       if (order.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
       if (expired(order)) return html(reply, 410, message(ln, L[ln].missing));
-      return html(reply, 200, cardForm(ln, order, openAttempt(order.id)));
+      return html(reply, 200, cardForm(ln, order, await openAttempt(order.id)));
     },
   );
 
@@ -281,7 +325,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const b = typeof request.body === 'object' && request.body ? request.body : {};
       const ln = langOf(b.ln);
-      const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
+      const row = typeof b.session === 'string' ? await sessionRow(b.session) : undefined;
       if (row?.payment_status !== 'open' || expired(row)) return html(reply, 410, message(ln, L[ln].expired));
       if (row.status !== 'awaitingPayment') return html(reply, 409, message(ln, L[ln].paid));
       const number = String(b.number ?? '').replace(/[\s-]/g, '');
@@ -302,34 +346,38 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return html(reply, 200, cardForm(ln, row, b.session, L[ln].invalid));
       }
       const last4 = number.slice(-4);
-      if (number === TEST_CARDS.success) {
-        ctx.db
-          .prepare(`UPDATE payments SET status = 'authorised', card_last4 = ? WHERE id = ?`)
-          .run(last4, row.payment_id);
+      const outcome =
+        number === TEST_CARDS.success
+          ? { status: 'authorised', card_last4: last4 }
+          : number === TEST_CARDS.secure
+            ? { status: 'secure', card_last4: last4, secure_code_hash: sha256(TEST_SECURE_CODE) }
+            : { status: 'declined', card_last4: last4 };
+      // the same form sent twice (or after the page was shown anew) is answered once
+      if (!(await advance(ctx.db, row.payment_id, b.session, 'open', outcome))) {
+        return html(reply, 410, message(ln, L[ln].expired));
+      }
+      if (outcome.status === 'authorised') {
         return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
       }
-      if (number === TEST_CARDS.secure) {
-        ctx.db
-          .prepare(`UPDATE payments SET status = 'secure', card_last4 = ?, secure_code_hash = ? WHERE id = ?`)
-          .run(last4, sha256(TEST_SECURE_CODE), row.payment_id);
-        return html(reply, 200, secureForm(ln, b.session));
-      }
-      ctx.db
-        .prepare(`UPDATE payments SET status = 'declined', card_last4 = ? WHERE id = ?`)
-        .run(last4, row.payment_id);
-      const declines = (
-        ctx.db
-          .prepare(`SELECT count(*) AS n FROM payments WHERE order_id = ? AND status = 'declined'`)
-          .get(row.id) as { n: number }
-      ).n;
+      if (outcome.status === 'secure') return html(reply, 200, secureForm(ln, b.session));
+      const declines = Number(
+        (
+          await ctx.db
+            .selectFrom('payments')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('order_id', '=', row.id)
+            .where('status', '=', 'declined')
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
       // card numbers cannot be tried on an order without end: after the last decline the order is cancelled
       if (declines >= ctx.guard.cardDeclinesPerOrder) {
-        cancelUnpaidOrder(ctx, row.id);
+        await cancelUnpaidOrder(ctx, row.id);
         return html(reply, 200, message(ln, L[ln].tooManyDeclines.replace('{0}', String(declines))));
       }
       // a declined card leaves the order payable: a fresh attempt starts from the payment page
       const text = number === TEST_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
-      return html(reply, 200, cardForm(ln, row, openAttempt(row.id), text));
+      return html(reply, 200, cardForm(ln, row, await openAttempt(row.id), text));
     },
   );
 
@@ -339,14 +387,16 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const b = typeof request.body === 'object' && request.body ? request.body : {};
       const ln = langOf(b.ln);
-      const row = typeof b.session === 'string' ? sessionRow(b.session) : undefined;
+      const row = typeof b.session === 'string' ? await sessionRow(b.session) : undefined;
       if (row?.payment_status !== 'secure' || !row.secure_code_hash || expired(row)) {
         return html(reply, 410, message(ln, L[ln].expired));
       }
       if (!sameText(row.secure_code_hash, sha256(String(b.code ?? '').trim()))) {
         return html(reply, 200, secureForm(ln, b.session, L[ln].secureWrong));
       }
-      ctx.db.prepare(`UPDATE payments SET status = 'authorised' WHERE id = ?`).run(row.payment_id);
+      if (!(await advance(ctx.db, row.payment_id, b.session, 'secure', { status: 'authorised' }))) {
+        return html(reply, 410, message(ln, L[ln].expired));
+      }
       return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
     },
   );
@@ -357,38 +407,51 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const ln = langOf(request.query.ln);
       const session = request.query.session;
-      const row = typeof session === 'string' ? sessionRow(session) : undefined;
-      if (row?.payment_status !== 'authorised') return html(reply, 410, message(ln, L[ln].expired));
+      const row = typeof session === 'string' ? await sessionRow(session) : undefined;
+      if (row?.payment_status !== 'authorised' || typeof session !== 'string') {
+        return html(reply, 410, message(ln, L[ln].expired));
+      }
       if (expired(row)) {
-        // too late to take the money for this order: the authorisation is released, not captured
-        ctx.db.transaction(() => {
-          ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE id = ?`).run(row.payment_id);
-          cancelUnpaidOrder(ctx, row.id);
-        })();
+        // too late to take the money for this order: the authorisation is released, not captured. The
+        // order is cancelled after it (on its own, or by the sweep should the server stop in between).
+        if (!(await advance(ctx.db, row.payment_id, session, 'authorised', { status: 'voided' }))) {
+          return html(reply, 410, message(ln, L[ln].expired));
+        }
+        await cancelUnpaidOrder(ctx, row.id);
         return html(reply, 410, message(ln, L[ln].tooLate));
       }
       const at = ctx.now().getTime();
-      const captured = ctx.db.transaction(() => {
-        const marked = ctx.db
-          .prepare(
-            `UPDATE orders SET status = 'received', paid_at = ? WHERE id = ? AND status = 'awaitingPayment'`,
-          )
-          .run(at, row.id);
-        if (marked.changes !== 1) {
+      const outcome = await inTransaction(ctx.db, async (tx) => {
+        // of two returns of the same payment (a reload, another instance) only one goes on
+        if (!(await advance(tx, row.payment_id, session, 'authorised', { status: 'captured' })))
+          return 'gone';
+        const marked = await tx
+          .updateTable('orders')
+          .set({ status: 'received', paid_at: at })
+          .where('id', '=', row.id)
+          .where('status', '=', 'awaitingPayment')
+          .executeTakeFirst();
+        if (Number(marked.numUpdatedRows) !== 1) {
           // paid by another attempt or cancelled meanwhile: this money is released, never taken twice
-          ctx.db.prepare(`UPDATE payments SET status = 'voided' WHERE id = ?`).run(row.payment_id);
-          return false;
+          await tx
+            .updateTable('payments')
+            .set({ status: 'voided' })
+            .where('id', '=', row.payment_id)
+            .execute();
+          return 'lost';
         }
-        ctx.db.prepare(`UPDATE payments SET status = 'captured' WHERE id = ?`).run(row.payment_id);
         if (row.customer_id !== null && row.points_earned_cents > 0) {
-          creditPoints(ctx, row.customer_id, row.id, row.points_earned_cents, at);
+          await creditPoints({ ...ctx, db: tx }, row.customer_id, row.id, row.points_earned_cents, at);
         }
-        return true;
-      })();
-      if (!captured) {
-        const now = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(row.id) as {
-          status: string;
-        };
+        return 'captured';
+      });
+      if (outcome === 'gone') return html(reply, 410, message(ln, L[ln].expired));
+      if (outcome === 'lost') {
+        const now = await ctx.db
+          .selectFrom('orders')
+          .select('status')
+          .where('id', '=', row.id)
+          .executeTakeFirstOrThrow();
         return html(reply, 409, message(ln, now.status === 'cancelled' ? L[ln].cancelled : L[ln].paid));
       }
       return reply.redirect(`/api/payment/confirmation?ln=${ln}&no=${encodeURIComponent(row.order_no)}`, 303);

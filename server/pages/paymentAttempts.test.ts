@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { payWithCard, postForm, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
+import { NOON } from '../test/fixture';
+import {
+  payWithCard,
+  postForm,
+  sessionOf,
+  startServer,
+  TEST_TOKEN,
+  type TestServer,
+  testPostgres,
+} from '../test/helper';
 import { TEST_CARDS, TEST_SECURE_CODE } from './payment';
 
 let s: TestServer;
@@ -15,8 +24,8 @@ afterEach(async () => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-async function start(databasePath?: string) {
-  s = await startServer(databasePath ? { databasePath } : {});
+async function start(databasePath?: string, at?: Date) {
+  s = await startServer({ ...(databasePath ? { databasePath } : {}), ...(at ? { now: () => at } : {}) });
   token = await s.signIn();
 }
 async function placeOnlineOrder() {
@@ -28,13 +37,22 @@ async function placeOnlineOrder() {
 
 const paymentPage = () =>
   s.app.inject({ url: `/api/payment?ln=en&rId=${codes.rId}&rCode=${codes.rCode}&secure=${TEST_TOKEN}` });
-const row = <T>(sql: string) => s.app.ctx.db.prepare(sql).get(codes.rId) as T;
-const orderStatus = () => row<{ status: string }>('SELECT status FROM orders WHERE id = ?').status;
-const paymentStatuses = () =>
+const orderStatus = async () =>
   (
-    s.app.ctx.db.prepare('SELECT status FROM payments WHERE order_id = ? ORDER BY id').all(codes.rId) as {
-      status: string;
-    }[]
+    await s.app.ctx.db
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', codes.rId)
+      .executeTakeFirstOrThrow()
+  ).status;
+const paymentStatuses = async () =>
+  (
+    await s.app.ctx.db
+      .selectFrom('payments')
+      .select('status')
+      .where('order_id', '=', codes.rId)
+      .orderBy('id')
+      .execute()
   ).map((p) => p.status);
 const scores = async () => (await s.get('ln=tr&lg=true', token)).json().login.scores as number;
 
@@ -48,8 +66,8 @@ describe('a payment that cannot be completed', () => {
     const back = await s.app.inject({ url: String(approved.headers.location).replace('ln=tr', 'ln=en') });
     expect(back.statusCode).toBe(410);
     expect(back.body).toContain('The time to pay for this order ran out');
-    expect(paymentStatuses()).toEqual(['voided']);
-    expect(orderStatus()).toBe('cancelled');
+    expect(await paymentStatuses()).toEqual(['voided']);
+    expect(await orderStatus()).toBe('cancelled');
     expect(await scores()).toBe(100);
   });
 
@@ -61,11 +79,27 @@ describe('a payment that cannot be completed', () => {
     await placeOnlineOrder();
     const approved = await payWithCard(s.app, sessionOf((await paymentPage()).body), TEST_CARDS.success);
     await s.close();
-    await start(databasePath);
-    expect(paymentStatuses()).toEqual(['voided']);
+    await start(databasePath, new Date(NOON.getTime() + 11 * 60_000));
+    expect(await paymentStatuses()).toEqual(['voided']);
     const back = await s.app.inject({ url: String(approved.headers.location) });
     expect(back.statusCode).toBe(410);
-    expect(orderStatus()).toBe('awaitingPayment');
+    expect(await orderStatus()).toBe('awaitingPayment');
+  });
+
+  it.skipIf(!testPostgres)('is left to be captured when another instance starts meanwhile', async () => {
+    const databasePath = `shared-${Math.random()}`;
+    await start(databasePath);
+    await placeOnlineOrder();
+    const approved = await payWithCard(s.app, sessionOf((await paymentPage()).body), TEST_CARDS.success);
+    const other = await startServer({ databasePath });
+    try {
+      expect(await paymentStatuses()).toEqual(['authorised']);
+    } finally {
+      await other.close();
+    }
+    await s.app.inject({ url: String(approved.headers.location) });
+    expect(await paymentStatuses()).toEqual(['captured']);
+    expect(await orderStatus()).toBe('received');
   });
 
   it('is voided, not taken twice, when another attempt paid the order first', async () => {
@@ -82,7 +116,7 @@ describe('a payment that cannot be completed', () => {
     const back = await s.app.inject({ url: String(second.headers.location) });
     expect(back.statusCode).toBe(409);
     expect(back.body).toContain('This order has already been paid.');
-    expect(paymentStatuses()).toEqual(['voided', 'captured']);
+    expect(await paymentStatuses()).toEqual(['voided', 'captured']);
     // the points are earned once
     expect(await scores()).toBe(110.81);
   });
@@ -100,7 +134,7 @@ describe('card attempts', () => {
     const last = await payWithCard(s.app, sessionOf(page), TEST_CARDS.declined, { ln: 'en' });
     expect(last.body).toContain('The card was declined 5 times');
     expect(last.body).not.toContain('name="number"');
-    expect(orderStatus()).toBe('cancelled');
+    expect(await orderStatus()).toBe('cancelled');
     expect((await paymentPage()).body).not.toContain('name="number"');
   });
 
@@ -109,9 +143,25 @@ describe('card attempts', () => {
     await placeOnlineOrder();
     let page = '';
     for (let i = 0; i < 20; i++) page = (await paymentPage()).body;
-    expect(paymentStatuses()).toEqual(['open']);
+    expect(await paymentStatuses()).toEqual(['open']);
     // the page shown last is the one that pays
     const approved = await payWithCard(s.app, sessionOf(page), TEST_CARDS.success);
     expect(approved.statusCode).toBe(303);
+  });
+});
+
+describe('requests that arrive together', () => {
+  it('take one card submit of a form sent twice, and capture its return once', async () => {
+    await start();
+    await placeOnlineOrder();
+    const session = sessionOf((await paymentPage()).body);
+    const submits = await Promise.all([0, 1].map(() => payWithCard(s.app, session, TEST_CARDS.success)));
+    expect(submits.map((a) => a.statusCode).sort()).toEqual([303, 410]);
+    const location = String(submits.find((a) => a.statusCode === 303)?.headers.location);
+    const returns = await Promise.all([0, 1, 2].map(() => s.app.inject({ url: location })));
+    expect(returns.map((a) => a.statusCode).sort()).toEqual([303, 410, 410]);
+    expect(await paymentStatuses()).toEqual(['captured']);
+    expect(await orderStatus()).toBe('received');
+    expect(await scores()).toBe(110.81);
   });
 });

@@ -1,7 +1,9 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { type BuildOptions, buildServer } from '../app';
 import { fixtureChain, NOON, PASSWORD } from './fixture';
 
@@ -17,10 +19,46 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * PostgreSQL for the server tests when TEST_DATABASE_URL names one: each server gets a database of its
+ * own (the same one again for the same `databasePath`, so that a restart finds its data). SQLite otherwise.
+ */
+export const testPostgres = process.env.TEST_DATABASE_URL || undefined;
+
+async function databaseOptions(options: BuildOptions): Promise<BuildOptions> {
+  if (!testPostgres) return {};
+  const key = options.databasePath ?? randomBytes(8).toString('hex');
+  const name = `t_${createHash('sha256').update(key).digest('hex').slice(0, 20)}`;
+  const reset = options.databasePath === undefined || options.reset === true;
+  await onServer(async (client) => {
+    if (reset) await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    const exists = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (exists.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  });
+  return {
+    // the test URL's database name swapped for this server's
+    databaseUrl: testPostgres.replace(/^(postgres(?:ql)?:\/\/[^/]*\/)[^?]*/, `$1${name}`),
+    databasePath: undefined,
+    reset: false,
+    databasePoolSize: 4,
+  };
+}
+
+async function onServer(work: (client: pg.Client) => Promise<void>) {
+  const client = new pg.Client({ connectionString: testPostgres });
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
 /** A server on a fresh in-memory database with the fixture chain and a clock the test can move. */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const clock = { now: new Date(NOON) };
   const outbox = mkdtempSync(join(tmpdir(), 'velmora-outbox-'));
+  const dbOptions = await databaseOptions(options);
   const app = await buildServer({
     chain: fixtureChain,
     now: () => new Date(clock.now),
@@ -32,6 +70,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     // the fixed clock of the tests is written in the machine's time
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...options,
+    ...dbOptions,
   });
   const auth = (token: string | null | undefined) => ({ authorization: `Bearer ${token ?? 'null'}` });
   const server: TestServer = {
@@ -48,7 +87,10 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
       if (!body.process) throw new Error(`sign-in failed: ${body.message}`);
       return body._bearer as string;
     },
-    close: () => app.close(),
+    async close() {
+      await app.close();
+      // a database kept by path may be opened again; the others stay until the next run (pgSetup.ts)
+    },
   };
   return server;
 }
