@@ -41,6 +41,7 @@ import { checkTimeZone, ZonedDate } from './lib/localTime';
 import { absolute, publicBase } from './lib/records';
 import { startSweeping, voidStrandedPayments } from './lib/sweep';
 import { langOf, t } from './lib/texts';
+import { assetRoutes } from './pages/assets';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
@@ -261,10 +262,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // the slider is read once at start, so the start page's picture hint never changes while it runs
   const startHint = startPageHint(ctx);
   if (hasApp) {
+    const assetsInMemory = assetRoutes(app, staticRoot);
     await app.register(fastifyStatic, {
       root: staticRoot,
       prefix: '/',
       wildcard: false,
+      globIgnore: assetsInMemory ? ['assets/**'] : [],
       index: ['index.html'],
       cacheControl: false,
       // the build writes Brotli and gzip copies beside each file; the one the client takes is sent

@@ -1,5 +1,6 @@
 // Load test of the reference server on loopback: the start-up query, a branch menu and a signed-in
 // profile query, beside a bare Fastify route, each for a fixed time with 100 connections.
+// BENCH_DATABASE_URL=postgres://… runs the server on that PostgreSQL (its own tables are dropped first).
 // The servers run in child processes so that the load generator does not share their event loop.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -40,7 +41,12 @@ async function serveBare(port: number): Promise<void> {
 
 async function serveApp(port: number, databasePath: string): Promise<void> {
   const { buildServer } = await import('../../server/app');
-  const app = await buildServer({ databasePath, log: () => {} });
+  // BENCH_DATABASE_URL=postgres://… measures the same on PostgreSQL (a fresh demo chain in it)
+  const databaseUrl = process.env.BENCH_DATABASE_URL;
+  const app = await buildServer({
+    ...(databaseUrl ? { databaseUrl, reset: true } : { databasePath }),
+    log: () => {},
+  });
   await app.listen({ host: '127.0.0.1', port });
   console.log('ready');
 }

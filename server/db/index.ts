@@ -61,6 +61,19 @@ function openSqlite(path: string, reset = false): Db {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   upgradeLegacy(file);
+  // the builder asks for a statement on every query: each text is prepared once and reused (a handful of
+  // shapes; lists of varying length make a few more, so the cache starts over past a bound)
+  const prepare = file.prepare.bind(file);
+  const statements = new Map<string, Database.Statement>();
+  file.prepare = ((text: string) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      if (statements.size >= 1000) statements.clear();
+      statement = prepare(text);
+      statements.set(text, statement);
+    }
+    return statement;
+  }) as typeof file.prepare;
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
 }
 

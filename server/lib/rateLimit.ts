@@ -89,38 +89,32 @@ async function reserve(
   } as Record<Scope, string>;
   const scopes = Object.keys(subjects) as Scope[];
 
-  // Written first and counted after: of attempts at once on several servers, the last to write sees all
-  // the others, so no more than the limit pass. The counts below are those of the other attempts.
-  const ids = (
-    await ctx.db
-      .insertInto('auth_failures')
-      .values(scopes.map((scope) => ({ scope, subject: subjects[scope], at: now })))
-      .returning('id')
-      .execute()
-  ).map((row) => row.id);
-  const others = await ctx.db
-    .selectFrom('auth_failures')
-    .select((eb) => ['scope', eb.fn.countAll().as('n'), eb.fn.max('at').as('last')])
-    .where('at', '>', since)
-    .where('id', 'not in', ids)
-    .where((eb) =>
-      eb.or(scopes.map((scope) => eb.and([eb('scope', '=', scope), eb('subject', '=', subjects[scope])]))),
-    )
-    .groupBy('scope')
-    .execute();
-  const stats = (scope: Scope) => {
-    const row = others.find((r) => r.scope === scope);
-    return { n: Number(row?.n ?? 0), last: row?.last ?? null };
+  /** The counts of each scope in the window, leaving out the rows `own` (this attempt's). */
+  const countOthers = async (own: number[]) => {
+    let query = ctx.db
+      .selectFrom('auth_failures')
+      .select((eb) => ['scope', eb.fn.countAll().as('n'), eb.fn.max('at').as('last')])
+      .where('at', '>', since)
+      .where((eb) =>
+        eb.or(scopes.map((scope) => eb.and([eb('scope', '=', scope), eb('subject', '=', subjects[scope])]))),
+      );
+    if (own.length > 0) query = query.where('id', 'not in', own);
+    const rows = await query.groupBy('scope').execute();
+    return (scope: Scope) => {
+      const row = rows.find((r) => r.scope === scope);
+      return { n: Number(row?.n ?? 0), last: row?.last ?? null };
+    };
   };
-  const oldestWait = async (scope: Scope, limit: number) => {
+  const oldestWait = async (own: number[], scope: Scope, limit: number) => {
     // the window frees an attempt when the oldest counted one leaves it
-    const row = await ctx.db
+    let query = ctx.db
       .selectFrom('auth_failures')
       .select('at')
       .where('scope', '=', scope)
       .where('subject', '=', subjects[scope])
-      .where('at', '>', since)
-      .where('id', 'not in', ids)
+      .where('at', '>', since);
+    if (own.length > 0) query = query.where('id', 'not in', own);
+    const row = await query
       .orderBy('at', 'desc')
       .limit(1)
       .offset(limit - 1)
@@ -128,18 +122,19 @@ async function reserve(
     return row ? row.at + RATE_LIMIT_WINDOW_MS - now : 0;
   };
 
-  const refusal = async (): Promise<Attempt | undefined> => {
+  const refusal = async (own: number[]): Promise<Attempt | undefined> => {
+    const stats = await countOthers(own);
     if (stats(`${kind}-pair`).n >= RATE_LIMIT_FAILURES) {
       return {
         allowed: false,
-        waitMs: await oldestWait(`${kind}-pair`, RATE_LIMIT_FAILURES),
+        waitMs: await oldestWait(own, `${kind}-pair`, RATE_LIMIT_FAILURES),
         lockedWindow: true,
       };
     }
     if (stats(`${kind}-address`).n >= RATE_LIMIT_ADDRESS_FAILURES) {
       return {
         allowed: false,
-        waitMs: await oldestWait(`${kind}-address`, RATE_LIMIT_ADDRESS_FAILURES),
+        waitMs: await oldestWait(own, `${kind}-address`, RATE_LIMIT_ADDRESS_FAILURES),
         lockedWindow: true,
       };
     }
@@ -147,7 +142,7 @@ async function reserve(
     if (account_.n >= RATE_LIMIT_ACCOUNT_CEILING) {
       return {
         allowed: false,
-        waitMs: await oldestWait(`${kind}-account`, RATE_LIMIT_ACCOUNT_CEILING),
+        waitMs: await oldestWait(own, `${kind}-account`, RATE_LIMIT_ACCOUNT_CEILING),
         lockedWindow: false,
       };
     }
@@ -155,7 +150,21 @@ async function reserve(
     if (wait > 0) return { allowed: false, waitMs: wait, lockedWindow: false };
     return undefined;
   };
-  const refused = await refusal();
+
+  // a flood is mostly attempts already over a limit: they are refused on the counts alone, writing nothing
+  const early = await refusal([]);
+  if (early) return early;
+
+  // Written first and counted after: of attempts at once on several servers, the last to write sees all
+  // the others, so no more than the limit pass. The counts are those of the other attempts.
+  const ids = (
+    await ctx.db
+      .insertInto('auth_failures')
+      .values(scopes.map((scope) => ({ scope, subject: subjects[scope], at: now })))
+      .returning('id')
+      .execute()
+  ).map((row) => row.id);
+  const refused = await refusal(ids);
   if (refused) {
     await ctx.db.deleteFrom('auth_failures').where('id', 'in', ids).execute();
     return refused;
