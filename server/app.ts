@@ -54,8 +54,6 @@ export interface BuildOptions {
   databaseUrl?: string;
   /** A SQLite file: the same as `databaseUrl` with a path. */
   databasePath?: string;
-  /** PostgreSQL only: the schema the tables live in (tests give each server its own). */
-  databaseSchema?: string;
   /** PostgreSQL only: connections this instance keeps open at most. */
   databasePoolSize?: number;
   /** How often another instance's operator switch is looked for, in ms (the catalogue is then read again). */
@@ -111,7 +109,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = await openDatabase({
     url: options.databaseUrl ?? options.databasePath ?? ':memory:',
     reset: options.reset ?? false,
-    schema: options.databaseSchema,
     poolSize: options.databasePoolSize,
   });
   try {

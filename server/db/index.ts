@@ -25,8 +25,6 @@ export interface DatabaseOptions {
   url: string;
   /** Start from an empty database. */
   reset?: boolean;
-  /** PostgreSQL only: the schema the tables live in (tests give each server its own). */
-  schema?: string;
   /** PostgreSQL only: connections of this instance. */
   poolSize?: number;
 }
@@ -38,12 +36,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   const db = isPostgresUrl(options.url)
     ? await openPostgres(options)
     : openSqlite(options.url, options.reset);
-  const { error } = await new Migrator({
-    db,
-    provider: migrations,
-    // its own tables are looked for by name in every schema unless it is told which one is ours
-    ...(options.schema ? { migrationTableSchema: options.schema } : {}),
-  }).migrateToLatest();
+  const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error;
@@ -78,19 +71,9 @@ function openSqlite(path: string, reset = false): Db {
 }
 
 async function openPostgres(options: DatabaseOptions): Promise<Db> {
-  const schema = options.schema;
-  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
-    throw new Error(`bad schema name ${schema}`);
-  const pool = new pg.Pool({
-    connectionString: options.url,
-    max: options.poolSize ?? 10,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10 });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  if (schema) {
-    if (options.reset) await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(db);
-    await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(schema)}`.execute(db);
-  } else if (options.reset) {
+  if (options.reset) {
     // only what this server made goes; anything else in the database is left alone
     const tables = await tablesHere(db);
     const ours = [...OWN_TABLES, 'kysely_migration', 'kysely_migration_lock'].filter((t) =>
@@ -158,7 +141,7 @@ function upgradeLegacy(file: Database.Database) {
 }
 
 /**
- * Runs `work` in one transaction. On PostgreSQL the rows it names with `lockRow` are held until the end;
+ * Runs `work` in one transaction. On PostgreSQL rows locked in it (`lockCustomer`) are held until its end;
  * SQLite runs one transaction at a time anyway.
  */
 export const inTransaction = <T>(db: Db, work: (tx: Tx) => Promise<T>): Promise<T> =>

@@ -1,29 +1,13 @@
+import type { Selectable } from 'kysely';
+import type { AddressesTable } from '../db/schema';
 import type { ServerContext } from './context';
 import { expireUnpaidOrders } from './orders';
 import { toLira } from './records';
 import type { CustomerRow, Session } from './session';
 import { type Lang, lira, pick, t } from './texts';
 
-export interface AddressRow {
-  id: number;
-  customer_id: number;
-  title: string;
-  realname: string;
-  phone: string;
-  province_id: number;
-  district_id: number;
-  street_id: number;
-  building_no: string;
-  floor: string;
-  apartment: string;
-  description: string;
-  invoice: string;
-  e_invoice: string;
-  invoice_type: string;
-  id_number: string;
-  tax_office: string;
-  tax_number: string;
-}
+/** An address as the customer's own screens and orders read it. */
+export type AddressRow = Omit<Selectable<AddressesTable>, 'created_at'>;
 
 export function addressesOf(ctx: ServerContext, customerId: number): Promise<AddressRow[]> {
   return ctx.db

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { startServer, type TestServer } from '../test/helper';
+import { orderStatus, startServer, type TestServer } from '../test/helper';
 
 let s: TestServer;
 afterEach(() => s.close());
@@ -22,14 +22,7 @@ describe('housekeeping on a timer', () => {
     const order = (
       await s.post('updateCartItems', orderBody({ ...STANDARD, payType: 'online', payTypeId: 3 }), token)
     ).json();
-    const status = async () =>
-      (
-        await s.app.ctx.db
-          .selectFrom('orders')
-          .select('status')
-          .where('id', '=', order.rId)
-          .executeTakeFirstOrThrow()
-      ).status;
+    const status = () => orderStatus(s, order.rId);
     expect(await status()).toBe('awaitingPayment');
 
     s.clock.now = new Date(s.clock.now.getTime() + 61 * 60_000);

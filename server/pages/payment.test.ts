@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { payWithCard, postForm, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
+import {
+  orderStatus as orderStatusOf,
+  payWithCard,
+  postForm,
+  sessionOf,
+  startServer,
+  TEST_TOKEN,
+  type TestServer,
+} from '../test/helper';
 import { CONFIRMATION_MESSAGE, TEST_CARDS, TEST_SECURE_CODE } from './payment';
 
 let s: TestServer;
@@ -22,14 +30,7 @@ const paymentPage = (query: Partial<{ rId: unknown; rCode: unknown; secure: unkn
 };
 const form = (url: string, fields: Record<string, string>) => postForm(s.app, url, fields);
 const pay = (session: string, number: string) => payWithCard(s.app, session, number);
-const status = async () =>
-  (
-    await s.app.ctx.db
-      .selectFrom('orders')
-      .select('status')
-      .where('id', '=', codes.rId)
-      .executeTakeFirstOrThrow()
-  ).status;
+const status = () => orderStatusOf(s, codes.rId);
 const follow = async (location: string) => {
   let answer = await s.app.inject({ url: location });
   const seen = [location];

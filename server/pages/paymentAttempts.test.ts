@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
 import { NOON } from '../test/fixture';
 import {
+  orderStatus as orderStatusOf,
   payWithCard,
   postForm,
   sessionOf,
@@ -37,14 +38,7 @@ async function placeOnlineOrder() {
 
 const paymentPage = () =>
   s.app.inject({ url: `/api/payment?ln=en&rId=${codes.rId}&rCode=${codes.rCode}&secure=${TEST_TOKEN}` });
-const orderStatus = async () =>
-  (
-    await s.app.ctx.db
-      .selectFrom('orders')
-      .select('status')
-      .where('id', '=', codes.rId)
-      .executeTakeFirstOrThrow()
-  ).status;
+const orderStatus = () => orderStatusOf(s, codes.rId);
 const paymentStatuses = async () =>
   (
     await s.app.ctx.db

@@ -123,3 +123,13 @@ export const payWithCard = (
     cvc: '123',
     ...change,
   });
+
+/** The stored status of an order. */
+export const orderStatus = async (server: TestServer, orderId: number) =>
+  (
+    await server.app.ctx.db
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow()
+  ).status;
