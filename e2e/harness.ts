@@ -348,12 +348,21 @@ export async function showSidePanel(page: Page): Promise<void> {
 
 /** Navigates the main view to `path` as the app's own links would. */
 export async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    const root = document.getElementById('app') as unknown as {
-      f7: { views: { main: { router: { navigate(p: string): void } } } };
-    };
-    root.f7.views.main.router.navigate(to);
-  }, path);
+  // the router drops a navigation asked for while a page transition runs: ask once it allows one
+  for (let tries = 0; tries < 200; tries++) {
+    const asked = await page.evaluate((to) => {
+      const root = document.getElementById('app') as unknown as {
+        f7: { views: { main: { router: { allowPageChange: boolean; navigate(p: string): void } } } };
+      };
+      const router = root.f7.views.main.router;
+      if (!router.allowPageChange) return false;
+      router.navigate(to);
+      return true;
+    }, path);
+    if (asked) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`the router never allowed a page change to ${path}`);
 }
 
 /** Waits until nothing matches `selector`; a locator wait, so a paused page clock cannot hold it. */
