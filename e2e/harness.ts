@@ -1,10 +1,12 @@
 // The browser tests' harness: the server and Chromium, pages on a fake clock, and every selector that
 // depends on the UI framework's own markup (page, dialog, sheet, panel and pick-list classes), so a
 // framework change is mended here and the tests speak in the app's ids and words.
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium';
@@ -73,6 +75,24 @@ export interface StartOptions {
 export const storageKey = (key: string): string => `CapacitorStorage.${key}`;
 
 /**
+ * A SQLite file of its own, or with E2E_POSTGRES_URL a new PostgreSQL database of its own on that server
+ * (`E2E_POSTGRES_URL=$(scripts/pg-local.sh) npm run test:e2e` runs the browser tests on PostgreSQL).
+ */
+async function e2eDatabase(file: string): Promise<{ databasePath?: string; databaseUrl?: string }> {
+  const url = process.env.E2E_POSTGRES_URL;
+  if (!url) return { databasePath: file };
+  const name = `e2e_${randomBytes(8).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return { databaseUrl: url.replace(/^(postgres(?:ql)?:\/\/[^/]*\/)[^?]*/, `$1${name}`) };
+}
+
+/**
  * Starts the reference server in-process on a free loopback port with a fresh database, serving the
  * built app from dist/, and a headless Chromium. Call `close()` in afterAll.
  */
@@ -82,7 +102,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const server = (await buildServer({
-    databasePath: join(dataDir, 'test.sqlite'),
+    ...(await e2eDatabase(join(dataDir, 'test.sqlite'))),
     staticDir: 'dist',
     logger: false,
     outboxDir: join(dataDir, 'outbox'),
