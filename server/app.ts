@@ -110,6 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     url: options.databaseUrl ?? options.databasePath ?? ':memory:',
     reset: options.reset ?? false,
     poolSize: options.databasePoolSize,
+    log: (line) => (options.log ?? console.error)(line),
   });
   try {
     // instances starting together on one new database: the seeding is done once, under a lock

@@ -27,6 +27,8 @@ export interface DatabaseOptions {
   reset?: boolean;
   /** PostgreSQL only: connections of this instance. */
   poolSize?: number;
+  /** Where a lost connection is reported. */
+  log?: (line: string) => void;
 }
 
 export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
@@ -71,7 +73,15 @@ function openSqlite(path: string, reset = false): Db {
 }
 
 async function openPostgres(options: DatabaseOptions): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10 });
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    // while the database cannot be reached a request fails with the server error instead of waiting for good
+    connectionTimeoutMillis: 5000,
+  });
+  // an idle connection the database dropped (a restart, a fail-over) is replaced on the next query; left
+  // unheard, its error would end the process
+  pool.on('error', (error) => (options.log ?? console.error)(`database connection lost: ${error.message}`));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   if (options.reset) {
     // only what this server made goes; anything else in the database is left alone
