@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureChain, PASSWORD } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
 
@@ -216,9 +216,9 @@ it('keeps the stored mobile and birth date when the personal fields are switched
 describe('password recovery', () => {
   const mails = () => readdirSync(s.outbox).map((name) => readFileSync(join(s.outbox, name), 'utf8'));
   const codeOf = (mail: string) => /: ([A-Z0-9]{8})\r?\n/.exec(mail)?.[1] ?? '';
-  const waitForMail = async (count: number) => {
-    for (let i = 0; i < 50 && mails().length < count; i++) await new Promise((r) => setTimeout(r, 10));
-  };
+  // the mail is written after the answer: waited for until it is there, however slow the machine
+  const waitForMail = (count: number) =>
+    vi.waitFor(() => expect(mails().length).toBeGreaterThanOrEqual(count), { timeout: 15_000 });
   const reset = (token: string, password = 'Yeni1234') =>
     s.post('forgetSetTokenChangePasswordForMobile', {
       ln: 'tr',

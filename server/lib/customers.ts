@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { compiledQuery } from '../db/compiled';
 import type { AddressesTable } from '../db/schema';
 import type { ServerContext } from './context';
 import { expireUnpaidOrders } from './orders';
@@ -66,6 +67,16 @@ export function customerById(ctx: ServerContext, customerId: number): Promise<Cu
 }
 
 /** Birthday today and its discount not yet used today: the birthday discount applies. */
+const birthdayUsedSince = compiledQuery((db, customerId: number, since: number) =>
+  db
+    .selectFrom('orders')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .where('birthday_used', '=', 1)
+    .where('created_at', '>=', since)
+    .limit(1),
+);
+
 export async function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRow): Promise<boolean> {
   const now = ctx.now();
   if (customer.birth_day !== now.getDate() || customer.birth_month !== now.getMonth() + 1) return false;
@@ -74,16 +85,8 @@ export async function birthdayDiscountApplies(ctx: ServerContext, customer: Cust
   if (changedAt !== null && now.getTime() - changedAt < ctx.guard.birthdateChangeDays * 86_400_000)
     return false;
   if (!ctx.catalogue.birthdayDiscount) return true;
-  const startOfDay = now.startOfDay();
-  const used = await ctx.db
-    .selectFrom('orders')
-    .select('id')
-    .where('customer_id', '=', customer.id)
-    .where('birthday_used', '=', 1)
-    .where('created_at', '>=', startOfDay)
-    .limit(1)
-    .executeTakeFirst();
-  return !used;
+  const used = await birthdayUsedSince(ctx.db, customer.id, now.startOfDay());
+  return used.length === 0;
 }
 
 export function isBirthdayToday(ctx: ServerContext, customer: CustomerRow): boolean {
@@ -173,15 +176,18 @@ export async function customerLogin(ctx: ServerContext, session: Session, ln: La
   return block;
 }
 
-async function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
-  const rows = await ctx.db
+const latestOrders = compiledQuery((db, customerId: number, limit: number) =>
+  db
     .selectFrom('orders')
     .select(['id', 'order_no', 'service_type', 'status', 'total_cents'])
     .where('customer_id', '=', customerId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(ctx.guard.historyLimit)
-    .execute();
+    .limit(limit),
+);
+
+async function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
+  const rows = await latestOrders(ctx.db, customerId, ctx.guard.historyLimit);
   return rows.map((r) => ({
     id: r.id,
     sipNo: r.order_no,

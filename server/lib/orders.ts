@@ -1,6 +1,7 @@
 // The order rows: writing an accepted order, crediting points, and cancelling what was not paid in time.
 import { PAYMENT_WINDOW_MS } from '../config';
 import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
+import { compiledQuery } from '../db/compiled';
 import { type Db, inTransaction, lockCustomer, type Tx } from '../db/index';
 import type { ServiceType } from '../seed/types';
 import type { ServerContext } from './context';
@@ -9,20 +10,23 @@ import { type OrderPrice, OrderRefusal, type PricedExtras, type PricedLine } fro
 import { emailHash, randomToken, sha256 } from './secrets';
 import { type Lang, lira, pick } from './texts';
 
+// looked for on every signed-in start-up
+const staleOrdersOf = compiledQuery((db, customerId: number, placedBefore: number) =>
+  db
+    .selectFrom('orders')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .where('status', '=', 'awaitingPayment')
+    .where('created_at', '<', placedBefore)
+    .orderBy('id'),
+);
+
 /**
  * Online orders that were not paid in time are cancelled, and what they reserved goes back: the points
  * spent, the gift coupon and the birthday discount of the day.
  */
 export async function expireUnpaidOrders(ctx: ServerContext, customerId: number): Promise<boolean> {
-  const now = ctx.now().getTime();
-  const stale = await ctx.db
-    .selectFrom('orders')
-    .select('id')
-    .where('customer_id', '=', customerId)
-    .where('status', '=', 'awaitingPayment')
-    .where('created_at', '<', now - PAYMENT_WINDOW_MS)
-    .orderBy('id')
-    .execute();
+  const stale = await staleOrdersOf(ctx.db, customerId, ctx.now().getTime() - PAYMENT_WINDOW_MS);
   if (stale.length === 0) return false;
   // one transaction each: an order and then its customer, in the order a payment taken meanwhile locks them
   for (const order of stale) await cancelUnpaidOrder(ctx, order.id);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { SESSION_TTL_MS } from '../config';
+import { compiledQuery } from '../db/compiled';
 import type { Db } from '../db/index';
 import type { ServerContext } from './context';
 import { randomToken, sha256 } from './secrets';
@@ -37,18 +38,22 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 const TOUCH_INTERVAL_MS = 60_000;
 
+// asked on every signed-in request
+const sessionRow = compiledQuery((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('customers as c', 'c.id', 's.customer_id')
+    .select('s.last_used_at')
+    .selectAll('c')
+    .where('s.token_hash', '=', tokenHash),
+);
+
 /** The signed-in customer of a request, or null. Expired sessions are removed on sight. */
 export async function currentSession(ctx: ServerContext, request: FastifyRequest): Promise<Session | null> {
   const token = bearerToken(request);
   if (!token) return null;
   const tokenHash = sha256(token);
-  const row = await ctx.db
-    .selectFrom('sessions as s')
-    .innerJoin('customers as c', 'c.id', 's.customer_id')
-    .select('s.last_used_at')
-    .selectAll('c')
-    .where('s.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await sessionRow(ctx.db, tokenHash);
   if (!row) return null;
   const now = ctx.now().getTime();
   if (now - row.last_used_at > SESSION_TTL_MS) {
