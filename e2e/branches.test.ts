@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
@@ -8,7 +8,6 @@ import {
   openDialog,
   pickListChoice,
   pickListLink,
-  type TestApp,
 } from './harness';
 import {
   BRANCH_CLOSED,

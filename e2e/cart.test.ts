@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
@@ -8,7 +8,6 @@ import {
   dialogButton,
   openDialog,
   openSidePanel,
-  type TestApp,
   untilStill,
   waitForDialog,
 } from './harness';

@@ -22,18 +22,15 @@ import {
   untilStill,
   waitForDialog,
 } from './harness';
-import { checkoutScreen, rows } from './paymentSteps';
+import { AYSE, checkoutBuilt, checkoutScreen, rows } from './paymentSteps';
 import {
-  addFromMenu,
-  branchCard,
-  branchCards,
   breakAnswer,
   cartScreen,
   ERR,
-  menuReady,
   menuScreen,
   OK,
   openCartWith,
+  openPickupCartAtModa,
   openQuietHome,
   pick,
   rewriteAnswer,
@@ -41,7 +38,6 @@ import {
 
 const app = appPerFile();
 
-const AYSE = ['ayse@velmora.test', 'Velmora2026!'] as const;
 const CHOOSE = 'Lütfen Seçiniz';
 const CLOSE = 'Kapat';
 const OUT_OF_TIME = 'Seçili restaurant servis zamanı dışındadır';
@@ -82,13 +78,7 @@ async function cartTotal(page: Page): Promise<number> {
 /** Taps the cart's confirm and waits for the checkout screen to be built. */
 async function confirmCart(page: Page): Promise<void> {
   await cartScreen(page).locator('#cartConfirm').tap();
-  await checkoutScreen(page).waitFor();
-  await runClockUntil(
-    page,
-    async () => (await checkoutScreen(page).getAttribute('data-built')) !== null,
-    'the checkout screen',
-  );
-  await untilStill(page);
+  await checkoutBuilt(page);
 }
 
 /** A signed-in customer's delivery cart at Moda, opened. */
@@ -102,14 +92,7 @@ async function deliveryCart(products = ['Somon Maki']): Promise<Page> {
 /** A signed-in customer's pick-up cart at Moda (İstanbul), opened. */
 async function pickupCart(): Promise<Page> {
   const page = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
-  await page.locator('#homePickupTabLink').tap();
-  await pick(page, '#homePickupProvinceRow', 'İstanbul');
-  await branchCards(page).first().waitFor();
-  await branchCard(page, 'Moda').locator('.branch-picture').tap();
-  await menuReady(page);
-  await addFromMenu(page, 'Somon Maki');
-  await menuScreen(page).locator('.menu-cart-link').tap();
-  await cartScreen(page).waitFor();
+  await openPickupCartAtModa(page);
   return page;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
@@ -14,7 +14,6 @@ import {
   pickListsGone,
   screenNamed,
   slides,
-  type TestApp,
   untilStill,
   waitForDialog,
 } from './harness';

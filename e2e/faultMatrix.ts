@@ -3,7 +3,7 @@
 // screen they were on and nothing of it changed; the same request afterwards works again. New request
 // kinds add a row to KINDS.
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   answerArmedDialog,
   type BlockFaults,

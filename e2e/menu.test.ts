@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
@@ -9,7 +9,6 @@ import {
   pickListChoice,
   runClockUntil,
   screenNamed,
-  type TestApp,
 } from './harness';
 import {
   asks,

@@ -41,14 +41,10 @@ import {
   summaryTotal,
 } from './paymentSteps';
 import {
-  addFromMenu,
-  branchCard,
-  branchCards,
   cartScreen,
   hideGeneralWarning,
-  menuReady,
-  menuScreen,
   openCartWith,
+  openPickupCartAtModa,
   pick,
   rewriteAnswer,
 } from './steps';
@@ -136,14 +132,7 @@ describe('orders paid at the door', () => {
     await hideGeneralWarning(page);
     await openHome(page);
     const sent = recordOrders(page);
-    await page.locator('#homePickupTabLink').tap();
-    await pick(page, '#homePickupProvinceRow', 'İstanbul');
-    await branchCards(page).first().waitFor();
-    await branchCard(page, 'Moda').locator('.branch-picture').tap();
-    await menuReady(page);
-    await addFromMenu(page, 'Somon Maki');
-    await menuScreen(page).locator('.menu-cart-link').tap();
-    await cartScreen(page).waitFor();
+    await openPickupCartAtModa(page);
     await cartScreen(page).locator('#cartConfirm').tap();
     await checkoutBuilt(page);
     await page.clock.pauseAt(PAUSED_AT);

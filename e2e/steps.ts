@@ -272,6 +272,18 @@ export async function openCartWith(page: Page, titles: string[]): Promise<void> 
   await menuScreen(page).locator('.menu-cart-link').tap();
 }
 
+/** From home: a pick-up cart at Moda (İstanbul) with one Somon Maki, opened. */
+export async function openPickupCartAtModa(page: Page): Promise<void> {
+  await page.locator('#homePickupTabLink').tap();
+  await pick(page, '#homePickupProvinceRow', 'İstanbul');
+  await branchCards(page).first().waitFor();
+  await branchCard(page, 'Moda').locator('.branch-picture').tap();
+  await menuReady(page);
+  await addFromMenu(page, 'Somon Maki');
+  await menuScreen(page).locator('.menu-cart-link').tap();
+  await cartScreen(page).waitFor();
+}
+
 export const cartScreen = (page: Page) => currentPage(page, 'cartDetail');
 export const cartLines = (page: Page) => cartScreen(page).locator('.vm-cart-line');
 export const cartLine = (page: Page, title: string) =>

@@ -2,8 +2,8 @@
 // street, lower levels loaded when the level above closes), the invoice part that opens up with the
 // customer's answers, and the save with its way back. The update screen is filled from EditedAddress.
 import { config } from '../config';
-import { answerMessage, handleProcessFailure, runRequest } from '../core/api';
-import { isEmpty, type LocaleKey, textOf, translate } from '../core/helpers';
+import { answerMessage, runRequest, sendProcess } from '../core/api';
+import { type LocaleKey, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { stripTags } from '../core/markup';
 import { appState, isSignedIn, setAppState } from '../core/state';
@@ -265,7 +265,8 @@ class AddressForm {
     }
     hideElement(this.districtRow);
     hideElement(this.streetRow);
-    this.cascade.buildProvinces(appState.mainServiceInfo?.states, CLEARED);
+    // the update screen builds the list with the stored province when it fills the form
+    if (kind === 'add') this.cascade.buildProvinces(appState.mainServiceInfo?.states, CLEARED);
     this.hideInvoiceDetails();
   }
 
@@ -386,11 +387,7 @@ function saveAddress(form: AddressForm): void {
     form.kind === 'add'
       ? () => postAddAddress(addAddressBody(values))
       : () => postUpdateAddress(updateAddressBody((appState.editedAddress as EditedAddress).id, values));
-  void runRequest(send, (answer) => {
-    if (answer.process !== true) {
-      handleProcessFailure(answer);
-      return;
-    }
+  void sendProcess(send, (answer) => {
     const message = answerMessage(answer);
     if (form.kind === 'add') {
       void alert(message, () => void refreshAndReturn());

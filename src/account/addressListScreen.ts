@@ -1,6 +1,6 @@
 // The address list: the way to a new address, then one row per saved address, drawn afresh from
 // AccountInfo each time the screen comes to the front (so a save shows at once on return).
-import { generateUuid, toNumber, translate } from '../core/helpers';
+import { generateUuid, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, isSignedIn } from '../core/state';
 import type { Address } from '../core/types';

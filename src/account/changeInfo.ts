@@ -1,5 +1,5 @@
 // Changing personal data and the password: the opener of the personal-data screen and the two sends.
-import { answerMessage, handleProcessFailure, runRequest } from '../core/api';
+import { answerMessage, runRequest, sendProcess } from '../core/api';
 import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, forgetBearerToken } from '../core/state';
@@ -29,7 +29,7 @@ export async function sendPersonalInfo(form: PersonalInfoForm): Promise<boolean>
     void alert(translate(failure));
     return false;
   }
-  return runRequest(
+  return sendProcess(
     () =>
       postPersonalInfo({
         realname: form.realname,
@@ -42,10 +42,6 @@ export async function sendPersonalInfo(form: PersonalInfoForm): Promise<boolean>
         send_mail: form.mail,
       }),
     (answer) => {
-      if (answer?.process !== true) {
-        handleProcessFailure(answer);
-        return;
-      }
       void alert(answerMessage(answer), () => navigate(paths.profile));
     },
     { busy: false },
@@ -60,13 +56,9 @@ export async function changePassword(password: string, again: string): Promise<b
     return false;
   }
   const account = String(appState.accountInfo.login?.account ?? '');
-  return runRequest(
+  return sendProcess(
     () => postPasswordChange(account, password, again),
     (answer) => {
-      if (answer?.process !== true) {
-        handleProcessFailure(answer);
-        return;
-      }
       // the old token is dead on the server: its removal starts before the message shows
       void forgetBearerToken();
       void alert(answerMessage(answer) + translate('tekrardanyonlendirme'), () => {

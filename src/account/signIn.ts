@@ -1,10 +1,9 @@
 // The sign-in screen's three actions: sign in, ask for a reset code, set a new password with it.
 // Each checks its form first (one alert, nothing sent), then sends one request.
 
-import { answerMessage, handleProcessFailure, runRequest, showRequestError } from '../core/api';
+import { answerMessage, sendProcess, showRequestError } from '../core/api';
 import { translate } from '../core/helpers';
 import { appState, BEARER_KEY, forgetBearerToken, setAppState } from '../core/state';
-import type { ProcessAnswer } from '../core/types';
 import { store } from '../platform/store';
 import { alert } from '../platform/ui';
 import { postNewPassword, postPasswordResetRequest, postSignIn } from '../requests/account';
@@ -23,16 +22,6 @@ export function refused(failure: FormFailure): boolean {
   if (failure === null) return false;
   void alert(translate(failure));
   return true;
-}
-
-/** Sends one form's request: a refusal goes to handleProcessFailure, an acceptance to `accepted`. */
-export function sendForm<T extends ProcessAnswer>(
-  send: () => Promise<T>,
-  accepted: (answer: T) => void | Promise<void>,
-): Promise<boolean> {
-  return runRequest(send, (answer) =>
-    answer.process === true ? accepted(answer) : handleProcessFailure(answer),
-  );
 }
 
 /** Where a signed-in customer goes once the welcome message is closed. */
@@ -54,7 +43,7 @@ function goOnAfterSignIn(): void {
  */
 export function signIn(email: string, password: string): Promise<boolean> {
   if (refused(signInFailure(email, password))) return Promise.resolve(false);
-  return sendForm(
+  return sendProcess(
     () => postSignIn(email, password),
     async (answer) => {
       const token = answer._bearer as string;
@@ -74,7 +63,7 @@ export function signIn(email: string, password: string): Promise<boolean> {
 /** Asks for a reset code for the forgot-password e-mail; `onSent` shows the new-password tab. */
 export function requestPasswordReset(email: string, onSent: () => void): Promise<boolean> {
   if (refused(resetRequestFailure(email))) return Promise.resolve(false);
-  return sendForm(
+  return sendProcess(
     () => postPasswordResetRequest(email),
     (answer) => {
       // the tab changes behind the message, so focus returns to its first field when it is closed
@@ -87,7 +76,7 @@ export function requestPasswordReset(email: string, onSent: () => void): Promise
 /** Sets the new password with the e-mailed code; `onDone` shows the sign-in tab. */
 export function setNewPassword(fields: NewPasswordFields, onDone: () => void): Promise<boolean> {
   if (refused(newPasswordFailure(fields))) return Promise.resolve(false);
-  return sendForm(
+  return sendProcess(
     () => postNewPassword(fields),
     (answer) => {
       onDone();

@@ -5,7 +5,7 @@ import '../styles/sharedFirstLoad.css';
 import '../styles/menu.css';
 import { refreshCartBadges } from '../cart/badges';
 import { resetCheckoutChoices } from '../cart/model';
-import { formatMoney, isEmpty, type LocaleKey, textOf, translate } from '../core/helpers';
+import { formatMoney, isEmpty, textOf, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { stripTags } from '../core/markup';
 import { appState, setAppState } from '../core/state';

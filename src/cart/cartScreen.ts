@@ -7,7 +7,7 @@ import { stripTags } from '../core/markup';
 import { appState, isSignedIn } from '../core/state';
 import type { CartItem } from '../core/types';
 import { alert, busy, confirm, promptNumber, showUndoToast } from '../platform/ui';
-import { back, navigate, open, paths } from '../shell/navigation';
+import { back, open, paths } from '../shell/navigation';
 import '../styles/shared.css';
 import '../styles/cart.css';
 import {

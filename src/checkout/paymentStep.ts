@@ -3,7 +3,7 @@
 // complete; online, the payment screen takes over.
 import { resetCartAndBadges } from '../cart/cartActions';
 import { resetCartPayInfo, resetOnlineCodes } from '../cart/model';
-import { handleProcessFailure, runRequest } from '../core/api';
+import { runRequest, sendProcess } from '../core/api';
 import { findByField, isEmpty, translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { readPrice } from '../core/money';
@@ -253,13 +253,9 @@ export async function submitCart(): Promise<boolean> {
     restaurantId: appState.cartRestaurantId,
   });
   const online = appState.cartPayInfo.isOnline === 'online';
-  return runRequest(
+  return sendProcess(
     () => postOrder(body as unknown as Record<string, unknown>),
     (answer) => {
-      if (answer.process !== true) {
-        handleProcessFailure(answer);
-        return;
-      }
       if (online) {
         appState.onlineCodes = { rCode: answer.rCode ?? null, rId: answer.rId ?? null };
         void alert(translate('sepetonlineok'), () => navigate(paths.payment, { clearPreviousHistory: true }));

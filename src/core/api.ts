@@ -252,8 +252,24 @@ export async function runRequest<T>(
 }
 
 /**
- * POST an action and read its ProcessAnswer: `process` true → onSuccess(answer); otherwise
+ * Sends a request answered by a ProcessAnswer: `process` true → onSuccess(answer); otherwise
  * handleProcessFailure. Failures of the request or of onSuccess end in showRequestError.
+ * @example sendProcess(() => postSignUp(form), (a) => alert(answerMessage(a), openSignIn))
+ */
+export function sendProcess<T extends ProcessAnswer>(
+  send: () => Promise<T>,
+  onSuccess: (answer: T) => void | Promise<void>,
+  options: Omit<RunRequestOptions, 'sessionCheck'> = {},
+): Promise<boolean> {
+  return runRequest(
+    send,
+    (answer) => (answer?.process === true ? onSuccess(answer) : handleProcessFailure(answer)),
+    options,
+  );
+}
+
+/**
+ * POST an action and read its ProcessAnswer, as `sendProcess` does.
  * @example postProcess('processLogout', {}, (a) => alert(sanitizeMarkup(a.message), reloadHome))
  */
 export function postProcess<T extends ProcessAnswer = ProcessAnswer>(
@@ -262,14 +278,7 @@ export function postProcess<T extends ProcessAnswer = ProcessAnswer>(
   onSuccess: (answer: T) => void | Promise<void>,
   options: Omit<RunRequestOptions, 'sessionCheck'> = {},
 ): Promise<boolean> {
-  return runRequest(
-    () => postJson<T>(endpointKey, body),
-    (answer) => {
-      if (answer?.process === true) return onSuccess(answer);
-      handleProcessFailure(answer);
-    },
-    options,
-  );
+  return sendProcess(() => postJson<T>(endpointKey, body), onSuccess, options);
 }
 
 /** Hides the busy indicator and alerts `err`, or `netyok` once the connection was reported lost. */

@@ -2,7 +2,7 @@
 // fetched the first time a picker is created, so no screen that lacks a date field carries them.
 
 import { backClosesModal } from './backButton';
-import { boundApp } from './ui';
+import { boundApp, installComponents, loadedOnce } from './ui';
 
 interface CalendarLike {
   open(): void;
@@ -36,26 +36,12 @@ export interface DatePickerHandle {
   readonly destroyed: boolean;
 }
 
-const fetchCalendar = () =>
-  Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]).then(
-    async ([module]) => {
-      const app = boundApp();
-      if (!app) return;
-      const loader = app.constructor as unknown as { loadModules(modules: unknown[]): Promise<unknown> };
-      await loader.loadModules([module.default]);
-    },
-  );
-
-let calendarCode: Promise<void> | null = null;
-
 /** The calendar component, fetched once; a failed fetch is asked for once more, later callers retry. */
-function loadCalendar(): Promise<void> {
-  calendarCode ??= fetchCalendar().catch(fetchCalendar);
-  calendarCode.catch(() => {
-    calendarCode = null;
-  });
-  return calendarCode;
-}
+const loadCalendar = loadedOnce(() =>
+  Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]).then(
+    ([module]) => installComponents([module.default]),
+  ),
+);
 
 /** A calendar without time, closing on the first picked day, writing `format(day)` into the input. */
 export function createDatePicker(options: DatePickerOptions): DatePickerHandle {

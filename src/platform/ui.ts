@@ -196,17 +196,43 @@ export interface UndoToastOptions {
 }
 
 /**
+ * Installs framework components fetched on demand into the bound application (none is bound: nothing
+ * to install them into).
+ */
+export async function installComponents(modules: unknown[]): Promise<void> {
+  if (!app) return;
+  const loader = app.constructor as unknown as { loadModules(modules: unknown[]): Promise<unknown> };
+  await loader.loadModules(modules);
+}
+
+/**
+ * A load made once and shared by every caller. A script that fails to arrive is asked for once more
+ * before the load counts as failed; after a failure the next caller starts again.
+ */
+export function loadedOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= fetch().catch(fetch);
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  };
+}
+
+const loadToast = loadedOnce(() =>
+  Promise.all([import('framework7/components/toast'), import('framework7/components/toast/css')]).then(
+    ([module]) => installComponents([module.default]),
+  ),
+);
+
+/**
  * A short message at the bottom with one button that undoes what just happened; it goes by itself
  * after `durationMs`. The framework's toast is fetched the first time one is needed.
  */
 export async function showUndoToast(options: UndoToastOptions): Promise<void> {
   if (!app) return;
-  const [{ default: Toast }] = await Promise.all([
-    import('framework7/components/toast'),
-    import('framework7/components/toast/css'),
-  ]);
-  const loader = app.constructor as unknown as { loadModules(modules: unknown[]): Promise<unknown> };
-  await loader.loadModules([Toast]);
+  await loadToast();
   const toasts = (
     app as unknown as {
       toast: { create(params: Record<string, unknown>): { open(): void; el?: HTMLElement } };

@@ -2,7 +2,7 @@
 // fragment.
 import { checkSignedIn, getJson, getText } from '../core/api';
 import type { AccountInfo } from '../core/types';
-import { AnswerShapeError, answerRecord, optionalList } from './shape';
+import { answerRecord, optionalList } from './shape';
 
 /**
  * The account block with personal data, addresses and past orders; a signed-out answer throws

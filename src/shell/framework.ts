@@ -10,6 +10,7 @@ import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import type { Framework7Parameters } from 'framework7/types';
+import { loadedOnce } from '../platform/ui';
 import { DARK_PALETTE_CSS, PRIMARY_PALETTE_CSS } from './palette';
 import { BRAND_PRIMARY, MD_COLOR_SCHEME } from './paletteColor';
 
@@ -101,20 +102,11 @@ export function loadComponents(components: unknown[]): Promise<unknown> {
   return loader.loadModules(components);
 }
 
-let pickers: Promise<unknown> | null = null;
-
-const fetchPickers = () =>
-  import('./pickerComponents').then(({ pickerComponents }) => loadComponents(pickerComponents));
-
 /**
  * Installs the pick-list components (loaded once; later calls share the first load). A script that
  * fails to arrive is asked for once more before the load counts as failed; a failed load may be tried
  * again by the next caller.
  */
-export function loadPickerComponents(): Promise<unknown> {
-  pickers ??= fetchPickers().catch(fetchPickers);
-  pickers.catch(() => {
-    pickers = null;
-  });
-  return pickers;
-}
+export const loadPickerComponents = loadedOnce(() =>
+  import('./pickerComponents').then(({ pickerComponents }) => loadComponents(pickerComponents)),
+);
