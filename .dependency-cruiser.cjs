@@ -8,6 +8,7 @@
 //   ui/         shared screen parts and icons
 //   browse/ cart/ account/ checkout/   features; a *Screen.ts file is a route component, loaded on demand
 //   shell/      start-up, app creation, routes, navigation, side menu
+//   common/     (beside src and server) the validators and field limits the app and the server share
 const FEATURES = '^src/(browse|cart|account|checkout)/';
 
 module.exports = {
@@ -87,6 +88,13 @@ module.exports = {
       comment: 'A route component is imported by the route table alone, so it stays out of the first load.',
       from: { pathNot: ['^src/shell/routes\\.ts$', '\\.test\\.ts$'] },
       to: { path: 'Screen\\.ts$' },
+    },
+    {
+      name: 'common-imports-neither-side',
+      severity: 'error',
+      comment: 'common/ holds the rules the app and the server agree on: both import it, it imports neither.',
+      from: { path: '^common/' },
+      to: { path: '^(src|server|e2e|scripts)/' },
     },
     {
       name: 'server-and-app-apart',

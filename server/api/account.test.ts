@@ -44,6 +44,8 @@ describe('sign-up', () => {
   it.each([
     ['an empty name', { realname: '' }, 'Lütfen formu eksiksiz doldurunuz.'],
     ['a one-letter initial', { realname: 'Zeynep K. Kaya' }, 'Lütfen adınızı ve soyadınızı kontrol ediniz.'],
+    // fails only at its last character: a backtracking name check would hold the server for hours
+    ['a long name ending in a digit', { realname: `${'a'.repeat(118)}1` }, 'Lütfen adınızı ve soyadınızı'],
     ['a wrong e-mail', { email: 'zeynep@@x' }, 'Lütfen e-posta adresinizi kontrol ediniz.'],
     [
       'a mobile with a leading 0',

@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { FIELD_LIMITS as L } from '../../common/limits';
+import {
+  isValidEmail,
+  isValidMobile,
+  isValidPersonName,
+  parseBirthdate,
+  passwordRule,
+} from '../../common/validators';
 import { RESET_CODE_LENGTH, RESET_CODE_TTL_MS } from '../config';
 import { type Db, inTransaction, lockCustomer } from '../db/index';
 import type { ServerContext } from '../lib/context';
@@ -19,13 +27,6 @@ import {
   revokeSession,
 } from '../lib/session';
 import { type Lang, t } from '../lib/texts';
-import {
-  isValidEmail,
-  isValidMobile,
-  isValidPersonName,
-  parseBirthdate,
-  passwordRule,
-} from '../lib/validators';
 import { done, type Refusal, refuse, signedOut } from './replies';
 import { answer, body, processAnswer, text } from './schemas';
 
@@ -102,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/loginForMobile',
     {
       schema: {
-        body: body(['email', 'password'], { email: text(254), password: text(128) }),
+        body: body(['email', 'password'], { email: text(L.email), password: text(L.password) }),
         response: {
           ...answer,
           200: { ...processAnswer, properties: { ...processAnswer.properties, _bearer: { type: 'string' } } },
@@ -130,7 +131,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Body: { ln: Lang; email: string } }>(
     '/api/forgetPasswordForMobile',
-    { schema: { body: body(['email'], { email: text(254) }), response: answer } },
+    { schema: { body: body(['email'], { email: text(L.email) }), response: answer } },
     async (request) => {
       const { ln: language } = request.body;
       const email = request.body.email.trim();
@@ -165,10 +166,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         body: body(['email', 'password', 'passwordRe', 'token'], {
-          email: text(254),
-          password: text(128),
-          passwordRe: text(128),
-          token: text(64),
+          email: text(L.email),
+          password: text(L.password),
+          passwordRe: text(L.password),
+          token: text(L.resetToken),
         }),
         response: answer,
       },
@@ -257,13 +258,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
             'approved_kvkk',
           ],
           {
-            realname: text(120),
+            realname: text(L.realname),
             gender: { type: 'integer', minimum: 0, maximum: 9 },
-            email: text(254),
-            phone: text(20),
-            password: text(128),
-            passwordRe: text(128),
-            birthdate: text(10),
+            email: text(L.email),
+            phone: text(L.phone),
+            password: text(L.password),
+            passwordRe: text(L.password),
+            birthdate: text(L.birthdate),
             approved_call: permission,
             approved_sms: permission,
             approved_mail: permission,
@@ -343,11 +344,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: body(
           ['realname', 'gender', 'email', 'phone', 'birthdate', 'send_call', 'send_sms', 'send_mail'],
           {
-            realname: text(120),
+            realname: text(L.realname),
             gender: { type: 'integer', minimum: 0, maximum: 9 },
-            email: text(254),
-            phone: text(20),
-            birthdate: text(10),
+            email: text(L.email),
+            phone: text(L.phone),
+            birthdate: text(L.birthdate),
             send_call: permission,
             send_sms: permission,
             send_mail: permission,
@@ -404,9 +405,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         body: body(['email', 'password', 'passwordRe'], {
-          email: text(254),
-          password: text(128),
-          passwordRe: text(128),
+          email: text(L.email),
+          password: text(L.password),
+          passwordRe: text(L.password),
         }),
         response: answer,
       },

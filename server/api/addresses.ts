@@ -1,31 +1,32 @@
 import type { FastifyInstance } from 'fastify';
+import { FIELD_LIMITS as L } from '../../common/limits';
+import { isValidIdNumber, isValidMobile } from '../../common/validators';
 import type { ServerContext } from '../lib/context';
 import { ownAddress } from '../lib/customers';
 import { currentSession } from '../lib/session';
 import { type Lang, t } from '../lib/texts';
-import { isValidIdNumber, isValidMobile } from '../lib/validators';
 import { done, type Refusal, refuse, signedOut } from './replies';
 import { answer, body, lang, processAnswer, rowId, text } from './schemas';
 
 const areaId = { type: 'string', maxLength: 12, pattern: '^[0-9]*$' } as const;
 
 const ADDRESS_FIELDS = {
-  realname: text(120),
-  title: text(60),
-  phone: text(20),
+  realname: text(L.realname),
+  title: text(L.addressTitle),
+  phone: text(L.phone),
   citySelect: areaId,
   districtSelect: areaId,
   streetSelect: areaId,
-  buildingno: text(20),
-  floor: text(20),
-  apartment: text(20),
-  address: text(500),
+  buildingno: text(L.buildingNo),
+  floor: text(L.floor),
+  apartment: text(L.apartment),
+  address: text(L.address),
   issetinvoice: { type: 'string', enum: ['y', 'n', ''] },
   evergi: { type: 'string', enum: ['y', 'n', ''] },
   invoice_type: { type: 'string', enum: ['person', 'institution', ''] },
-  invoice_person_tcno: text(20),
-  invoice_institution_taxoffice: text(80),
-  invoice_institution_taxid: text(20),
+  invoice_person_tcno: text(L.idNumber),
+  invoice_institution_taxoffice: text(L.taxOffice),
+  invoice_institution_taxid: text(L.taxNumber),
 } as const;
 const REQUIRED = Object.keys(ADDRESS_FIELDS);
 

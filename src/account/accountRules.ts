@@ -2,8 +2,8 @@
 // the reading of an agreement page. Pure: each check answers the locale key of the first failing test,
 // or null when the form may be sent.
 
+import { isValidEmail, isValidMobile, isValidPersonName, passwordRule } from '../../common/validators';
 import { isEmpty, type LocaleKey } from '../core/helpers';
-import { isValidEmail, isValidMobile, isValidPersonName, passwordRule } from '../core/validators';
 
 export type FormFailure = LocaleKey | null;
 

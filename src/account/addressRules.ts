@@ -1,8 +1,9 @@
 // The address form's rules without the page: the checks before a save, in the order the customer
 // meets them, the request bodies, and the invoice values used when the personal fields are off.
+
+import { isValidIdNumber, isValidMobile } from '../../common/validators';
 import { config } from '../config';
 import { isEmpty, type LocaleKey } from '../core/helpers';
-import { isValidIdNumber, isValidMobile } from '../core/validators';
 
 /** What the form holds, as typed (untrimmed) or chosen ("" for no choice), under the request's names. */
 export interface AddressFormValues {

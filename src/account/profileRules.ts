@@ -1,9 +1,10 @@
 // The profile screens' rules without DOM: the order of the form checks, reading the stored personal
 // data into form values, and the colour class of a past order.
+
+import { isValidEmail, isValidMobile, isValidPersonName, passwordRule } from '../../common/validators';
 import { config } from '../config';
 import { isEmpty, type LocaleKey } from '../core/helpers';
 import type { LoginInfo } from '../core/types';
-import { isValidEmail, isValidMobile, isValidPersonName, passwordRule } from '../core/validators';
 import { textOf } from '../lib/values';
 
 /** The birth date sent while the personal fields are switched off (1 January 1900). */

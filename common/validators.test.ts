@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isValidEmail, isValidIdNumber, isValidMobile, isValidPersonName, passwordRule } from './validators';
+import {
+  isValidEmail,
+  isValidIdNumber,
+  isValidMobile,
+  isValidPersonName,
+  parseBirthdate,
+  passwordRule,
+} from './validators';
 
 describe('isValidEmail', () => {
   it.each([
@@ -102,5 +109,31 @@ describe('passwordRule', () => {
     ['ÇĞİÖŞÜg1', false],
   ])('%j → %s', (text, valid) => {
     expect(passwordRule(text)).toBe(valid);
+  });
+});
+
+// Inputs that nearly match and fail only at the end: a backtracking check takes exponential time on
+// them and stalls the server for every customer, so each must be answered (here, at all).
+describe('long, nearly matching inputs are answered', () => {
+  const long = 10_000;
+  const now = new Date(2026, 0, 1);
+  it.each([
+    ['name of letters ending in a digit', () => isValidPersonName(`${'a'.repeat(long)}1`), false],
+    ['name of words ending in a mark pair', () => isValidPersonName(`${'ab '.repeat(long / 3)}a--`), false],
+    ['name of marked letters ending in a digit', () => isValidPersonName(`${"a'".repeat(long / 2)}1`), false],
+    ['name of blanks between words', () => isValidPersonName(`ab${'\u00a0'.repeat(long)}1`), false],
+    ['a long valid name', () => isValidPersonName(`${'ab '.repeat(long / 3)}ab`), true],
+    ['e-mail with a long local part and no domain', () => isValidEmail(`${'a.'.repeat(long / 2)}@`), false],
+    ['e-mail with many labels ending in a dot', () => isValidEmail(`a@${'b.'.repeat(long / 2)}`), false],
+    ['mobile of many digits', () => isValidMobile(`5${'0'.repeat(long)}`), false],
+    ['identity number of many digits', () => isValidIdNumber('kn', '1'.repeat(long)), false],
+    ['password of many letters', () => passwordRule('aA'.repeat(long / 2)), false],
+    [
+      'birth date of many digits',
+      () => parseBirthdate(`${'1'.repeat(long)}.01.1990`, now) !== undefined,
+      false,
+    ],
+  ])('%s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
   });
 });

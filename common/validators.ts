@@ -100,3 +100,18 @@ export function passwordRule(text: string): boolean {
   const length = [...text].length;
   return length >= 8 && length <= 16 && /[0-9]/.test(text) && /[a-z]/.test(text) && /[A-Z]/.test(text);
 }
+
+/** "05.06.1990" → day, month, year; undefined for anything that is not a real past date. */
+export function parseBirthdate(
+  text: string,
+  now: Date,
+): { day: number; month: number; year: number } | undefined {
+  const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  if (year < 1900 || date.getTime() > now.getTime()) return undefined;
+  return { day, month, year };
+}
