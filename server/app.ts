@@ -41,7 +41,7 @@ import { checkTimeZone, ZonedDate } from './lib/localTime';
 import { absolute, publicBase } from './lib/records';
 import { startSweeping, voidStrandedPayments } from './lib/sweep';
 import { langOf, t } from './lib/texts';
-import { assetRoutes } from './pages/assets';
+import { assetRoutes, hasAssets } from './pages/assets';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
@@ -247,20 +247,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       });
   });
 
-  mainServiceRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  addressRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  paymentRoutes(app, ctx);
-  siteRoutes(app, ctx);
-  await pictureRoutes(app, ctx, SERVER_DIR, options.chain);
+  // each resource's routes are a plugin of their own; they reach the shared context through app.ctx
+  await app.register(mainServiceRoutes);
+  await app.register(accountRoutes);
+  await app.register(addressRoutes);
+  await app.register(orderRoutes);
+  await app.register(paymentRoutes);
+  await app.register(siteRoutes);
+  await app.register(pictureRoutes, { serverDir: SERVER_DIR, chain: options.chain });
 
   const staticRoot = resolve(options.staticDir ?? 'dist');
   const hasApp = existsSync(join(staticRoot, 'index.html'));
   // the slider is read once at start, so the start page's picture hint never changes while it runs
   const startHint = startPageHint(ctx);
   if (hasApp) {
-    const assetsInMemory = assetRoutes(app, staticRoot);
+    const assetsInMemory = hasAssets(staticRoot);
+    await app.register(assetRoutes, { root: staticRoot });
     await app.register(fastifyStatic, {
       root: staticRoot,
       prefix: '/',

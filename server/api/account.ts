@@ -98,7 +98,8 @@ function personalFieldsRefusal(ctx: ServerContext, b: PersonalFields): Refusal |
   return undefined;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   app.post<{ Body: { ln: Lang; email: string; password: string } }>(
     '/api/loginForMobile',
     {

@@ -118,7 +118,8 @@ const columns = (a: CleanAddress) => ({
   tax_number: a.taxNumber,
 });
 
-export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export async function addressRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   app.post<{ Body: AddressBody }>(
     '/api/addAddressForMobile',
     { schema: { body: body(REQUIRED, ADDRESS_FIELDS), response: answer } },

@@ -89,7 +89,8 @@ function need<T>(value: T | undefined): T {
   return value;
 }
 
-export function mainServiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export async function mainServiceRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   app.get<{ Querystring: MainServiceQuery }>(
     '/api/getMainServiceInfosForMobile',
     { schema: { querystring: mainServiceQuery, response: { 200: mainServiceAnswer } } },

@@ -61,7 +61,8 @@ const wholeNumber = (value: unknown, member: string): number | undefined => {
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 };
 
-export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   app.post<{ Body: OrderBody }>(
     '/api/updateCartItems',
     {

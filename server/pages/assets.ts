@@ -23,9 +23,9 @@ interface Asset {
  * from memory: under a flood of API requests a file then costs one turn of the event loop, not a series
  * of reads through the shared I/O threads. They never change, so they are cached for good.
  */
-export function assetRoutes(app: FastifyInstance, root: string): boolean {
+export async function assetRoutes(app: FastifyInstance, { root }: { root: string }): Promise<void> {
   const dir = join(root, 'assets');
-  if (!existsSync(dir)) return false;
+  if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
     if (name.endsWith('.br') || name.endsWith('.gz')) continue;
     const file = join(dir, name);
@@ -54,5 +54,7 @@ export function assetRoutes(app: FastifyInstance, root: string): boolean {
       return reply.send(body);
     });
   }
-  return true;
 }
+
+/** Whether the build has hashed files for `assetRoutes` to send from memory. */
+export const hasAssets = (root: string): boolean => existsSync(join(root, 'assets'));

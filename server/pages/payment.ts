@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { NATIVE_ORIGINS, PAYMENT_WINDOW_MS } from '../config';
 import { type Db, inTransaction, isPostgres, type Tx } from '../db/index';
-import type { ServerContext } from '../lib/context';
 import { cancelUnpaidOrder, creditPoints } from '../lib/orders';
 import { randomToken, sameText, sha256 } from '../lib/secrets';
 import { type Lang, langOf, lira } from '../lib/texts';
@@ -239,7 +238,8 @@ const SECURE_FORM = fields({ ln, session: text(64), code: text(6) });
 const RETURN_QUERY = fields({ ln, session: text(64) });
 const CONFIRMATION_QUERY = fields({ ln, no: text(20) });
 
-export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   // the bank's pages post ordinary HTML forms
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

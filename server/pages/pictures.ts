@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { PICTURE_MAX_AGE_S, SLIDER_MAX_AGE_S } from '../config';
-import type { ServerContext } from '../lib/context';
 import type { DemoChain } from '../seed/types';
 
 type PictureModule = {
@@ -13,9 +12,7 @@ type PictureModule = {
 /** Generated product, branch, slider and campaign pictures, and the product symbol icons. */
 export async function pictureRoutes(
   app: FastifyInstance,
-  _ctx: ServerContext,
-  serverDir: string,
-  chain?: DemoChain,
+  { serverDir, chain }: { serverDir: string; chain?: DemoChain },
 ): Promise<void> {
   const staticDir = join(serverDir, 'static');
   if (existsSync(staticDir)) {

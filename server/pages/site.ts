@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { SITE_MAX_AGE_S } from '../config';
-import type { ServerContext } from '../lib/context';
 import { publicBase } from '../lib/records';
 import { langOf, pick } from '../lib/texts';
 import { esc, page } from './html';
@@ -24,7 +23,8 @@ const L = {
 };
 
 /** The chain's web site stand-in: where desktop browsers are sent, and the campaign pages. */
-export function siteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export async function siteRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   app.get<{ Querystring: { ln?: string } }>('/site/', async (request, reply) => {
     const ln = langOf(request.query.ln);
     const t = L[ln];
