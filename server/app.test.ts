@@ -50,6 +50,68 @@ describe('bad requests', () => {
   });
 });
 
+describe('body members by their declared type', () => {
+  const address = {
+    ln: 'tr',
+    realname: 'Ayşe Yılmaz',
+    title: 'Ev',
+    phone: '5321234567',
+    citySelect: '34',
+    districtSelect: '3401',
+    streetSelect: '340101',
+    buildingno: '1',
+    floor: '1',
+    apartment: '1',
+    address: '',
+    issetinvoice: 'n',
+    evergi: '',
+    invoice_type: '',
+    invoice_person_tcno: '',
+    invoice_institution_taxoffice: '',
+    invoice_institution_taxid: '',
+  };
+
+  it.each([
+    ['an id as a number', { aid: 11 }, 200],
+    // the app keeps some ids as the text its pick-lists give back
+    ['an id as its digits', { aid: '11' }, 200],
+    ['an id with more than digits', { aid: '11a' }, 400],
+    ['an id that is not whole', { aid: 11.5 }, 400],
+    ['an id given as a flag', { aid: true }, 400],
+    ['text given as a number', { aid: 11, buildingno: 1 }, 400],
+    ['text given as a flag', { aid: 11, issetinvoice: false }, 400],
+  ])('takes or refuses %s', async (_, change, status) => {
+    s = await startServer();
+    const token = await s.signIn();
+    const answer = await s.post('updateAddressForMobile', { ...address, ...change }, token);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().process).toBe(status === 200);
+  });
+
+  it('takes a flag only as true or false, a number as digits, and query values as text', async () => {
+    s = await startServer();
+    const registration = {
+      ln: 'tr',
+      realname: 'Zeynep Kaya',
+      gender: '1',
+      email: 'zeynep@test.example',
+      phone: '5551112233',
+      password: 'Guclu123',
+      passwordRe: 'Guclu123',
+      birthdate: '05.06.1990',
+      approved_call: '1',
+      approved_sms: '2',
+      approved_mail: '1',
+      approved_kvkk: 'true',
+    };
+    expect((await s.post('registerForMobile', registration)).statusCode).toBe(400);
+    const registered = await s.post('registerForMobile', { ...registration, approved_kvkk: true });
+    expect(registered.json()).toMatchObject({ process: true });
+    const served = await s.app.inject({ url: '/api/addressInShippingArea?ln=tr&resid=1&strid=340101' });
+    expect(served.statusCode).toBe(200);
+  });
+});
+
 describe('pages and files', () => {
   it('serves the app with its start page for every screen path, and 404 for unknown API paths', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));

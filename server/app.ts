@@ -3,12 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './api/account';
 import { addressRoutes } from './api/addresses';
 import { mainServiceRoutes } from './api/mainService';
@@ -46,6 +41,7 @@ import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
 import type { DemoChain } from './seed/types';
+import { validatorCompiler } from './startup/validation';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -130,11 +126,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...timeouts,
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    // unknown members and flags are refused, not silently dropped
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
     return503OnClosing: true,
     trustProxy: trustProxyOption(options.trustProxy),
   });
+  // unknown members and flags are refused, not silently dropped; bodies are not coerced
+  app.setValidatorCompiler(validatorCompiler);
 
   for (const [id, closed] of Object.entries(options.branchSwitches ?? {})) {
     await setBranchClosed(db, Number(id), closed);
@@ -192,28 +188,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
-  });
-
-  // query values are text and are coerced by the schemas; JSON bodies must carry the declared types as sent
-  app.addHook('onRoute', (route) => {
-    const schema = route.schema?.body as { properties?: Record<string, { type?: string }> } | undefined;
-    const properties = schema?.properties;
-    if (!properties) return;
-    const check = (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
-      const body = request.body;
-      if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-        for (const [key, value] of Object.entries(body)) {
-          const expected = properties[key]?.type;
-          if (expected && !hasJsonType(value, expected)) {
-            done(Object.assign(new Error(`body/${key} must be ${expected}`), { statusCode: 400 }));
-            return;
-          }
-        }
-      }
-      done();
-    };
-    const existing = route.preValidation;
-    route.preValidation = existing ? [check, ...(Array.isArray(existing) ? existing : [existing])] : [check];
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -351,22 +325,6 @@ function httpTimeouts(given: BuildOptions['timeouts'] = {}) {
 function trustProxyOption(value: BuildOptions['trustProxy']) {
   if (typeof value === 'number') return (_address: string, hop: number) => hop < value;
   return value ?? false;
-}
-
-function hasJsonType(value: unknown, type: string): boolean {
-  switch (type) {
-    case 'string':
-      return typeof value === 'string';
-    case 'integer':
-      // ids may travel as their digits, as the app keeps some ids as picked text
-      return Number.isInteger(value) || (typeof value === 'string' && /^[0-9]{1,10}$/.test(value));
-    case 'number':
-      return typeof value === 'number';
-    case 'boolean':
-      return typeof value === 'boolean';
-    default:
-      return true;
-  }
 }
 
 declare module 'fastify' {

@@ -28,7 +28,7 @@ import {
 } from '../lib/session';
 import { type Lang, t } from '../lib/texts';
 import { done, type Refusal, refuse, signedOut } from './replies';
-import { answer, body, processAnswer, text } from './schemas';
+import { answer, body, processAnswer, text, wholeNumber } from './schemas';
 
 const permission = { type: 'string', enum: ['1', '2'] } as const;
 
@@ -260,7 +260,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           ],
           {
             realname: text(L.realname),
-            gender: { type: 'integer', minimum: 0, maximum: 9 },
+            gender: wholeNumber(0, 9),
             email: text(L.email),
             phone: text(L.phone),
             password: text(L.password),
@@ -346,7 +346,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           ['realname', 'gender', 'email', 'phone', 'birthdate', 'send_call', 'send_sms', 'send_mail'],
           {
             realname: text(L.realname),
-            gender: { type: 'integer', minimum: 0, maximum: 9 },
+            gender: wholeNumber(0, 9),
             email: text(L.email),
             phone: text(L.phone),
             birthdate: text(L.birthdate),

@@ -16,8 +16,14 @@ export const processAnswer = obj({ process: bool, message: str, appReset: bool }
 
 export const lang = { type: 'string', enum: ['tr', 'en'] } as const;
 export const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+/**
+ * An integer in a range, in a body also as its digits in a string (the app keeps some ids as picked
+ * text): the handler always gets the number. The keyword is the validator's own (startup/validation.ts).
+ */
+export const wholeNumber = (minimum: number, maximum: number) =>
+  ({ wholeNumber: { minimum, maximum } }) as const;
 /** An id as the app sends it: a non-negative 32-bit integer. */
-export const rowId = { type: 'integer', minimum: 0, maximum: 2_147_483_647 } as const;
+export const rowId = wholeNumber(0, 2_147_483_647);
 export const serviceType = { type: 'string', enum: ['adreseTeslim', 'gelAlServis'] } as const;
 
 /** A JSON request body: the language and the members given, each required one present, no others. */
