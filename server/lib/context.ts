@@ -23,3 +23,10 @@ export interface ServerContext {
   /** Limits of order sizes and rates, the history's length, the card attempts. */
   guard: GuardSettings;
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Shared by every plugin: routes reach the database, clock and settings only through it. */
+    ctx: ServerContext;
+  }
+}

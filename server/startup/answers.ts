@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { langOf, t } from '../lib/texts';
+
+/**
+ * What every answer shares: API answers are never cached, files are cached apart by encoding, and a
+ * failure is a ProcessAnswer in the request's language that hides what went wrong. `logger` on sends
+ * failures to the request log, else to the operator log.
+ */
+export function shapeAnswers(app: FastifyInstance, logger: boolean): void {
+  const ctx = app.ctx;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // files may go out compressed or not depending on the request; caches keep them apart
+    else if (!/accept-encoding/i.test(String(reply.getHeader('vary') ?? ''))) {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    done(null, payload);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const ln = langOf(
+      (request.body as { ln?: unknown } | undefined)?.ln ?? (request.query as { ln?: unknown })?.ln,
+    );
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) {
+      if (logger) request.log.error(error);
+      else ctx.log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+    }
+    const key = status === 413 ? 'tooLarge' : status >= 500 ? 'serverError' : 'badRequest';
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({
+        process: false,
+        message: t(ln, key),
+        appReset: false,
+      });
+  });
+}
