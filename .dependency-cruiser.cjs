@@ -9,7 +9,18 @@
 //   browse/ cart/ account/ checkout/   features; a *Screen.ts file is a route component, loaded on demand
 //   shell/      start-up, app creation, routes, navigation, side menu
 //   common/     (beside src and server) the validators and field limits the app and the server share
+//
+// The server, from the top down:
+//   app.ts, main.ts, startup/   builds the Fastify instance and registers the plugins
+//   api/, pages/                routes: one encapsulated plugin per resource
+//   lib/                        domain logic (sessions, pricing, orders, hours, texts); domain.ts holds the
+//                               chain's types, secrets.ts and hashPool.ts the hashing: the ground floor
+//   db/                         data: migrations, opening the database, the catalogue read, the seeding
+//   seed/, pictures/            the demo chain and its generated pictures; test/ the tests' helpers
 const FEATURES = '^src/(browse|cart|account|checkout)/';
+const SERVER_TOP = ['^server/(app|main)\\.ts$', '^server/startup/'];
+const SERVER_GROUND = '^server/lib/(domain|secrets|hashPool)\\.ts$';
+const SERVER_PRODUCTION = { path: '^server/', pathNot: ['\\.test\\.ts$', '^server/test/'] };
 
 module.exports = {
   forbidden: [
@@ -101,6 +112,60 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^(server|e2e|scripts)/' },
+    },
+    {
+      name: 'server-routes-import-no-start-up',
+      severity: 'error',
+      comment: 'Routes reach what the start-up built through app.ctx, not by importing it.',
+      from: { ...SERVER_PRODUCTION, path: '^server/(api|pages)/' },
+      to: { path: SERVER_TOP },
+    },
+    {
+      name: 'server-lib-imports-no-route',
+      severity: 'error',
+      comment: 'Domain logic is called by the routes; what a route and a rule both need belongs in lib/.',
+      from: { ...SERVER_PRODUCTION, path: '^server/lib/' },
+      to: { path: ['^server/(api|pages)/', ...SERVER_TOP] },
+    },
+    {
+      name: 'server-lib-knows-no-demo-data',
+      severity: 'error',
+      comment: 'The domain works on any chain: its types are in lib/domain.ts, not in the demo data.',
+      from: { ...SERVER_PRODUCTION, path: '^server/lib/' },
+      to: { path: '^server/(seed|pictures)/' },
+    },
+    {
+      name: 'server-db-imports-no-logic',
+      severity: 'error',
+      comment: 'The data layer stores the domain types; of lib/ it reaches only them and the hashing.',
+      from: { ...SERVER_PRODUCTION, path: '^server/db/' },
+      to: { path: ['^server/(api|pages|lib|pictures)/', ...SERVER_TOP], pathNot: SERVER_GROUND },
+    },
+    {
+      name: 'server-ground-floor-stays-down',
+      severity: 'error',
+      from: { path: SERVER_GROUND },
+      to: { path: '^server/', pathNot: [SERVER_GROUND, '^server/config\\.ts$'] },
+    },
+    {
+      name: 'server-demo-data-is-data',
+      severity: 'error',
+      comment: 'The demo chain is written in the domain types and imports nothing else of the server.',
+      from: { ...SERVER_PRODUCTION, path: '^server/seed/' },
+      to: { path: '^server/', pathNot: ['^server/seed/', '^server/lib/domain\\.ts$'] },
+    },
+    {
+      name: 'server-config-imports-nothing',
+      severity: 'error',
+      from: { path: '^server/config\\.ts$' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-production-imports-no-test-helper',
+      severity: 'error',
+      comment: 'Test fixtures, helpers and the test cards stay out of what the server runs.',
+      from: SERVER_PRODUCTION,
+      to: { path: '^server/test/' },
     },
     {
       name: 'server-imports-no-app',

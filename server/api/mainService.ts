@@ -3,6 +3,7 @@ import type { Catalogue, CatalogueBranch } from '../db/catalogue';
 import type { ServerContext } from '../lib/context';
 import { couponForCustomer } from '../lib/coupons';
 import { birthdayDiscountApplies, customerLogin, guestLogin } from '../lib/customers';
+import type { ServiceType } from '../lib/domain';
 import { menuOf } from '../lib/pricing';
 import {
   discountRate,
@@ -17,7 +18,6 @@ import { bearerToken, currentSession, type Session } from '../lib/session';
 import { type Lang, pick, t } from '../lib/texts';
 import { agreementPage } from '../pages/agreements';
 import { orderDetailFragment } from '../pages/orderDetail';
-import type { ServiceType } from '../seed/types';
 import { refuse } from './replies';
 import { lang, mainServiceAnswer, paymentTypesAnswer, rowId, serviceType } from './schemas';
 

@@ -9,6 +9,7 @@ import {
   customerById,
   ownAddress,
 } from '../lib/customers';
+import type { ServiceType } from '../lib/domain';
 import { isOpenFor, minutesOfDay, todaysHours, withinHours } from '../lib/hours';
 import { type ChosenTime, expireUnpaidOrders, orderNumber, storeOrder } from '../lib/orders';
 import {
@@ -25,7 +26,6 @@ import {
 import { clientAddress, reserveOrderAttempt } from '../lib/rateLimit';
 import { currentSession } from '../lib/session';
 import { type Lang, t } from '../lib/texts';
-import type { ServiceType } from '../seed/types';
 import { refuse, signedOut } from './replies';
 import { answer, body, processAnswer, rowId, serviceType } from './schemas';
 

@@ -7,7 +7,7 @@ import type {
   ServiceType,
   Text,
   WeekHours,
-} from '../seed/types';
+} from '../lib/domain';
 import { type Db, getSetting, setSetting } from './index';
 
 /** The chain's catalogue as the answers need it, read once from the database. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_CARDS } from '../pages/payment';
 import { demoChain } from '../seed';
+import { TEST_CARDS } from '../test/cards';
 import { NOON } from '../test/fixture';
 import { payWithCard, sessionOf, startServer, TEST_TOKEN, type TestServer } from '../test/helper';
 

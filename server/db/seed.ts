@@ -1,6 +1,7 @@
 import { type Insertable, sql } from 'kysely';
+import type { Text } from '../lib/domain';
 import { hashPasswordForSeed } from '../lib/secrets';
-import type { DemoChain, PastOrder, Text } from '../seed/types';
+import type { DemoChain, PastOrder } from '../seed/types';
 import { countOf, type Db, inTransaction, isPostgres, setSetting, type Tx } from './index';
 import type { Schema } from './schema';
 

@@ -1,5 +1,5 @@
 import type { CatalogueBranch } from '../db/catalogue';
-import type { DayHours, ServiceType } from '../seed/types';
+import type { DayHours, ServiceType } from './domain';
 
 /** Minutes since midnight of "HH:MM"; NaN when the text is not a time. */
 export function clockMinutes(text: string): number {

@@ -1,9 +1,9 @@
 // The server's own pricing of an order, in the same steps and roundings as the app's checkout, so that a
 // cart the app priced honestly always matches and any tampered figure shows up as a difference.
 import type { CatalogueBranch, CatalogueMenu, CatalogueMenuItem } from '../db/catalogue';
-import type { ExtraChoice, PaymentInfos, QuantityRestriction, ServiceType } from '../seed/types';
 import type { ServerContext } from './context';
 import type { CouponRow } from './coupons';
+import type { ExtraChoice, PaymentInfos, QuantityRestriction, ServiceType } from './domain';
 import { orderableNow } from './records';
 import { type Lang, lira, pick, type TextKey } from './texts';
 

@@ -1,6 +1,6 @@
 import type { CatalogueBranch, CatalogueMenuItem, CatalogueOptionGroup } from '../db/catalogue';
-import type { ServiceType } from '../seed/types';
 import type { ServerContext } from './context';
+import type { ServiceType } from './domain';
 import { isOpenFor, isOpenNow, minutesOfDay, todaysHours } from './hours';
 import { type Lang, pick } from './texts';
 

@@ -1,4 +1,4 @@
-import type { Text } from '../seed/types';
+import type { Text } from './domain';
 
 export type Lang = 'tr' | 'en';
 

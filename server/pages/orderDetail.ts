@@ -1,7 +1,7 @@
 import type { ServerContext } from '../lib/context';
 import { statusText } from '../lib/customers';
+import type { Text } from '../lib/domain';
 import { type Lang, lira, pick, t } from '../lib/texts';
-import type { Text } from '../seed/types';
 import { esc } from './html';
 
 const LABELS = {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_CARDS, TEST_SECURE_CODE } from '../test/cards';
 import { orderBody, STANDARD } from '../test/cart';
 import {
   orderStatus as orderStatusOf,
@@ -9,7 +10,7 @@ import {
   TEST_TOKEN,
   type TestServer,
 } from '../test/helper';
-import { CONFIRMATION_MESSAGE, TEST_CARDS, TEST_SECURE_CODE } from './payment';
+import { CONFIRMATION_MESSAGE } from './payment';
 
 let s: TestServer;
 let token: string;

@@ -6,14 +6,14 @@ import { randomToken, sameText, sha256 } from '../lib/secrets';
 import { type Lang, langOf, lira } from '../lib/texts';
 import { esc, page } from './html';
 
-/** Test cards of the simulated bank. */
-export const TEST_CARDS = {
+/** The cards the simulated bank knows (shown on its page); any other valid number is refused. */
+const BANK_CARDS = {
   success: '4242424242424242',
   declined: '4000000000000002',
   secure: '4000000000003220',
 } as const;
 /** The one-time code the simulated bank's 3-D Secure step accepts. */
-export const TEST_SECURE_CODE = '123456';
+const BANK_SECURE_CODE = '123456';
 
 const L = {
   tr: {
@@ -347,10 +347,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       }
       const last4 = number.slice(-4);
       const outcome =
-        number === TEST_CARDS.success
+        number === BANK_CARDS.success
           ? { status: 'authorised', card_last4: last4 }
-          : number === TEST_CARDS.secure
-            ? { status: 'secure', card_last4: last4, secure_code_hash: sha256(TEST_SECURE_CODE) }
+          : number === BANK_CARDS.secure
+            ? { status: 'secure', card_last4: last4, secure_code_hash: sha256(BANK_SECURE_CODE) }
             : { status: 'declined', card_last4: last4 };
       // the same form sent twice (or after the page was shown anew) is answered once
       if (!(await advance(ctx.db, row.payment_id, b.session, 'open', outcome))) {
@@ -376,7 +376,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         return html(reply, 200, message(ln, L[ln].tooManyDeclines.replace('{0}', String(declines))));
       }
       // a declined card leaves the order payable: a fresh attempt starts from the payment page
-      const text = number === TEST_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
+      const text = number === BANK_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
       return html(reply, 200, cardForm(ln, row, await openAttempt(row.id), text));
     },
   );

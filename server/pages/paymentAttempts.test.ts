@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEST_CARDS, TEST_SECURE_CODE } from '../test/cards';
 import { orderBody, STANDARD } from '../test/cart';
 import { NOON } from '../test/fixture';
 import {
@@ -14,7 +15,6 @@ import {
   type TestServer,
   testPostgres,
 } from '../test/helper';
-import { TEST_CARDS, TEST_SECURE_CODE } from './payment';
 
 let s: TestServer;
 let token: string;

@@ -1,5 +1,5 @@
 // Food illustrations, one per kind of dish, drawn on a 400 x 300 canvas around (200, 160).
-import type { DishKind } from '../seed/types';
+import type { DishKind } from '../lib/domain';
 import {
   bowl,
   chopsticks,

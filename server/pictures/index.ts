@@ -1,7 +1,9 @@
 // Generated pictures of the demo chain: products, branch photos, home slider and campaign banners.
 // They are drawn on request from the seed (no files on disk) and are deterministic per id.
+
+import type { DishKind } from '../lib/domain';
 import { demoChain } from '../seed';
-import type { DemoChain, DishKind } from '../seed/types';
+import type { DemoChain } from '../seed/types';
 import { dishDefs, drawDish } from './dishes';
 import {
   blur,

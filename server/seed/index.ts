@@ -3,9 +3,6 @@
 import type {
   Branch,
   DayHours,
-  DemoAccount,
-  DemoChain,
-  DemoCustomer,
   DishKind,
   District,
   MainGroup,
@@ -19,9 +16,8 @@ import type {
   SubGroup,
   Text,
   WeekHours,
-} from './types';
-
-export type * from './types';
+} from '../lib/domain';
+import type { DemoAccount, DemoChain, DemoCustomer } from './types';
 
 const t = (tr: string, en: string): Text => ({ tr, en });
 /** Proper names read the same in both languages. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DayHours, Product, ServiceType } from '../lib/domain';
 import { demoAccounts, demoChain } from '.';
-import type { DayHours, Product, ServiceType } from './types';
 
 const chain = demoChain;
 const districts = chain.provinces.flatMap((p) => p.districts);

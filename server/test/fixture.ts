@@ -1,5 +1,6 @@
 // A small chain for the server tests: every rule the order checks has one case here.
-import type { DemoChain, WeekHours } from '../seed/types';
+import type { WeekHours } from '../lib/domain';
+import type { DemoChain } from '../seed/types';
 
 const t = (tr: string, en = tr) => ({ tr, en });
 const daily = (open: string, close: string): WeekHours => [
