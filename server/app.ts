@@ -1,5 +1,3 @@
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './api/account';
@@ -7,7 +5,6 @@ import { addressRoutes } from './api/addresses';
 import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import { NATIVE_ORIGINS } from './config';
-import { securityHeaders } from './lib/headers';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
@@ -15,13 +12,12 @@ import { shapeAnswers } from './startup/answers';
 import { serveApp } from './startup/appFiles';
 import { startBackgroundWork } from './startup/background';
 import { openContext } from './startup/context';
+import { securityHeaders } from './startup/headers';
 import { fastifyOptions } from './startup/http';
 import type { BuildOptions } from './startup/options';
 import { validatorCompiler } from './startup/validation';
 
 export type { BuildOptions } from './startup/options';
-
-const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -48,7 +44,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(orderRoutes);
   await app.register(paymentRoutes);
   await app.register(siteRoutes);
-  await app.register(pictureRoutes, { serverDir: SERVER_DIR, chain: options.chain });
+  await app.register(pictureRoutes, { chain: options.chain });
   await serveApp(app, options.staticDir ?? 'dist');
   return app;
 }

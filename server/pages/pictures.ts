@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { PICTURE_MAX_AGE_S, SLIDER_MAX_AGE_S } from '../config';
@@ -9,12 +10,14 @@ type PictureModule = {
   pictureForPath(path: string, chain?: DemoChain): { type: string; body: string } | null;
 };
 
-/** Generated product, branch, slider and campaign pictures, and the product symbol icons. */
-export async function pictureRoutes(
-  app: FastifyInstance,
-  { serverDir, chain }: { serverDir: string; chain?: DemoChain },
-): Promise<void> {
-  const staticDir = join(serverDir, 'static');
+const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
+
+/**
+ * Generated product, branch, slider and campaign pictures, and the product symbol icons. `chain` is the
+ * chain the server was seeded with, when it is not the demo chain.
+ */
+export async function pictureRoutes(app: FastifyInstance, { chain }: { chain?: DemoChain }): Promise<void> {
+  const staticDir = STATIC_DIR;
   if (existsSync(staticDir)) {
     // spec icons live under static/public/images/spects/ or static/images/spects/
     const nested = existsSync(join(staticDir, 'public'));
