@@ -20,20 +20,25 @@ describe('bad requests', () => {
     ['an extra member', JSON.stringify({ ...login, admin: true }), 400],
     ['a body that is not an object', '[1,2,3]', 400],
     ['an oversized body', JSON.stringify({ ...login, password: 'x'.repeat(300_000) }), 413],
-  ])('refuses %s with a ProcessAnswer and no details', async (_, payload, status) => {
-    s = await startServer();
-    const answer = await s.app.inject({
-      method: 'POST',
-      url: '/api/loginForMobile',
-      headers: { 'content-type': 'application/json' },
-      payload,
-    });
-    expect(answer.statusCode).toBe(status);
-    expect(answer.headers['cache-control']).toBe('no-store');
-    const body = answer.json();
-    expect(Object.keys(body).sort()).toEqual(['appReset', 'message', 'process']);
-    expect(body.process).toBe(false);
-  });
+    // the bank's HTML forms are parsed by the payment pages alone
+    ['a form body', new URLSearchParams(login).toString(), 415, 'application/x-www-form-urlencoded'],
+  ])(
+    'refuses %s with a ProcessAnswer and no details',
+    async (_, payload, status, type = 'application/json') => {
+      s = await startServer();
+      const answer = await s.app.inject({
+        method: 'POST',
+        url: '/api/loginForMobile',
+        headers: { 'content-type': type },
+        payload,
+      });
+      expect(answer.statusCode).toBe(status);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      const body = answer.json();
+      expect(Object.keys(body).sort()).toEqual(['appReset', 'message', 'process']);
+      expect(body.process).toBe(false);
+    },
+  );
 
   it('answers an unexpected failure with a 500 that hides what went wrong', async () => {
     s = await startServer();
