@@ -47,6 +47,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // a state polled for is waited for as long as a busy machine needs, never judged by a second
+          expect: { poll: { timeout: 15_000 } },
           // each file starts its own server and browser; a few at a time keeps the machine responsive
           maxWorkers: Math.max(2, Math.min(6, availableParallelism() - 2)),
           // a different worker count needs its own group: browser tests run after the fast ones
