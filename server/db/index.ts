@@ -85,7 +85,8 @@ async function openPostgres(options: DatabaseOptions): Promise<Db> {
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   if (options.reset) {
     // only what this server made goes; anything else in the database is left alone
-    const tables = await tablesHere(db);
+    // Kysely's own migration tables too: left behind, they would name migrations whose tables are gone
+    const tables = await tablesHere(db, true);
     const ours = [...OWN_TABLES, 'kysely_migration', 'kysely_migration_lock'].filter((t) =>
       tables.includes(t),
     );
@@ -100,6 +101,7 @@ const OWN_TABLES: (keyof Schema)[] = [
   'addresses',
   'reset_codes',
   'auth_failures',
+  'known_devices',
   'order_attempts',
   'orders',
   'order_lines',
