@@ -180,3 +180,20 @@ export async function setSetting(db: Db, key: string, value: string): Promise<vo
 
 /** The count of a `count(*) as n` row, which PostgreSQL returns as 64-bit text. */
 export const countOf = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0);
+
+/**
+ * The name of the constraint (or unique index) a failed write broke, on either database; undefined for
+ * any other error.
+ */
+export function violatedConstraint(error: unknown): string | undefined {
+  const e = error as { code?: unknown; constraint?: unknown; message?: unknown } | null;
+  if (!e) return undefined;
+  // PostgreSQL: unique, foreign key and check violations carry the constraint's name
+  if (typeof e.code === 'string' && /^23/.test(e.code) && typeof e.constraint === 'string')
+    return e.constraint;
+  if (typeof e.code === 'string' && e.code.startsWith('SQLITE_CONSTRAINT') && typeof e.message === 'string') {
+    // SQLite names an expression index ("index 'customers_email'") or the columns of a plain one
+    return /index '([^']+)'/.exec(e.message)?.[1] ?? /constraint failed: (.+)$/.exec(e.message)?.[1];
+  }
+  return undefined;
+}
