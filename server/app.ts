@@ -35,6 +35,7 @@ import { isPostgres, openDatabase } from './db/index';
 import { withDatabaseLock } from './db/lock';
 import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
+import { fieldLabel, memberWithControlCharacter } from './lib/controlChars';
 import { hashPool } from './lib/hashPool';
 import { securityHeaders } from './lib/headers';
 import { checkTimeZone, ZonedDate } from './lib/localTime';
@@ -214,6 +215,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     };
     const existing = route.preValidation;
     route.preValidation = existing ? [check, ...(Array.isArray(existing) ? existing : [existing])] : [check];
+  });
+
+  // a control character in any text member is refused with the field named, before it reaches the database
+  app.addHook('preValidation', async (request, reply) => {
+    const field = memberWithControlCharacter(request.body) ?? memberWithControlCharacter(request.query);
+    if (field === undefined) return;
+    const ln = langOf(
+      (request.body as { ln?: unknown } | undefined)?.ln ?? (request.query as { ln?: unknown })?.ln,
+    );
+    return reply
+      .code(400)
+      .type('application/json; charset=utf-8')
+      .send({ process: false, message: t(ln, 'controlCharacter', fieldLabel(field, ln)), appReset: false });
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {

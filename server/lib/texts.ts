@@ -17,6 +17,10 @@ const TEXTS = {
     tr: 'İsteğiniz okunamadı. Lütfen işlemlerinizi kontrol ediniz.',
     en: 'Your request could not be read. Please check your input.',
   },
+  controlCharacter: {
+    tr: '"{0}" alanında kullanılamayan bir karakter var. Lütfen bu alanı kontrol ediniz.',
+    en: 'The field "{0}" contains a character that cannot be used. Please check this field.',
+  },
   tooLarge: { tr: 'Gönderilen veri çok büyük.', en: 'The data sent is too large.' },
   serverError: {
     tr: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
