@@ -307,3 +307,15 @@ describe('Strict-Transport-Security', () => {
     }
   });
 });
+
+describe('campaign pages', () => {
+  it.each([
+    ['its address', '/site/campaigns/sushi', 200],
+    ['its address with trailing slashes', '/site/campaigns/sushi///', 200],
+    ['a long run of slashes that does not end the address', `/site/${'/'.repeat(8000)}x`, 302],
+    ['an address of slashes only', `/site/${'/'.repeat(8000)}`, 302],
+  ])('answers %s', async (_, url, status) => {
+    s = await startServer();
+    expect((await s.app.inject({ url })).statusCode).toBe(status);
+  });
+});

@@ -69,8 +69,18 @@ function openSqlite(path: string, reset = false): Db {
     }
     return statement;
   }) as typeof file.prepare;
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  sqliteFiles.set(db, file);
+  return db;
 }
+
+const sqliteFiles = new WeakMap<Db, Database.Database>();
+
+/**
+ * The SQLite file under a database opened here (not under a transaction of it), for the compiled
+ * queries' direct reads; undefined on PostgreSQL.
+ */
+export const sqliteFileOf = (db: Db): Database.Database | undefined => sqliteFiles.get(db);
 
 async function openPostgres(options: DatabaseOptions): Promise<Db> {
   const pool = new pg.Pool({
