@@ -90,6 +90,9 @@ export interface GuardSettings {
   birthdateChangeDays: number;
   /** Declined card attempts after which an online order is cancelled. */
   cardDeclinesPerOrder: number;
+  /** Sign-ups in the rate-limit window (15 minutes) from one client address, and from all together. */
+  signupsPerAddress: number;
+  signupsTotal: number;
 }
 
 export const DEFAULT_GUARD: GuardSettings = {
@@ -101,6 +104,8 @@ export const DEFAULT_GUARD: GuardSettings = {
   historyLimit: 100,
   birthdateChangeDays: 30,
   cardDeclinesPerOrder: 5,
+  signupsPerAddress: 10,
+  signupsTotal: 200,
 };
 
 /** The limits given in the environment; the defaults stand for the ones not given or not a whole number. */
@@ -118,6 +123,8 @@ export function guardFromEnv(env: Record<string, string | undefined>): Partial<G
     historyLimit: whole('ORDER_HISTORY_LIMIT'),
     birthdateChangeDays: whole('BIRTHDATE_CHANGE_DAYS'),
     cardDeclinesPerOrder: whole('CARD_DECLINES_PER_ORDER'),
+    signupsPerAddress: whole('SIGNUPS_PER_ADDRESS'),
+    signupsTotal: whole('SIGNUPS_TOTAL'),
   };
   return Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined));
 }

@@ -286,3 +286,36 @@ describe('the built files, compressed at build', () => {
     expect(answer.body).toBe('export {};');
   });
 });
+
+describe('Strict-Transport-Security', () => {
+  it.each([
+    ['plain http', false, {}, false],
+    [
+      'a forwarded https from a client that is no trusted proxy',
+      false,
+      { 'x-forwarded-proto': 'https' },
+      false,
+    ],
+    ['https through a trusted proxy', '127.0.0.1', { 'x-forwarded-proto': 'https' }, true],
+    ['plain http through a trusted proxy', '127.0.0.1', { 'x-forwarded-proto': 'http' }, false],
+  ] as const)('over %s', async (_, trustProxy, headers, expected) => {
+    s = await startServer({ trustProxy });
+    for (const url of ['/site/', '/api/getMainServiceInfosForMobile?ln=tr&st=true']) {
+      const answer = await s.app.inject({ url, headers });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['strict-transport-security'] !== undefined).toBe(expected);
+    }
+  });
+});
+
+describe('campaign pages', () => {
+  it.each([
+    ['its address', '/site/campaigns/sushi', 200],
+    ['its address with trailing slashes', '/site/campaigns/sushi///', 200],
+    ['a long run of slashes that does not end the address', `/site/${'/'.repeat(8000)}x`, 302],
+    ['an address of slashes only', `/site/${'/'.repeat(8000)}`, 302],
+  ])('answers %s', async (_, url, status) => {
+    s = await startServer();
+    expect((await s.app.inject({ url })).statusCode).toBe(status);
+  });
+});

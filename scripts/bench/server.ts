@@ -1,7 +1,10 @@
 // Load test of the reference server on loopback: the start-up query, a branch menu and a signed-in
-// profile query, beside a bare Fastify route, each for a fixed time with 100 connections.
-// BENCH_DATABASE_URL=postgres://… runs the server on that PostgreSQL (its own tables are dropped first).
-// The servers run in child processes so that the load generator does not share their event loop.
+// profile query, each for a fixed time with 100 connections right after a bare Fastify route, and the
+// route's share of the bare route's requests a second. Then the slowest call of the request-input
+// checks over long, nearly matching inputs.
+// BENCH_DATABASE_URL=postgres://… runs the server on that PostgreSQL (reset as --reset does).
+// The servers run in child processes so that the load generator does not share their event loop; they
+// are ended on every way out of this script.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { slowestValidatorCall } from './validators';
 
 // autocannon ships no type declarations; the few fields read here are typed by hand
 interface LoadResult {
@@ -64,12 +68,23 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The server processes started so far; each is ended however this script ends. */
+const children: ChildProcess[] = [];
+
+function stopChildren(): void {
+  for (const child of children.splice(0)) {
+    child.removeAllListeners('exit');
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
+}
+
 function start(args: string[]): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', SELF, ...args], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    children.push(child);
+    child.once('exit', (code) => reject(new Error(`server ${args[0]} exited with ${code}`)));
     child.stdout?.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('ready')) resolve(child);
     });
@@ -79,6 +94,8 @@ function start(args: string[]): Promise<ChildProcess> {
 interface Row {
   name: string;
   rps: number;
+  /** Requests a second of the bare route measured just before, when the row has one. */
+  bare?: number;
   p50: number;
   p99: number;
   errors: number;
@@ -136,12 +153,19 @@ async function main(): Promise<void> {
   if (mode === '--serve-app') return serveApp(Number(port), db);
 
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const [barePort, appPort] = [await freePort(), await freePort()];
-  const children = [
-    await start(['--serve-bare', String(barePort)]),
-    await start(['--serve-app', String(appPort), join(dir, 'bench.sqlite')]),
-  ];
+  // the children go with this process, also when it is interrupted or a server fails to start
+  process.once('exit', stopChildren);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopChildren();
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
   try {
+    const [barePort, appPort] = [await freePort(), await freePort()];
+    await start(['--serve-bare', String(barePort)]);
+    await start(['--serve-app', String(appPort), join(dir, 'bench.sqlite')]);
     const base = `http://127.0.0.1:${appPort}/api/getMainServiceInfosForMobile?ln=tr`;
     const signIn = await fetch(`http://127.0.0.1:${appPort}/api/loginForMobile`, {
       method: 'POST',
@@ -151,28 +175,38 @@ async function main(): Promise<void> {
     const token = ((await signIn.json()) as { _bearer?: string })._bearer;
     if (!token) throw new Error('the demo customer could not sign in');
 
-    const rows = [
-      await load('bare Fastify route', `http://127.0.0.1:${barePort}/bare`),
-      await load('start-up query (guest)', `${base}&sl=true&st=true&res=true&lg=true&ad=true&gi=true`),
-      await load('branch menu', `${base}&lg=true&prdct=true&id=1&type=adreseTeslim`),
-      await load('profile query (signed in)', `${base}&lg=true&dm=true&ad=true`, {
-        authorization: `Bearer ${token}`,
-      }),
+    const routes: [name: string, url: string, headers?: Record<string, string>][] = [
+      ['start-up query (guest)', `${base}&sl=true&st=true&res=true&lg=true&ad=true&gi=true`],
+      ['branch menu', `${base}&lg=true&prdct=true&id=1&type=adreseTeslim`],
+      ['profile query (signed in)', `${base}&lg=true&dm=true&ad=true`, { authorization: `Bearer ${token}` }],
     ];
+    const rows: Row[] = [];
+    for (const [name, url, headers] of routes) {
+      // the bare route right before each route, so that both see the same load on the machine
+      const bare = await load('bare Fastify route', `http://127.0.0.1:${barePort}/bare`);
+      rows.push({ ...(await load(name, url, headers)), bare: bare.rps });
+    }
     rows.push(...(await signInFlood(appPort)));
     console.log(`\n${SECONDS} s per route, ${CONNECTIONS} connections, loopback\n`);
-    console.log('route                        req/s    p50 ms  p99 ms  errors  non-2xx');
+    console.log(
+      'route                        req/s    p50 ms  p99 ms  errors  non-2xx   bare req/s  of bare',
+    );
     for (const r of rows) {
+      const bare = r.bare ? `${String(r.bare).padStart(10)}  ${(r.rps / r.bare).toFixed(2).padStart(7)}` : '';
       console.log(
-        `${r.name.padEnd(28)} ${String(r.rps).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.errors).padStart(6)}  ${String(r.non2xx).padStart(7)}`,
+        `${r.name.padEnd(28)} ${String(r.rps).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.errors).padStart(6)}  ${String(r.non2xx).padStart(7)}  ${bare}`,
       );
     }
     console.log(await concurrentGuesses(`http://127.0.0.1:${appPort}/api/loginForMobile`));
+    const slowest = slowestValidatorCall();
+    console.log(
+      `\nslowest request-input check over 10,000-character nearly matching inputs: ${slowest.name}, ${slowest.ms.toFixed(2)} ms`,
+    );
+  } catch (error) {
+    console.error(`bench failed: ${(error as Error).message}`);
+    process.exitCode = 1;
   } finally {
-    for (const child of children) {
-      child.removeAllListeners('exit');
-      child.kill('SIGTERM');
-    }
+    stopChildren();
     rmSync(dir, { recursive: true, force: true });
   }
 }

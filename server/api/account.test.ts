@@ -300,3 +300,41 @@ describe('rate limits', () => {
     expect(last.message).toBe('Too many failed attempts. Please try again in 15 minutes.');
   });
 });
+
+it('keeps the stored phone and identity numbers of an address when the personal fields are switched off', async () => {
+  await s.close();
+  s = await startServer({ chain: { ...fixtureChain, general: { ...fixtureChain.general, kFields: false } } });
+  const token = await s.signIn();
+  await s.app.ctx.db
+    .updateTable('addresses')
+    .set({ invoice: 'y', e_invoice: 'n', invoice_type: 'person', id_number: '12345678901' })
+    .where('id', '=', 11)
+    .execute();
+  const fallback = {
+    ln: 'tr',
+    aid: 11,
+    realname: 'Ayşe Yılmaz',
+    title: 'Ev (yeni)',
+    phone: '5000000000',
+    citySelect: '34',
+    districtSelect: '3401',
+    streetSelect: '340101',
+    buildingno: '5',
+    floor: '2',
+    apartment: '4',
+    address: 'Parkın karşısı',
+    issetinvoice: 'y',
+    evergi: 'n',
+    invoice_type: 'person',
+    invoice_person_tcno: '11111111111',
+    invoice_institution_taxoffice: '',
+    invoice_institution_taxid: '',
+  };
+  expect((await s.post('updateAddressForMobile', fallback, token)).json().process).toBe(true);
+  const row = await s.app.ctx.db
+    .selectFrom('addresses')
+    .select(['title', 'phone', 'id_number'])
+    .where('id', '=', 11)
+    .executeTakeFirstOrThrow();
+  expect(row).toEqual({ title: 'Ev (yeni)', phone: '5321234567', id_number: '12345678901' });
+});

@@ -8,7 +8,7 @@ import {
   passwordRule,
 } from '../../common/validators';
 import { RESET_CODE_LENGTH, RESET_CODE_TTL_MS } from '../config';
-import { type Db, inTransaction, lockCustomer } from '../db/index';
+import { type Db, inTransaction, lockCustomer, violatedConstraint } from '../db/index';
 import type { ServerContext } from '../lib/context';
 import { sendMail } from '../lib/mail';
 import {
@@ -16,9 +16,18 @@ import {
   clientAddress,
   forgetAccountFailures,
   releaseAttempt,
+  rememberDevice,
   reserveAttempt,
+  reserveSignup,
 } from '../lib/rateLimit';
-import { hashPassword, recoveryCode, sha256, verifyAgainstNothing, verifyPassword } from '../lib/secrets';
+import {
+  hashPassword,
+  randomToken,
+  recoveryCode,
+  sha256,
+  verifyAgainstNothing,
+  verifyPassword,
+} from '../lib/secrets';
 import {
   type CustomerRow,
   createSession,
@@ -26,24 +35,53 @@ import {
   revokeAllSessions,
   revokeSession,
 } from '../lib/session';
-import { type Lang, t } from '../lib/texts';
+import { type Lang, langOf, t } from '../lib/texts';
+import { page } from '../pages/html';
 import { done, type Refusal, refuse, signedOut } from './replies';
 import { answer, body, processAnswer, text, wholeNumber } from './schemas';
 
 const permission = { type: 'string', enum: ['1', '2'] } as const;
 
-/** The client address that the per-address limits count (behind a trusted proxy, from X-Forwarded-For). */
+/** The answer to an attempt the limits refused, naming the wait: in seconds under a minute, else in minutes. */
+export function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {
+  const seconds = Math.max(1, Math.ceil(attempt.waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const wait =
+    seconds < 60
+      ? t(language, seconds === 1 ? 'second' : 'seconds', seconds)
+      : t(language, minutes === 1 ? 'minute' : 'minutes', minutes);
+  return refuse(language, 'rateLimitedWait', false, wait);
+}
 
-/** The answer to an attempt the limits refused: a short wait is named in minutes. */
-function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {
-  if (attempt.lockedWindow) return refuse(language, 'rateLimited');
-  const minutes = Math.max(1, Math.ceil(attempt.waitMs / 60_000));
-  return refuse(
-    language,
-    'rateLimitedWait',
-    false,
-    t(language, minutes === 1 ? 'minute' : 'minutes', minutes),
-  );
+/** Whether a failed write was refused by the unique index of e-mail addresses; anything else is a fault. */
+const emailTaken = (error: unknown) => violatedConstraint(error) === 'customers_email';
+
+/** The page the confirmation mail links to: the server's public base when it has one, else its own address. */
+function confirmationLink(ctx: ServerContext, token: string, ln: Lang): string {
+  const base = ctx.publicBase ?? ctx.listenAddress ?? '/';
+  return `${base}api/confirmEmail?ln=${ln}&t=${token}`;
+}
+
+/** Gives the customer a new confirmation token and mails its link, after the answer has gone. */
+async function sendConfirmation(ctx: ServerContext, customerId: number, to: string, name: string, ln: Lang) {
+  const token = randomToken(24);
+  await ctx.db
+    .updateTable('customers')
+    .set({ email_confirm_hash: sha256(token) })
+    .where('id', '=', customerId)
+    .execute();
+  const mail = new Promise((resolve) => setImmediate(resolve))
+    .then(() =>
+      sendMail(
+        ctx,
+        to,
+        t(ln, 'confirmMailSubject'),
+        t(ln, 'confirmMailBody', name, confirmationLink(ctx, token, ln)),
+      ),
+    )
+    .catch((error) => ctx.log(`mail could not be written: ${(error as Error).message}`))
+    .finally(() => ctx.pending.delete(mail));
+  ctx.pending.add(mail);
 }
 
 function findCustomer(ctx: ServerContext, email: string): Promise<CustomerRow | undefined> {
@@ -123,6 +161,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!customer) await verifyAgainstNothing(password);
       if (!customer || !valid) return refuse(language, 'loginFailed');
       await releaseAttempt(ctx, attempt, 'signin', account, address);
+      await rememberDevice(ctx, account, address);
       return {
         ...done(language, 'loginOk', customer.realname),
         _bearer: await createSession(ctx, customer.id),
@@ -226,6 +265,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       await releaseAttempt(ctx, attempt, 'reset', email, address);
       await forgetAccountFailures(ctx, 'reset', email);
       await forgetAccountFailures(ctx, 'signin', email);
+      await rememberDevice(ctx, email, address);
       return done(language, 'resetDone');
     },
   );
@@ -283,12 +323,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!passwordRule(b.password)) return refuse(b.ln, 'passwordRule');
       if (b.password !== b.passwordRe) return refuse(b.ln, 'passwordsDiffer');
       if (b.approved_kvkk !== true) return refuse(b.ln, 'kvkkRequired');
+      // counted before the address is looked up: the limit also stops probing which addresses have accounts
+      const attempt = await reserveSignup(ctx, clientAddress(request));
+      if (!attempt.allowed) return limited(b.ln, attempt);
       const email = b.email.trim();
       if (await findCustomer(ctx, email)) return refuse(b.ln, 'emailTaken');
       const birth = parseBirthdate(b.birthdate, ctx.now())!;
       const hash = await hashPassword(b.password);
+      let id: number;
       try {
-        await ctx.db
+        const row = await ctx.db
           .insertInto('customers')
           .values({
             email,
@@ -304,13 +348,58 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
             perm_mail: Number(b.approved_mail),
             approved_kvkk: 1,
             created_at: ctx.now().toISOString(),
+            // a birth date given at sign-up waits as a changed one does: a new account is no birthday gift
+            birthdate_changed_at: ctx.now().getTime(),
           })
-          .execute();
-      } catch {
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        id = row.id;
+      } catch (error) {
         // a second registration of the same address at the same time: the unique index refuses it
-        return refuse(b.ln, 'emailTaken');
+        if (emailTaken(error)) return refuse(b.ln, 'emailTaken');
+        throw error;
       }
+      await sendConfirmation(ctx, id, email, b.realname, b.ln);
       return done(b.ln, 'registered');
+    },
+  );
+
+  // the link of the confirmation mail, opened in the customer's browser
+  app.get<{ Querystring: { ln?: string; t?: string } }>(
+    '/api/confirmEmail',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ln: { type: 'string', maxLength: 2 }, t: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const ln = langOf(request.query.ln);
+      const token = request.query.t ?? '';
+      const confirmed =
+        /^[0-9a-f]{48}$/.test(token) &&
+        Number(
+          (
+            await ctx.db
+              .updateTable('customers')
+              .set({ email_confirmed_at: ctx.now().getTime(), email_confirm_hash: null })
+              .where('email_confirm_hash', '=', sha256(token))
+              .executeTakeFirst()
+          ).numUpdatedRows,
+        ) > 0;
+      const title = t(ln, confirmed ? 'emailConfirmed' : 'emailConfirmFailed');
+      return reply
+        .code(confirmed ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            title,
+            `<main><div class="card"><h1 class="${confirmed ? 'ok' : 'bad'}">${title}</h1></div></main>`,
+            ln,
+          ),
+        );
     },
   );
 
@@ -393,9 +482,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           })
           .where('id', '=', session.customer.id)
           .execute();
-      } catch {
+      } catch (error) {
         // another account took the address since the check above: the unique index refuses it
-        return refuse(b.ln, 'emailTaken');
+        if (emailTaken(error)) return refuse(b.ln, 'emailTaken');
+        throw error;
       }
       return done(b.ln, 'personalUpdated');
     },

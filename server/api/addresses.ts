@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { FIELD_LIMITS as L } from '../../common/limits';
 import { isValidIdNumber, isValidMobile } from '../../common/validators';
 import type { ServerContext } from '../lib/context';
-import { ownAddress } from '../lib/customers';
+import { type AddressRow, ownAddress } from '../lib/customers';
 import { currentSession } from '../lib/session';
 import { type Lang, t } from '../lib/texts';
 import { done, type Refusal, refuse, signedOut } from './replies';
@@ -118,6 +118,28 @@ const columns = (a: CleanAddress) => ({
   tax_number: a.taxNumber,
 });
 
+/**
+ * With the personal fields switched off the form sends placeholder phone and identity numbers, which
+ * must not replace the real ones stored (as the personal-data change keeps the stored mobile). A value
+ * the form leaves empty (no invoice any more) still clears the stored one.
+ */
+function keepStoredPersonalValues(
+  ctx: ServerContext,
+  stored: AddressRow,
+  next: ReturnType<typeof columns>,
+): ReturnType<typeof columns> {
+  if (ctx.catalogue.general.kFields) return next;
+  const keep = (field: 'phone' | 'id_number' | 'tax_office' | 'tax_number') =>
+    next[field] !== '' && stored[field] !== '' ? stored[field] : next[field];
+  return {
+    ...next,
+    phone: keep('phone'),
+    id_number: keep('id_number'),
+    tax_office: keep('tax_office'),
+    tax_number: keep('tax_number'),
+  };
+}
+
 export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   app.post<{ Body: AddressBody }>(
@@ -157,12 +179,13 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       const session = await currentSession(ctx, request);
       if (!session) return signedOut(b.ln);
       // another customer's address answers exactly like one that does not exist
-      if (!(await ownAddress(ctx, session.customer.id, b.aid))) return refuse(b.ln, 'addressNotFound');
+      const stored = await ownAddress(ctx, session.customer.id, b.aid);
+      if (!stored) return refuse(b.ln, 'addressNotFound');
       const checked = checkAddress(ctx, b);
       if ('process' in checked) return checked;
       const updated = await ctx.db
         .updateTable('addresses')
-        .set(columns(checked))
+        .set(keepStoredPersonalValues(ctx, stored, columns(checked)))
         .where('id', '=', b.aid)
         .where('customer_id', '=', session.customer.id)
         .executeTakeFirst();

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -130,13 +130,16 @@ describe('limits keyed per account and address', () => {
     expect(await signInFrom('192.0.2.44', PASSWORD)).toMatchObject({ process: true });
   });
 
-  it('slows an account down with a growing wait when guesses come from many addresses, up to a ceiling', async () => {
+  it('slows an account down with a growing wait when guesses come from many addresses, naming the wait exactly', async () => {
     s = await startServer();
     const from = (i: number) => `203.0.113.${i % 200}`;
-    // 20 failures from 4 addresses are taken without a wait
+    // exactly 20 failures from 4 addresses are taken without a wait
     for (let i = 0; i < 20; i++)
       expect((await signInFrom(from(i % 4), 'Wrong1!')).message).toBe(LOGIN_FAILED);
-    // then each further attempt waits: 1 s after the 21st failure, 2 s after the 22nd, ...
+    expect(await signInFrom(from(100), 'Wrong1!')).toMatchObject({
+      message: 'Too many failed attempts. Please try again in 1 second.',
+    });
+    // then each further attempt waits: 1 s after the 20th failure, 2 s after the 21st, ...
     const waits: number[] = [];
     for (let i = 0; i < 5; i++) {
       let waited = 0;
@@ -146,13 +149,47 @@ describe('limits keyed per account and address', () => {
       }
       waits.push(waited);
     }
-    expect(waits).toEqual([0, 1000, 2000, 4000, 8000]);
-    const refused = await signInFrom('192.0.2.44', PASSWORD);
-    expect(refused.process).toBe(false);
-    expect(refused.message).toMatch(/try again in 1 minute/);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000]);
+    expect(await signInFrom('192.0.2.44', PASSWORD)).toMatchObject({
+      process: false,
+      message: 'Too many failed attempts. Please try again in 32 seconds.',
+    });
     // the wait over, the customer signs in, and the back-off never turns into a lock of 15 minutes
-    s.clock.now = new Date(s.clock.now.getTime() + 16_000);
+    s.clock.now = new Date(s.clock.now.getTime() + 32_000);
     expect(await signInFrom('192.0.2.44', PASSWORD)).toMatchObject({ process: true });
+  });
+
+  it('keeps the owner’s device out of the wait that guesses from other addresses cause', async () => {
+    s = await startServer();
+    expect(await signInFrom('192.0.2.44', PASSWORD)).toMatchObject({ process: true });
+    // far past the ceiling of failures over all addresses
+    for (let i = 0; i < 120; i++) {
+      await signInFrom(`203.0.113.${i}`, 'Wrong1!');
+      s.clock.now = new Date(s.clock.now.getTime() + 5000);
+    }
+    expect((await signInFrom('198.51.100.1', PASSWORD)).process).toBe(false);
+    expect(await signInFrom('192.0.2.44', PASSWORD)).toMatchObject({ process: true });
+    // a wrong guess from the owner’s device counts against that device only
+    expect(await signInFrom('192.0.2.44', 'Wrong1!')).toMatchObject({ message: LOGIN_FAILED });
+  });
+
+  it('lets a password reset through whatever the guesses from other addresses', async () => {
+    s = await startServer();
+    for (let i = 0; i < 120; i++) {
+      await resetFrom(`203.0.113.${i}`, 'WRONGCOD');
+      s.clock.now = new Date(s.clock.now.getTime() + 5000);
+    }
+    const asked = await s.app.inject({
+      method: 'POST',
+      url: '/api/forgetPasswordForMobile',
+      remoteAddress: '198.51.100.1',
+      payload: { ln: 'en', email: 'ayse@test.example' },
+    });
+    expect(asked.json()).toMatchObject({ process: true });
+    await expect.poll(() => readdirSync(s.outbox).length).toBe(1);
+    const mail = readFileSync(join(s.outbox, readdirSync(s.outbox)[0]), 'utf8');
+    const code = /: ([A-Z0-9]{8})\r?\n/.exec(mail)?.[1] ?? '';
+    expect(await resetFrom('198.51.100.1', code)).toMatchObject({ process: true });
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Catalogue, CatalogueBranch } from '../db/catalogue';
 import type { ServerContext } from '../lib/context';
-import { couponForCustomer } from '../lib/coupons';
+import { awaitsConfirmedEmail, couponForCustomer } from '../lib/coupons';
 import { birthdayDiscountApplies, customerLogin, guestLogin } from '../lib/customers';
 import type { ServiceType } from '../lib/domain';
 import { menuOf } from '../lib/pricing';
@@ -437,9 +437,11 @@ function checkoutBlock({ cat, ln, out }: Asked) {
 }
 
 async function couponBlocks({ ctx, q, ln, session, out }: Asked) {
-  const coupon = await couponForCustomer(ctx, need(q.discounttoken), session?.customer.id);
+  const found = await couponForCustomer(ctx, need(q.discounttoken), session?.customer.id);
+  const unconfirmed = found !== undefined && (await awaitsConfirmedEmail(ctx, found, session?.customer.id));
+  const coupon = unconfirmed ? undefined : found;
   out.own('process', coupon !== undefined);
-  out.own('message', t(ln, coupon ? 'couponOk' : 'couponBad'));
+  out.own('message', t(ln, unconfirmed ? 'couponNeedsConfirmedEmail' : coupon ? 'couponOk' : 'couponBad'));
   if (coupon) {
     out.own('giftCoupon', {
       id: coupon.id,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
 import type { ServerContext } from '../lib/context';
-import { type CouponRow, couponForCustomer } from '../lib/coupons';
+import { awaitsConfirmedEmail, type CouponRow, couponForCustomer } from '../lib/coupons';
 import {
   type AddressRow,
   addressLine,
@@ -295,5 +295,7 @@ async function checkCoupon(
   const code = sentCode.slice(0, 64);
   const coupon = await couponForCustomer(ctx, code, customerId);
   if (!coupon) throw new OrderRefusal('orderCoupon');
+  if (await awaitsConfirmedEmail(ctx, coupon, customerId))
+    throw new OrderRefusal('couponNeedsConfirmedEmail');
   return coupon;
 }

@@ -40,3 +40,32 @@ it('refuses a build that does not pass an argument on as a value', async () => {
   );
   await expect(shifted(s.app.ctx.db, 1)).rejects.toThrow(/every argument/);
 });
+
+it('does not read what a transaction still open has written, which may yet be rolled back', async () => {
+  s = await startServer();
+  const db = s.app.ctx.db;
+  const closedBranches = compiledQuery((db, closed: number) =>
+    db.selectFrom('branches').select('id').where('manually_closed', '=', closed),
+  );
+  const before = (await closedBranches(db, 1)).map((row) => row.id);
+  const open = (await closedBranches(db, 0))[0].id;
+  let written!: () => void;
+  let finish!: () => void;
+  const hasWritten = new Promise<void>((resolve) => {
+    written = resolve;
+  });
+  const gate = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const rolledBack = inTransaction(db, async (tx) => {
+    await tx.updateTable('branches').set({ manually_closed: 1 }).where('id', '=', open).execute();
+    written();
+    await gate;
+    throw new Error('rolled back');
+  });
+  await hasWritten;
+  const read = closedBranches(db, 1);
+  finish();
+  await expect(rolledBack).rejects.toThrow('rolled back');
+  expect((await read).map((row) => row.id)).toEqual(before);
+});

@@ -1,5 +1,5 @@
 import { type Compilable, CompiledQuery } from 'kysely';
-import { type Db, isPostgres } from './index';
+import { type Db, isPostgres, sqliteFileOf } from './index';
 
 const ARGUMENT = Symbol('argument');
 type Placeholder = { [ARGUMENT]: number };
@@ -30,6 +30,14 @@ export function compiledQuery<A extends unknown[], R>(
       compiled.set(postgres, query);
     }
     const parameters = query.slots.map((s) => ('argument' in s ? args[s.argument] : s.value));
+    // On SQLite a read outside any transaction goes to the file at once: the builder's way there (its
+    // connection queue and result handling) costs more than the read itself. Within a transaction,
+    // which holds the one connection, it waits its turn as every other query does.
+    const file = postgres ? undefined : sqliteFileOf(db);
+    if (file && !file.inTransaction) {
+      const statement = file.prepare(query.sql);
+      if (statement.reader) return statement.all(parameters) as R[];
+    }
     return (await db.executeQuery(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<R>)).rows;
   };
 }

@@ -69,8 +69,18 @@ function openSqlite(path: string, reset = false): Db {
     }
     return statement;
   }) as typeof file.prepare;
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  sqliteFiles.set(db, file);
+  return db;
 }
+
+const sqliteFiles = new WeakMap<Db, Database.Database>();
+
+/**
+ * The SQLite file under a database opened here (not under a transaction of it), for the compiled
+ * queries' direct reads; undefined on PostgreSQL.
+ */
+export const sqliteFileOf = (db: Db): Database.Database | undefined => sqliteFiles.get(db);
 
 async function openPostgres(options: DatabaseOptions): Promise<Db> {
   const pool = new pg.Pool({
@@ -85,7 +95,8 @@ async function openPostgres(options: DatabaseOptions): Promise<Db> {
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   if (options.reset) {
     // only what this server made goes; anything else in the database is left alone
-    const tables = await tablesHere(db);
+    // Kysely's own migration tables too: left behind, they would name migrations whose tables are gone
+    const tables = await tablesHere(db, true);
     const ours = [...OWN_TABLES, 'kysely_migration', 'kysely_migration_lock'].filter((t) =>
       tables.includes(t),
     );
@@ -100,6 +111,7 @@ const OWN_TABLES: (keyof Schema)[] = [
   'addresses',
   'reset_codes',
   'auth_failures',
+  'known_devices',
   'order_attempts',
   'orders',
   'order_lines',
@@ -178,3 +190,20 @@ export async function setSetting(db: Db, key: string, value: string): Promise<vo
 
 /** The count of a `count(*) as n` row, which PostgreSQL returns as 64-bit text. */
 export const countOf = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0);
+
+/**
+ * The name of the constraint (or unique index) a failed write broke, on either database; undefined for
+ * any other error.
+ */
+export function violatedConstraint(error: unknown): string | undefined {
+  const e = error as { code?: unknown; constraint?: unknown; message?: unknown } | null;
+  if (!e) return undefined;
+  // PostgreSQL: unique, foreign key and check violations carry the constraint's name
+  if (typeof e.code === 'string' && /^23/.test(e.code) && typeof e.constraint === 'string')
+    return e.constraint;
+  if (typeof e.code === 'string' && e.code.startsWith('SQLITE_CONSTRAINT') && typeof e.message === 'string') {
+    // SQLite names an expression index ("index 'customers_email'") or the columns of a plain one
+    return /index '([^']+)'/.exec(e.message)?.[1] ?? /constraint failed: (.+)$/.exec(e.message)?.[1];
+  }
+  return undefined;
+}

@@ -64,11 +64,11 @@ async function table(
 
 /** The tables of the schema this connection works in (PostgreSQL lists those of every schema). */
 // biome-ignore lint/suspicious/noExplicitAny: called with the typed database and the migrations' untyped one
-export async function tablesHere(db: Kysely<any>): Promise<string[]> {
+export async function tablesHere(db: Kysely<any>, withMigrationTables = false): Promise<string[]> {
   const here = isPostgres(db)
     ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0]?.s
     : undefined;
-  return (await db.introspection.getTables())
+  return (await db.introspection.getTables({ withInternalKyselyTables: withMigrationTables }))
     .filter((t) => here === undefined || t.schema === here)
     .map((t) => t.name);
 }
@@ -444,6 +444,29 @@ const initial: Migration = {
   },
 };
 
+/**
+ * The confirmed e-mail address the once-per-customer coupons ask for, and the client addresses that
+ * signed in to an account, which the account-wide wait after many wrong guesses leaves alone.
+ */
+const confirmedEmails: Migration = {
+  async up(db) {
+    await db.schema.alterTable('customers').addColumn('email_confirmed_at', MS).execute();
+    await db.schema.alterTable('customers').addColumn('email_confirm_hash', 'text').execute();
+    // accounts made before confirmation mails existed keep their coupons
+    await db.updateTable('customers').set({ email_confirmed_at: 0 }).execute();
+    await table(
+      db,
+      'known_devices',
+      [
+        ['account', 'text', 'nn'],
+        ['address', 'text', 'nn'],
+        ['at', MS, 'nn'],
+      ],
+      (t) => t.addPrimaryKeyConstraint('known_devices_pk', ['account', 'address']),
+    );
+  },
+};
+
 export const migrations: MigrationProvider = {
-  getMigrations: async () => ({ '001_schema': initial }),
+  getMigrations: async () => ({ '001_schema': initial, '002_srv18_confirmed_emails': confirmedEmails }),
 };

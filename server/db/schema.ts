@@ -22,6 +22,17 @@ export interface CustomersTable {
   score_cents: Defaulted<number>;
   created_at: string;
   birthdate_changed_at: Defaulted<number | null>;
+  /** When the customer opened the confirmation link (0: an account older than the link); null: not yet. */
+  email_confirmed_at: Defaulted<number | null>;
+  /** SHA-256 of the confirmation link's token, until it is used. */
+  email_confirm_hash: Defaulted<string | null>;
+}
+
+/** A client address that signed in to an account (its normalised e-mail address) successfully. */
+export interface KnownDevicesTable {
+  account: string;
+  address: string;
+  at: number;
 }
 
 export interface SessionsTable {
@@ -321,6 +332,7 @@ export interface Schema {
   addresses: AddressesTable;
   reset_codes: ResetCodesTable;
   auth_failures: AuthFailuresTable;
+  known_devices: KnownDevicesTable;
   order_attempts: OrderAttemptsTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;

@@ -275,6 +275,8 @@ function customerRows(chain: DemoChain, now: Date) {
       approved_kvkk: 1,
       score_cents: cents(c.points),
       created_at: now.toISOString(),
+      // the demo customers have confirmed their addresses: their welcome coupon works at once
+      email_confirmed_at: now.getTime(),
     });
     for (const a of c.addresses) {
       const inv = a.invoiceInfos;

@@ -73,3 +73,21 @@ export async function customerEmail(
     .executeTakeFirst();
   return row?.email ?? '';
 }
+
+/**
+ * A once-per-customer coupon (the welcome coupon a fresh account would bring) asks for a confirmed e-mail
+ * address, so that new accounts made for it alone gain nothing; other coupons do not.
+ */
+export async function awaitsConfirmedEmail(
+  ctx: ServerContext,
+  coupon: CouponRow,
+  customerId: number | undefined,
+): Promise<boolean> {
+  if (coupon.usesPerCustomer === null || customerId === undefined) return false;
+  const row = await ctx.db
+    .selectFrom('customers')
+    .select('email_confirmed_at')
+    .where('id', '=', customerId)
+    .executeTakeFirst();
+  return row !== undefined && row.email_confirmed_at === null;
+}

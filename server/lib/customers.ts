@@ -10,27 +10,51 @@ import { type Lang, lira, pick, t } from './texts';
 /** An address as the customer's own screens and orders read it. */
 export type AddressRow = Omit<Selectable<AddressesTable>, 'created_at'>;
 
-export function addressesOf(ctx: ServerContext, customerId: number): Promise<AddressRow[]> {
-  return ctx.db
+const ADDRESS_COLUMNS = [
+  'id',
+  'customer_id',
+  'title',
+  'realname',
+  'phone',
+  'province_id',
+  'district_id',
+  'street_id',
+  'building_no',
+  'floor',
+  'apartment',
+  'description',
+  'invoice',
+  'e_invoice',
+  'invoice_type',
+  'id_number',
+  'tax_office',
+  'tax_number',
+] as const satisfies readonly (keyof AddressRow)[];
+
+// the address list and one address are read by most signed-in start-ups
+const addressRows = compiledQuery((db, customerId: number) =>
+  db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('customer_id', '=', customerId).orderBy('id'),
+);
+
+const addressRow = compiledQuery((db, customerId: number, addressId: number) =>
+  db
     .selectFrom('addresses')
-    .selectAll()
-    .where('customer_id', '=', customerId)
-    .orderBy('id')
-    .execute();
+    .select(ADDRESS_COLUMNS)
+    .where('id', '=', addressId)
+    .where('customer_id', '=', customerId),
+);
+
+export function addressesOf(ctx: ServerContext, customerId: number): Promise<AddressRow[]> {
+  return addressRows(ctx.db, customerId);
 }
 
 /** One address, only when it belongs to the customer. */
-export function ownAddress(
+export async function ownAddress(
   ctx: ServerContext,
   customerId: number,
   addressId: number,
 ): Promise<AddressRow | undefined> {
-  return ctx.db
-    .selectFrom('addresses')
-    .selectAll()
-    .where('id', '=', addressId)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
+  return (await addressRow(ctx.db, customerId, addressId))[0];
 }
 
 /** The delivery address in one line, kept with the order so that later edits of the address leave it be. */

@@ -8,6 +8,7 @@ import {
   RATE_LIMIT_BACKOFF_MAX_MS,
   RATE_LIMIT_FAILURES,
   RATE_LIMIT_WINDOW_MS,
+  SESSION_TTL_MS,
 } from '../config';
 import type { ServerContext } from './context';
 
@@ -31,13 +32,37 @@ export type Attempt =
 
 const normal = (text: string) => text.trim().toLowerCase();
 
-/** Milliseconds to wait after `failures` failures of one account (all addresses together). */
+/**
+ * Milliseconds to wait after `failures` failures of one account (all addresses together): the first
+ * RATE_LIMIT_BACKOFF_AFTER are taken without a wait, and the attempt after the last of them waits already.
+ */
 export function backoffMs(failures: number): number {
-  if (failures <= RATE_LIMIT_BACKOFF_AFTER) return 0;
+  if (failures < RATE_LIMIT_BACKOFF_AFTER) return 0;
   return Math.min(
-    RATE_LIMIT_BACKOFF_BASE_MS * 2 ** (failures - RATE_LIMIT_BACKOFF_AFTER - 1),
+    RATE_LIMIT_BACKOFF_BASE_MS * 2 ** (failures - RATE_LIMIT_BACKOFF_AFTER),
     RATE_LIMIT_BACKOFF_MAX_MS,
   );
+}
+
+/** Whether the client address signed in to the account before (within a session's lifetime). */
+async function knownDevice(ctx: ServerContext, account: string, address: string): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('known_devices')
+    .select('at')
+    .where('account', '=', normal(account))
+    .where('address', '=', address)
+    .executeTakeFirst();
+  return row !== undefined && row.at > ctx.now().getTime() - SESSION_TTL_MS;
+}
+
+/** The client address proved itself for the account (a sign-in, a password reset with its code). */
+export async function rememberDevice(ctx: ServerContext, account: string, address: string): Promise<void> {
+  const at = ctx.now().getTime();
+  await ctx.db
+    .insertInto('known_devices')
+    .values({ account: normal(account), address, at })
+    .onConflict((oc) => oc.columns(['account', 'address']).doUpdateSet({ at }))
+    .execute();
 }
 
 /** The tail of each server's line of reservations, one line per kind of limit. */
@@ -88,6 +113,9 @@ async function reserve(
     [`${kind}-account`]: normal(account),
   } as Record<Scope, string>;
   const scopes = Object.keys(subjects) as Scope[];
+  // Guesses from elsewhere must not keep the owner out: the account-wide wait spares an address that
+  // signed in to the account before, and never holds up a password reset (the per-address limits do).
+  const accountWide = kind === 'signin' && !(await knownDevice(ctx, account, address));
 
   /** The counts of each scope in the window, leaving out the rows `own` (this attempt's). */
   const countOthers = async (own: number[]) => {
@@ -138,6 +166,7 @@ async function reserve(
         lockedWindow: true,
       };
     }
+    if (!accountWide) return undefined;
     const account_ = stats(`${kind}-account`);
     if (account_.n >= RATE_LIMIT_ACCOUNT_CEILING) {
       return {
@@ -212,6 +241,59 @@ export async function forgetAccountFailures(
       ]),
     )
     .execute();
+}
+
+/**
+ * Counts a sign-up from a client address, or refuses it when that address or all addresses together
+ * made their limit in the window. Every sign-up counts, those that succeed too: each one may bring a
+ * once-per-customer coupon.
+ */
+export function reserveSignup(ctx: ServerContext, address: string): Promise<Attempt> {
+  return inLine(authLine, ctx, () => reserveSignupNow(ctx, address));
+}
+
+async function reserveSignupNow(ctx: ServerContext, address: string): Promise<Attempt> {
+  const now = ctx.now().getTime();
+  const since = now - RATE_LIMIT_WINDOW_MS;
+  const limits = [
+    { scope: 'signup-address', subject: address, limit: ctx.guard.signupsPerAddress },
+    { scope: 'signup-all', subject: '', limit: ctx.guard.signupsTotal },
+  ];
+  const refusal = async (own: number[]): Promise<Attempt | undefined> => {
+    for (const { scope, subject, limit } of limits) {
+      let query = ctx.db
+        .selectFrom('auth_failures')
+        .select('at')
+        .where('scope', '=', scope)
+        .where('subject', '=', subject)
+        .where('at', '>', since);
+      if (own.length > 0) query = query.where('id', 'not in', own);
+      // the limit is reached when a row stands at its place; the window frees one when the oldest leaves
+      const row = await query
+        .orderBy('at', 'desc')
+        .limit(1)
+        .offset(limit - 1)
+        .executeTakeFirst();
+      if (row) return { allowed: false, waitMs: row.at + RATE_LIMIT_WINDOW_MS - now, lockedWindow: true };
+    }
+    return undefined;
+  };
+  const early = await refusal([]);
+  if (early) return early;
+  // written first and counted after, as the sign-in attempts are
+  const ids = (
+    await ctx.db
+      .insertInto('auth_failures')
+      .values(limits.map(({ scope, subject }) => ({ scope, subject, at: now })))
+      .returning('id')
+      .execute()
+  ).map((row) => row.id);
+  const refused = await refusal(ids);
+  if (refused) {
+    await ctx.db.deleteFrom('auth_failures').where('id', 'in', ids).execute();
+    return refused;
+  }
+  return { allowed: true, ids };
 }
 
 /**

@@ -17,6 +17,10 @@ const TEXTS = {
     tr: 'İsteğiniz okunamadı. Lütfen işlemlerinizi kontrol ediniz.',
     en: 'Your request could not be read. Please check your input.',
   },
+  controlCharacter: {
+    tr: '"{0}" alanında kullanılamayan bir karakter var. Lütfen bu alanı kontrol ediniz.',
+    en: 'The field "{0}" contains a character that cannot be used. Please check this field.',
+  },
   tooLarge: { tr: 'Gönderilen veri çok büyük.', en: 'The data sent is too large.' },
   serverError: {
     tr: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
@@ -62,19 +66,33 @@ const TEXTS = {
     tr: 'Üyeliğiniz oluşturulmuştur. E-posta adresiniz ve şifrenizle giriş yapabilirsiniz.',
     en: 'Your account has been created. You can sign in with your e-mail address and password.',
   },
+  confirmMailSubject: {
+    tr: 'Velmora e-posta adresinizi onaylayın',
+    en: 'Confirm your Velmora e-mail address',
+  },
+  confirmMailBody: {
+    tr: 'Merhaba {0},\n\nVelmora üyeliğiniz oluşturuldu. E-posta adresinizi onaylamak için bu bağlantıyı açınız:\n\n{1}\n\nHoş geldin kuponu, e-posta adresiniz onaylandıktan sonra kullanılabilir. Bu üyeliği siz oluşturmadıysanız bu e-postayı dikkate almayınız.\n\nVelmora',
+    en: 'Hello {0},\n\nYour Velmora account has been created. Please open this link to confirm your e-mail address:\n\n{1}\n\nThe welcome coupon can be used once your e-mail address is confirmed. If you did not create this account, please ignore this e-mail.\n\nVelmora',
+  },
+  emailConfirmed: {
+    tr: 'E-posta adresiniz onaylanmıştır. Teşekkürler!',
+    en: 'Your e-mail address is confirmed. Thank you!',
+  },
+  emailConfirmFailed: {
+    tr: 'Bu onay bağlantısı geçersiz veya daha önce kullanılmıştır.',
+    en: 'This confirmation link is not valid or has been used already.',
+  },
   loginOk: { tr: 'Giriş yapılmıştır. Hoş geldiniz {0}!', en: 'You are signed in. Welcome {0}!' },
   loginFailed: {
     tr: 'E-posta adresiniz veya şifreniz hatalıdır.',
     en: 'Your e-mail address or password is wrong.',
   },
-  rateLimited: {
-    tr: 'Çok sayıda başarısız deneme yapıldı. Lütfen 15 dakika sonra tekrar deneyiniz.',
-    en: 'Too many failed attempts. Please try again in 15 minutes.',
-  },
   rateLimitedWait: {
     tr: 'Çok sayıda başarısız deneme yapıldı. Lütfen {0} sonra tekrar deneyiniz.',
     en: 'Too many failed attempts. Please try again in {0}.',
   },
+  second: { tr: '{0} saniye', en: '{0} second' },
+  seconds: { tr: '{0} saniye', en: '{0} seconds' },
   minute: { tr: '{0} dakika', en: '{0} minute' },
   minutes: { tr: '{0} dakika', en: '{0} minutes' },
   resetSent: {
@@ -206,6 +224,10 @@ const TEXTS = {
   },
   couponOk: { tr: 'Hediye kodunuz geçerlidir.', en: 'Your gift code is valid.' },
   couponBad: { tr: 'Hediye kodunuz bulunamamıştır.', en: 'Your gift code was not found.' },
+  couponNeedsConfirmedEmail: {
+    tr: 'Bu hediye kodu onaylanmış bir e-posta adresi ister. Lütfen üyelik sırasında gönderdiğimiz e-postadaki onay bağlantısını açınız, ardından kodu tekrar deneyiniz.',
+    en: 'This gift code needs a confirmed e-mail address. Please open the confirmation link in the e-mail we sent when you signed up, then try the code again.',
+  },
   areaOk: { tr: 'Adresiniz gönderim alanı içindedir.', en: 'Your address is inside the delivery area.' },
   areaBad: {
     tr: 'Seçtiğiniz adres şubenin gönderim alanı dışındadır.',

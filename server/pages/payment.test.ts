@@ -88,9 +88,30 @@ describe('payment page', () => {
     const wrong = await form('/api/payment/bank/secure', { session, ln: 'tr', code: '000000' });
     expect(wrong.body).toContain('Doğrulama kodu hatalı');
     expect(await status()).toBe('awaitingPayment');
-    const right = await form('/api/payment/bank/secure', { session, ln: 'tr', code: TEST_SECURE_CODE });
+    // the wrong code spent that attempt: the code cannot be tried again on it
+    const again = await form('/api/payment/bank/secure', { session, ln: 'tr', code: TEST_SECURE_CODE });
+    expect(again.statusCode).toBe(410);
+    const retry = sessionOf(wrong.body);
+    await pay(retry, TEST_CARDS.secure);
+    const right = await form('/api/payment/bank/secure', {
+      session: retry,
+      ln: 'tr',
+      code: TEST_SECURE_CODE,
+    });
     await follow(String(right.headers.location));
     expect(await status()).toBe('received');
+  });
+
+  it('counts wrong 3-D Secure codes like declined cards, cancelling the order after the last', async () => {
+    let session = sessionOf((await paymentPage()).body);
+    for (let i = 0; i < 3; i++) session = sessionOf((await pay(session, TEST_CARDS.declined)).body);
+    for (let i = 0; i < 2; i++) {
+      await pay(session, TEST_CARDS.secure);
+      const wrong = await form('/api/payment/bank/secure', { session, ln: 'en', code: '000000' });
+      session = sessionOf(wrong.body);
+    }
+    expect(session).toBe('');
+    expect(await status()).toBe('cancelled');
   });
 
   it.each([
@@ -147,7 +168,10 @@ describe('payment page', () => {
   });
 
   it('confirmation page tells only the origins that may frame it, its script allowed by nonce alone', async () => {
-    const answer = await s.app.inject({ url: '/api/payment/confirmation?ln=en&no=%3C%2Fscript%3E' });
+    const paid = await pay(sessionOf((await paymentPage()).body), TEST_CARDS.success);
+    const { answer, seen } = await follow(String(paid.headers.location));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain('Ödemeniz alındı');
     const policy = String(answer.headers['content-security-policy']);
     const nonce = /script-src 'nonce-([0-9a-f]+)'/.exec(policy)?.[1];
     expect(nonce).toBeTruthy();
@@ -155,12 +179,30 @@ describe('payment page', () => {
     const scripts = [...answer.body.matchAll(/<script nonce="([^"]+)">([\s\S]*?)<\/script>/g)];
     expect(scripts.map((m) => m[1])).toEqual([nonce]);
     const script = scripts[0][2];
-    expect(script).toContain(`"type":"${CONFIRMATION_MESSAGE}"`);
+    expect(script).toContain(`"type":"${CONFIRMATION_MESSAGE}","no":"VLM-240003"`);
     expect(script).toContain('capacitor://localhost');
     expect(script).not.toContain("'*'");
-    // the order number from the address cannot close the script
-    expect(script).not.toContain('</script>');
-    const again = await s.app.inject({ url: '/api/payment/confirmation?ln=en&no=1' });
+    const again = await s.app.inject({ url: String(seen.at(-1)) });
     expect(again.headers['content-security-policy']).not.toBe(policy);
+  });
+
+  it('shows "payment not found", without telling the app, for anything but a paid order of the session', async () => {
+    const unpaid = sessionOf((await paymentPage()).body);
+    const paidSession = sessionOf((await paymentPage()).body);
+    const paid = await pay(paidSession, TEST_CARDS.success);
+    const { seen } = await follow(String(paid.headers.location));
+    const confirmed = new URL(String(seen.at(-1)), 'http://x').searchParams;
+    for (const query of [
+      'ln=en&no=VLM-240003',
+      'ln=en&no=VLM-999999',
+      `ln=en&no=VLM-240003&session=${unpaid}`,
+      `ln=en&no=VLM-240001&session=${confirmed.get('session')}`,
+      `ln=en&no=VLM-240003&session=${'0'.repeat(64)}`,
+    ]) {
+      const answer = await s.app.inject({ url: `/api/payment/confirmation?${query}` });
+      expect(answer.statusCode, query).toBe(404);
+      expect(answer.body).toContain('Payment not found.');
+      expect(answer.body).not.toContain('<script');
+    }
   });
 });

@@ -46,6 +46,7 @@ const L = {
     tooManyDeclines:
       'Kartınız {0} kez reddedildi. Sipariş iptal edildi; kullandığı puanlar ve hediye kodu iade edildi. Lütfen yeni bir sipariş veriniz.',
     cancelled: 'Bu sipariş iptal edilmiştir.',
+    notFound: 'Ödeme bulunamadı.',
   },
   en: {
     title: 'Secure Payment',
@@ -77,6 +78,7 @@ const L = {
     tooManyDeclines:
       'The card was declined {0} times. The order has been cancelled, and the points and gift code it used have been given back. Please place a new order.',
     cancelled: 'This order has been cancelled.',
+    notFound: 'Payment not found.',
   },
 };
 
@@ -236,7 +238,7 @@ const CARD_FORM = fields({
 });
 const SECURE_FORM = fields({ ln, session: text(64), code: text(6) });
 const RETURN_QUERY = fields({ ln, session: text(64) });
-const CONFIRMATION_QUERY = fields({ ln, no: text(20) });
+const CONFIRMATION_QUERY = fields({ ln, no: text(20), session: text(64) });
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -297,6 +299,29 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       }
       return session;
     });
+
+  /**
+   * A declined attempt (a refused card, a wrong 3-D Secure code): card numbers and codes cannot be tried
+   * on an order without end, so after the last one allowed the order is cancelled; before that a fresh
+   * attempt starts from the card form.
+   */
+  const afterDecline = async (reply: FastifyReply, ln: Lang, row: OrderRow, text: string) => {
+    const declines = Number(
+      (
+        await ctx.db
+          .selectFrom('payments')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('order_id', '=', row.id)
+          .where('status', '=', 'declined')
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+    if (declines >= ctx.guard.cardDeclinesPerOrder) {
+      await cancelUnpaidOrder(ctx, row.id);
+      return html(reply, 200, message(ln, L[ln].tooManyDeclines.replace('{0}', String(declines))));
+    }
+    return html(reply, 200, cardForm(ln, row, await openAttempt(row.id), text));
+  };
 
   app.get<{ Querystring: { ln?: string; rId?: string; rCode?: string; secure?: string } }>(
     '/api/payment',
@@ -360,24 +385,12 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         return reply.redirect(`/api/payment/pay-bank-return-process?ln=${ln}&session=${b.session}`, 303);
       }
       if (outcome.status === 'secure') return html(reply, 200, secureForm(ln, b.session));
-      const declines = Number(
-        (
-          await ctx.db
-            .selectFrom('payments')
-            .select((eb) => eb.fn.countAll().as('n'))
-            .where('order_id', '=', row.id)
-            .where('status', '=', 'declined')
-            .executeTakeFirstOrThrow()
-        ).n,
+      return afterDecline(
+        reply,
+        ln,
+        row,
+        number === BANK_CARDS.declined ? L[ln].declined : L[ln].unknownCard,
       );
-      // card numbers cannot be tried on an order without end: after the last decline the order is cancelled
-      if (declines >= ctx.guard.cardDeclinesPerOrder) {
-        await cancelUnpaidOrder(ctx, row.id);
-        return html(reply, 200, message(ln, L[ln].tooManyDeclines.replace('{0}', String(declines))));
-      }
-      // a declined card leaves the order payable: a fresh attempt starts from the payment page
-      const text = number === BANK_CARDS.declined ? L[ln].declined : L[ln].unknownCard;
-      return html(reply, 200, cardForm(ln, row, await openAttempt(row.id), text));
     },
   );
 
@@ -392,7 +405,11 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         return html(reply, 410, message(ln, L[ln].expired));
       }
       if (!sameText(row.secure_code_hash, sha256(String(b.code ?? '').trim()))) {
-        return html(reply, 200, secureForm(ln, b.session, L[ln].secureWrong));
+        // a wrong code counts as a declined card: the six digits cannot be guessed one try after another
+        if (!(await advance(ctx.db, row.payment_id, b.session, 'secure', { status: 'declined' }))) {
+          return html(reply, 410, message(ln, L[ln].expired));
+        }
+        return afterDecline(reply, ln, row, L[ln].secureWrong);
       }
       if (!(await advance(ctx.db, row.payment_id, b.session, 'secure', { status: 'authorised' }))) {
         return html(reply, 410, message(ln, L[ln].expired));
@@ -454,16 +471,25 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
           .executeTakeFirstOrThrow();
         return html(reply, 409, message(ln, now.status === 'cancelled' ? L[ln].cancelled : L[ln].paid));
       }
-      return reply.redirect(`/api/payment/confirmation?ln=${ln}&no=${encodeURIComponent(row.order_no)}`, 303);
+      return reply.redirect(
+        `/api/payment/confirmation?ln=${ln}&no=${encodeURIComponent(row.order_no)}&session=${session}`,
+        303,
+      );
     },
   );
 
-  app.get<{ Querystring: { ln?: string; no?: string } }>(
+  app.get<{ Querystring: { ln?: string; no?: string; session?: string } }>(
     '/api/payment/confirmation',
     { schema: { querystring: CONFIRMATION_QUERY } },
     async (request, reply) => {
       const ln = langOf(request.query.ln);
       const no = String(request.query.no ?? '').slice(0, 20);
+      const session = request.query.session;
+      // only the paid order of the payment session the address names is confirmed, and told to the app
+      const row = typeof session === 'string' && session !== '' ? await sessionRow(session) : undefined;
+      if (row?.payment_status !== 'captured' || row.order_no !== no || row.status === 'awaitingPayment') {
+        return html(reply, 404, message(ln, L[ln].notFound));
+      }
       const nonce = randomToken(16);
       return html(
         reply,

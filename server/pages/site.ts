@@ -23,6 +23,16 @@ const L = {
 };
 
 /** The chain's web site stand-in: where desktop browsers are sent, and the campaign pages. */
+/**
+ * The text without its trailing slashes, in one pass from the end: the pattern /\/+$/ tries again from
+ * every slash of a long run that does not end the text, which takes quadratic time on a crafted address.
+ */
+export function withoutTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end--;
+  return text.slice(0, end);
+}
+
 export async function siteRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   app.get<{ Querystring: { ln?: string } }>('/site/', async (request, reply) => {
@@ -62,9 +72,9 @@ ${campaigns ? `<h2>${t.campaigns}</h2><ul>${campaigns}</ul>` : ''}
 
   app.get<{ Params: { '*': string }; Querystring: { ln?: string } }>('/site/*', async (request, reply) => {
     const ln = langOf(request.query.ln);
-    const path = `site/${request.params['*']}`.replace(/\/+$/, '');
+    const path = withoutTrailingSlashes(`site/${request.params['*']}`);
     const promotion = ctx.catalogue.promotions.find(
-      (p) => p.uri.replace(/^\/+/, '').replace(/\/+$/, '') === path,
+      (p) => withoutTrailingSlashes(p.uri.replace(/^\/+/, '')) === path,
     );
     if (!promotion) return reply.redirect(`/site/?ln=${ln}`, 302);
     const title = pick(promotion.title, ln).replace(/<[^>]*>/g, '');

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { fieldLabel, memberWithControlCharacter } from '../lib/controlChars';
 import { langOf, t } from '../lib/texts';
 
 /**
@@ -8,6 +9,19 @@ import { langOf, t } from '../lib/texts';
  */
 export function shapeAnswers(app: FastifyInstance, logger: boolean): void {
   const ctx = app.ctx;
+  // a control character in any text member is refused with the field named, before it reaches the database
+  app.addHook('preValidation', async (request, reply) => {
+    const field = memberWithControlCharacter(request.body) ?? memberWithControlCharacter(request.query);
+    if (field === undefined) return;
+    const ln = langOf(
+      (request.body as { ln?: unknown } | undefined)?.ln ?? (request.query as { ln?: unknown })?.ln,
+    );
+    return reply
+      .code(400)
+      .type('application/json; charset=utf-8')
+      .send({ process: false, message: t(ln, 'controlCharacter', fieldLabel(field, ln)), appReset: false });
+  });
+
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     // files may go out compressed or not depending on the request; caches keep them apart

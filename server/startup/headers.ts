@@ -4,6 +4,8 @@ import { MAP_FRAME_ORIGIN } from '../config';
 
 type Directives = Record<string, string[] | null>;
 
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 /** The payment pages are shown in a frame by the app, on the web and in the native containers. */
 const isPaymentPage = (url: string) => url === '/api/payment' || url.startsWith('/api/payment/');
 
@@ -50,6 +52,9 @@ export async function securityHeaders(app: FastifyInstance, publicBase: string |
       // the agreement and order-detail pages come from the API too: they are pages
       if (/^text\/html/.test(String(reply.getHeader('content-type') ?? ''))) reply.helmet();
     }
+    // only an answer that went over HTTPS (to this server, or to a trusted proxy that says so) may tell
+    // the browser to keep to HTTPS: over plain http on a developer's network it would lock the host out
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
     done(null, payload);
   });
 
@@ -61,5 +66,7 @@ export async function securityHeaders(app: FastifyInstance, publicBase: string |
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // the map service checks the origin of the page that embeds it
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // set above, for answers over HTTPS only
+    strictTransportSecurity: false,
   });
 }
