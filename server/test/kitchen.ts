@@ -39,28 +39,43 @@ export async function signInBoard(s: TestServer, email = STAFF, ln = 'tr'): Prom
   };
 }
 
-/** The standard cart without the birthday discount, which a customer gets once a day. */
-export const PLAIN: OrderDraft = {
-  ...STANDARD,
-  discounts: { basket: STANDARD.discounts?.basket },
-  discountTotal: 26.25,
-  total: 236.25,
-};
+export interface OrderChoice {
+  pickup?: boolean;
+  online?: boolean;
+  /** A cart of its own instead of the standard one. */
+  draft?: OrderDraft;
+}
 
-/** Places an order as the customer's app does; the id of the new order. */
-export async function placeOrder(s: TestServer, token: string, given?: OrderDraft) {
-  // the fixture's customer has a birthday: the first order of the day carries its discount
+/**
+ * The standard cart for delivery or pick-up (where maki costs 95), with the birthday discount while the
+ * fixture's customer has not had it today. Returns the new order's id.
+ */
+export async function placeOrder(s: TestServer, token: string, choice: OrderChoice = {}) {
   const used = await s.app.ctx.db
     .selectFrom('orders')
     .select('id')
     .where('birthday_used', '=', 1)
     .executeTakeFirst();
-  const draft = given ?? (used ? PLAIN : STANDARD);
+  const birthday = used ? 0 : 20;
+  const items = choice.pickup ? 238.5 : 248.5;
+  const basket = Math.round((items + 14) * 10) / 100;
+  const draft: OrderDraft = choice.draft ?? {
+    ...STANDARD,
+    type: choice.pickup ? 'gelAlServis' : 'adreseTeslim',
+    lines: STANDARD.lines.map((l) => (choice.pickup && l.id === 101 ? { ...l, discount: 95 } : l)),
+    discounts: {
+      basket: { ...(STANDARD.discounts?.basket as object), discount_basket_price: basket },
+      ...(birthday ? { birthdate: STANDARD.discounts?.birthdate } : {}),
+    },
+    discountTotal: basket + birthday,
+    total: Math.round((items + 14 - basket - birthday) * 100) / 100,
+    ...(choice.online ? { payType: 'online', payTypeId: 3 } : {}),
+  };
   const answer = (await s.post('updateCartItems', orderBody(draft), token)).json();
   if (!answer.process) throw new Error(`order refused: ${answer.message}`);
   const row = await s.app.ctx.db
     .selectFrom('orders')
-    .select(['id', 'status'])
+    .select('id')
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirstOrThrow();
