@@ -95,12 +95,13 @@ export class Feed {
   private closeRequest: () => void = () => {};
   ended = false;
 
-  static open(base: string, cookie: string, lastEventId?: number): Promise<Feed> {
+  /** `lastEventId` goes as the header a reconnecting browser sends, or `inQuery` as a first connect's. */
+  static open(base: string, cookie: string, lastEventId?: number, inQuery = false): Promise<Feed> {
     const feed = new Feed();
+    const header = lastEventId !== undefined && !inQuery ? { 'last-event-id': String(lastEventId) } : {};
+    const query = lastEventId !== undefined && inQuery ? `?lastEventId=${lastEventId}` : '';
     return new Promise((resolve, reject) => {
-      const req = httpRequest(`${base}/kitchen/api/events`, {
-        headers: { cookie, ...(lastEventId !== undefined ? { 'last-event-id': String(lastEventId) } : {}) },
-      });
+      const req = httpRequest(`${base}/kitchen/api/events${query}`, { headers: { cookie, ...header } });
       req.on('response', (res) => {
         if (res.statusCode !== 200) {
           reject(new Error(`feed answered ${res.statusCode}`));
