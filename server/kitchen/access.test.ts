@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../test/helper';
 import { type Board, MANAGER, placeOrder, STAFF, STAFF_PASSWORD, signInBoard } from '../test/kitchen';
@@ -130,3 +133,26 @@ describe('one branch’s staff and another branch’s orders', () => {
 const statusOf = async (id: number) =>
   (await s.app.ctx.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow())
     .status;
+
+describe('the board’s page', () => {
+  it('is served at /kitchen/, and is never the phone app’s page', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-static-'));
+    writeFileSync(join(dir, 'index.html'), '<title>app</title>');
+    const unbuilt = await startServer({ staticDir: dir });
+    const missing = await unbuilt.app.inject({ url: '/kitchen/' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).not.toContain('<title>app');
+    await unbuilt.close();
+
+    mkdirSync(join(dir, 'kitchen'));
+    writeFileSync(join(dir, 'kitchen', 'index.html'), '<title>board</title>');
+    const built = await startServer({ staticDir: dir });
+    expect((await built.app.inject({ url: '/kitchen' })).headers.location).toBe('/kitchen/');
+    for (const url of ['/kitchen/', '/kitchen/index.html']) {
+      const page = await built.app.inject({ url });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toBe('<title>board</title>');
+    }
+    await built.close();
+  });
+});
