@@ -154,6 +154,9 @@ describe.skipIf(!testPostgres)('several instances on one PostgreSQL', () => {
     await again.until((e) => e.data.id === second);
     await again.until((e) => e.data.id === first && e.data.status === 'approved');
     expect(again.events).toHaveLength(2);
+    // a switch through A reaches B's board with the state A wrote, before B's catalogue is read again
+    await aBoard.post('branches/1/online', { online: false });
+    expect((await again.until((e) => e.event === 'branch')).data).toMatchObject({ id: 1, online: false });
     again.close();
   });
 });

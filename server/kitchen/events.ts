@@ -4,10 +4,11 @@
 // connected to one instance hears of an order taken by another. A board that reconnects names the last
 // number it saw and is sent what it missed from the table.
 import type { ServerResponse } from 'node:http';
+import { sql } from 'kysely';
 import pg from 'pg';
-import { type Db, isPostgres } from '../db/index';
+import { type Db, inTransaction, isPostgres } from '../db/index';
 import type { ServerContext } from '../lib/context';
-import type { Lang } from '../lib/texts';
+import { type Lang, pick } from '../lib/texts';
 import { type Card, cardsOf } from './cards';
 
 export const CHANNEL = 'velmora_kitchen';
@@ -17,6 +18,23 @@ export interface BranchState {
   id: number;
   title: string;
   online: boolean;
+}
+
+/**
+ * Branches with their manual switch as the database has it: another instance's switch reaches this
+ * one's catalogue only with its next refresh.
+ */
+export async function branchStates(ctx: ServerContext, ids: number[], ln: Lang): Promise<BranchState[]> {
+  if (ids.length === 0) return [];
+  const rows = await ctx.db
+    .selectFrom('branches')
+    .select(['id', 'manually_closed'])
+    .where('id', 'in', ids)
+    .execute();
+  const closed = new Map(rows.map((r) => [Number(r.id), Number(r.manually_closed) === 1]));
+  return ctx.catalogue.branches
+    .filter((b) => closed.has(b.id))
+    .map((b) => ({ id: b.id, title: pick(b.title, ln), online: !closed.get(b.id) }));
 }
 
 interface EventRow {
@@ -41,7 +59,6 @@ interface Hub {
   boards: Set<Board>;
   listener: pg.Client | undefined;
   heartbeat: NodeJS.Timeout;
-  branchState: (id: number, ln: Lang) => BranchState | undefined;
   closed: boolean;
 }
 
@@ -50,15 +67,10 @@ const hubs = new WeakMap<ServerContext, Hub>();
 /**
  * Starts the feed of a server: the heartbeat and, on PostgreSQL, the listening connection (`databaseUrl`).
  */
-export async function startHub(
-  ctx: ServerContext,
-  databaseUrl: string | undefined,
-  branchState: Hub['branchState'],
-): Promise<void> {
+export async function startHub(ctx: ServerContext, databaseUrl: string | undefined): Promise<void> {
   const hub: Hub = {
     boards: new Set(),
     listener: undefined,
-    branchState,
     closed: false,
     heartbeat: setInterval(() => {
       for (const board of hub.boards) board.res.write(': keep-alive\n\n');
@@ -97,12 +109,19 @@ export async function stopHub(ctx: ServerContext): Promise<void> {
   await hub.listener?.end().catch(() => undefined);
 }
 
-/** Writes an event row in the transaction (or database) `db`; `announce` it once that is committed. */
+// taken by every transaction that writes an event, just before it does: on PostgreSQL the numbers then
+// become visible in their order, so a board that asks for those after number n never skips one that was
+// still being committed
+const EVENT_LOCK = 7_301_002;
+
+/** Writes an event row in the transaction `db` (or one of its own); `announce` it once that is committed. */
 export async function recordEvent(
   db: Db,
   event: { kind: 'order' | 'branch'; branchId: number; orderId?: number },
   at: number,
 ): Promise<number> {
+  if (!db.isTransaction) return inTransaction(db, (tx) => recordEvent(tx, event, at));
+  if (isPostgres(db)) await sql`SELECT pg_advisory_xact_lock(${EVENT_LOCK})`.execute(db);
   const row = await db
     .insertInto('order_events')
     .values({ kind: event.kind, branch_id: event.branchId, order_id: event.orderId ?? null, at })
@@ -156,25 +175,20 @@ async function deliver(ctx: ServerContext, hub: Hub, eventId: number): Promise<v
     .select(['id', 'kind', 'branch_id', 'order_id'])
     .where('id', '=', eventId)
     .executeTakeFirst();
-  if (row) await send(ctx, hub, [...hub.boards], [row]);
+  if (row) await send(ctx, [...hub.boards], [row]);
 }
 
 /** Writes events to boards, each card built once per language, each board only its branches'. */
-async function send(
-  ctx: ServerContext,
-  hub: Hub,
-  boards: Board[],
-  rows: EventRow[],
-  replay = false,
-): Promise<void> {
+async function send(ctx: ServerContext, boards: Board[], rows: EventRow[], replay = false): Promise<void> {
   const texts = new Map<string, string>();
   const langs = new Set(boards.map((b) => b.ln));
+  const branchIds = rows.flatMap((r) => (r.kind === 'branch' ? [Number(r.branch_id)] : []));
   for (const ln of langs) {
     const orderIds = rows.flatMap((r) => (r.kind === 'order' && r.order_id !== null ? [r.order_id] : []));
     const cards = new Map<number, Card>((await cardsOf(ctx, orderIds, ln)).map((c) => [c.id, c]));
+    const branches = new Map((await branchStates(ctx, branchIds, ln)).map((b) => [b.id, b]));
     for (const r of rows) {
-      const data =
-        r.kind === 'order' ? cards.get(r.order_id ?? -1) : hub.branchState(Number(r.branch_id), ln);
+      const data = r.kind === 'order' ? cards.get(r.order_id ?? -1) : branches.get(Number(r.branch_id));
       // an unpaid online order is no board's business yet
       if (data)
         texts.set(`${ln} ${r.id}`, `id: ${r.id}\nevent: ${r.kind}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -225,11 +239,11 @@ export async function addBoard(
       latest.delete(key);
       latest.set(key, r);
     }
-    await send(ctx, hub, [entry], [...latest.values()], true);
+    await send(ctx, [entry], [...latest.values()], true);
     for (const r of missed) entry.sent.add(r.id);
     const heard = (entry.waiting ?? []).filter((r) => !entry.sent.has(r.id));
     entry.waiting = undefined;
-    if (heard.length > 0) await send(ctx, hub, [entry], heard, true);
+    if (heard.length > 0) await send(ctx, [entry], heard, true);
     entry.sent.clear();
   } catch (error) {
     entry.waiting = undefined;

@@ -8,9 +8,9 @@ import { setBranchClosed } from '../db/catalogue';
 import { inTransaction, type Tx } from '../db/index';
 import type { ServerContext } from '../lib/context';
 import { creditPoints } from '../lib/orders';
-import { type Lang, pick } from '../lib/texts';
+import type { Lang } from '../lib/texts';
 import { type Card, cardOf, type Status } from './cards';
-import { announce, type BranchState, recordEvent } from './events';
+import { announce, recordEvent } from './events';
 
 export const ETA_CHOICES = [15, 30, 45, 60];
 export const UNDO_WINDOW_MS = 10_000;
@@ -308,12 +308,6 @@ async function giveBack(ctx: ServerContext, tx: Tx, orderId: number, at: number)
     .where('order_id', '=', orderId)
     .where('status', '=', 'captured')
     .execute();
-}
-
-/** A branch as the board shows it, with its manual switch. */
-export function branchState(ctx: ServerContext, id: number, ln: Lang): BranchState | undefined {
-  const branch = ctx.catalogue.branchById.get(id);
-  return branch && { id, title: pick(branch.title, ln), online: !branch.manuallyClosed };
 }
 
 /**
