@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPasswordForSeed } from '../lib/secrets';
 import { TEST_CARDS } from '../pages/payment';
 import {
@@ -123,6 +123,41 @@ describe('the live feed of one server', () => {
 
   it('refuses the feed without a staff session', async () => {
     await expect(Feed.open(base, 'vm_staff=0000')).rejects.toThrow(/401/);
+  });
+});
+
+describe('a quiet feed', () => {
+  it('gets a comment line every 15 s, which keeps proxies from closing it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await startServer();
+    try {
+      const base = await listen(s);
+      const board = await signInBoard(s);
+      const { request } = await import('node:http');
+      const text = await new Promise<string>((resolve) => {
+        let seen = '';
+        const req = request(`${base}/kitchen/api/events`, { headers: { cookie: board.cookie } }, (res) => {
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            seen += chunk;
+            if (seen.includes(': keep-alive')) {
+              req.destroy();
+              resolve(seen);
+            }
+          });
+          vi.advanceTimersByTime(14_999);
+          setImmediate(() => {
+            expect(seen).not.toContain(': keep-alive');
+            vi.advanceTimersByTime(1);
+          });
+        });
+        req.end();
+      });
+      expect(text).toContain(': keep-alive\n\n');
+    } finally {
+      vi.useRealTimers();
+      await s.close();
+    }
   });
 });
 
