@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPasswordForSeed } from '../lib/secrets';
 import { TEST_CARDS } from '../pages/payment';
@@ -192,6 +193,34 @@ describe.skipIf(!testPostgres)('several instances on one PostgreSQL', () => {
     // a switch through A reaches B's board with the state A wrote, before B's catalogue is read again
     await aBoard.post('branches/1/online', { online: false });
     expect((await again.until((e) => e.event === 'branch')).data).toMatchObject({ id: 1, online: false });
+    again.close();
+  });
+
+  it('hears the other instances again after its listening connection was cut', async () => {
+    a = await startServer({ databasePath: `${key}-cut` });
+    b = await startServer({ databasePath: `${key}-cut` });
+    const token = await a.signIn();
+    const board = await signInBoard(b);
+    const feed = await Feed.open(await listen(b), board.cookie);
+    const listening = async () =>
+      (
+        await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_stat_activity
+          WHERE datname = current_database() AND query = 'LISTEN velmora_kitchen'`.execute(a.app.ctx.db)
+      ).rows[0].n;
+    while ((await listening()) < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+      WHERE datname = current_database() AND query = 'LISTEN velmora_kitchen'`.execute(a.app.ctx.db);
+    await feed.closed();
+    const during = (await placeOrder(a, token)).id;
+    while ((await listening()) < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await Feed.open(
+      `http://127.0.0.1:${(b.app.server.address() as { port: number }).port}`,
+      board.cookie,
+      0,
+    );
+    await again.until((e) => e.data.id === during);
+    const after = (await placeOrder(a, token)).id;
+    await again.until((e) => e.data.id === after);
     again.close();
   });
 });

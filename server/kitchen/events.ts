@@ -81,22 +81,47 @@ export async function startHub(ctx: ServerContext, databaseUrl: string | undefin
   if (isPostgres(ctx.db) && databaseUrl) await listen(ctx, hub, databaseUrl);
 }
 
-async function listen(ctx: ServerContext, hub: Hub, url: string): Promise<void> {
+async function listen(ctx: ServerContext, hub: Hub, url: string, again = false): Promise<void> {
   const client = new pg.Client({ connectionString: url });
+  let lost = false;
   client.on('notification', (message) => {
     const id = Number(message.payload);
-    if (Number.isInteger(id)) void deliver(ctx, hub, id);
+    if (Number.isInteger(id)) {
+      deliver(ctx, hub, id).catch((error: Error) =>
+        ctx.log(`kitchen event ${id} not sent: ${error.message}`),
+      );
+    }
   });
   client.on('error', (error) => {
+    if (lost) return;
+    lost = true;
     ctx.log(`kitchen feed connection lost: ${error.message}`);
     hub.listener = undefined;
-    // the boards reconnect with their last number and are sent from the table what passed meanwhile
-    for (const board of hub.boards) board.res.end();
-    if (!hub.closed) setTimeout(() => void listen(ctx, hub, url).catch(() => undefined), 1000).unref();
+    void client.end().catch(() => undefined);
+    relisten(ctx, hub, url);
   });
-  await client.connect();
-  await client.query(`LISTEN ${CHANNEL}`);
+  try {
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+  } catch (error) {
+    lost = true;
+    void client.end().catch(() => undefined);
+    throw error;
+  }
   hub.listener = client;
+  // what other instances announced meanwhile went unheard: the boards reconnect with their last number
+  // and are sent it from the table
+  if (again) for (const board of hub.boards) board.res.end();
+}
+
+function relisten(ctx: ServerContext, hub: Hub, url: string): void {
+  if (hub.closed) return;
+  setTimeout(() => {
+    listen(ctx, hub, url, true).catch((error: Error) => {
+      ctx.log(`kitchen feed not listening yet: ${error.message}`);
+      relisten(ctx, hub, url);
+    });
+  }, 1000).unref();
 }
 
 export async function stopHub(ctx: ServerContext): Promise<void> {
