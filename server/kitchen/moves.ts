@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { setBranchClosed } from '../db/catalogue';
 import { inTransaction, type Tx } from '../db/index';
 import type { ServerContext } from '../lib/context';
-import { creditPoints } from '../lib/orders';
+import { creditEarnedOnce, earnedPointsHeld, giveBackReserved } from '../lib/orders';
 import type { Lang } from '../lib/texts';
 import { type Card, cardOf, type Status } from './cards';
 import { announce, recordEvent } from './events';
@@ -239,25 +239,6 @@ export async function undoMove(
 
 class UndoLost extends Error {}
 
-/** Credits what a delivered order earned, unless it is credited already (an online payment does). */
-async function creditEarnedOnce(ctx: ServerContext, tx: Tx, orderId: number, at: number): Promise<number> {
-  const order = await tx
-    .selectFrom('orders')
-    .select(['customer_id', 'points_earned_cents'])
-    .where('id', '=', orderId)
-    .executeTakeFirstOrThrow();
-  if (order.customer_id === null || order.points_earned_cents <= 0) return 0;
-  const credited = await tx
-    .selectFrom('points_ledger')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delta_cents'), eb.val(0)).as('n'))
-    .where('order_id', '=', orderId)
-    .where('reason', 'in', ['earned', 'revoked'])
-    .executeTakeFirst();
-  if (Number(credited?.n ?? 0) > 0) return 0;
-  await creditPoints(ctx, order.customer_id, orderId, order.points_earned_cents, at, 'earned', tx);
-  return order.points_earned_cents;
-}
-
 /** Points an order earned, taken back (down to a balance of nothing, should they be spent already). */
 async function takeBackPoints(tx: Tx, orderId: number, cents: number, at: number): Promise<void> {
   const order = await tx
@@ -289,18 +270,9 @@ async function giveBack(ctx: ServerContext, tx: Tx, orderId: number, at: number)
     .select(['customer_id', 'points_cents'])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow();
-  await tx.updateTable('orders').set({ birthday_used: 0 }).where('id', '=', orderId).execute();
-  await tx.deleteFrom('coupon_uses').where('order_id', '=', orderId).execute();
-  if (order.customer_id !== null && order.points_cents > 0) {
-    await creditPoints(ctx, order.customer_id, orderId, order.points_cents, at, 'refunded', tx);
-  }
-  const earned = await tx
-    .selectFrom('points_ledger')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delta_cents'), eb.val(0)).as('n'))
-    .where('order_id', '=', orderId)
-    .where('reason', 'in', ['earned', 'revoked'])
-    .executeTakeFirst();
-  if (Number(earned?.n ?? 0) > 0) await takeBackPoints(tx, orderId, Number(earned?.n), at);
+  await giveBackReserved(ctx, tx, orderId, order, at);
+  const earned = await earnedPointsHeld(tx, orderId);
+  if (earned > 0) await takeBackPoints(tx, orderId, earned, at);
   // the bank simulator gives the captured money back to the card
   await tx
     .updateTable('payments')
