@@ -92,6 +92,8 @@ describe('the live feed of one server', () => {
   });
 
   it('sends a board that reconnects what it missed, each order once in its latest state', async () => {
+    const done = (await placeOrder(s, token)).id;
+    await s.app.ctx.db.updateTable('orders').set({ status: 'delivered' }).where('id', '=', done).execute();
     const before = (await placeOrder(s, token)).id;
     const { lastEventId } = (await board.get('orders')).json();
     const moved = (await placeOrder(s, token)).id;
@@ -105,6 +107,11 @@ describe('the live feed of one server', () => {
       ['branch', 1, false],
     ]);
     expect(feed.events.some((e) => e.data.id === before)).toBe(false);
+    // from the very start: the same, and no order done before today
+    s.clock.now = new Date(s.clock.now.getTime() + 24 * 3600_000);
+    const all = await open(board.cookie, 0);
+    await all.until((e) => e.event === 'branch');
+    expect(all.events.map((e) => e.data.id)).toEqual([before, moved, 1]);
     // and goes on live after the missed ones
     await board.post(`orders/${before}/move`, { from: 'received', to: 'approved', etaMinutes: 15 });
     await feed.until((e) => e.data.id === before);

@@ -9,7 +9,7 @@ import pg from 'pg';
 import { type Db, inTransaction, isPostgres } from '../db/index';
 import type { ServerContext } from '../lib/context';
 import { type Lang, pick } from '../lib/texts';
-import { type Card, cardsOf } from './cards';
+import { type Card, CLOSED_STATUSES, cardsOf } from './cards';
 
 export const CHANNEL = 'velmora_kitchen';
 export const HEARTBEAT_MS = 15_000;
@@ -208,9 +208,15 @@ async function send(ctx: ServerContext, boards: Board[], rows: EventRow[], repla
   const texts = new Map<string, string>();
   const langs = new Set(boards.map((b) => b.ln));
   const branchIds = rows.flatMap((r) => (r.kind === 'branch' ? [Number(r.branch_id)] : []));
+  const today = ctx.now().startOfDay();
+  // a replay from long ago brings what the board's list would have: not orders done before today
+  const stale = (card: Card) =>
+    replay && CLOSED_STATUSES.includes(card.status) && (card.history.at(-1)?.at ?? card.createdAt) < today;
   for (const ln of langs) {
     const orderIds = rows.flatMap((r) => (r.kind === 'order' && r.order_id !== null ? [r.order_id] : []));
-    const cards = new Map<number, Card>((await cardsOf(ctx, orderIds, ln)).map((c) => [c.id, c]));
+    const cards = new Map<number, Card>(
+      (await cardsOf(ctx, orderIds, ln)).filter((c) => !stale(c)).map((c) => [c.id, c]),
+    );
     const branches = new Map((await branchStates(ctx, branchIds, ln)).map((b) => [b.id, b]));
     for (const r of rows) {
       const data = r.kind === 'order' ? cards.get(r.order_id ?? -1) : branches.get(Number(r.branch_id));
