@@ -138,23 +138,41 @@ async function applyMove(
     let points = 0;
     if (req.to === 'delivered') points = await creditEarnedOnce(ctx, tx, orderId, at);
     if (FINAL_GIVE_BACK.includes(req.to)) await giveBack(ctx, tx, orderId, at);
-    await tx
-      .insertInto('order_moves')
-      .values({
-        order_id: orderId,
-        staff_id: mover.staffId,
-        who: mover.name,
-        from_status: req.from,
-        to_status: req.to,
-        reason: req.reason?.trim() || null,
-        eta_minutes: req.to === 'approved' ? (req.etaMinutes ?? null) : null,
-        points_cents: points,
-        undone: undoable ? 0 : 1,
-        at,
-      })
-      .execute();
+    await recordMove(tx, mover, orderId, req.from, req.to, at, {
+      reason: req.reason?.trim() || null,
+      eta: req.to === 'approved' ? (req.etaMinutes ?? null) : null,
+      points,
+      undoable,
+    });
     return recordEvent(tx, { kind: 'order', branchId: order.branch_id, orderId }, at);
   });
+}
+
+/** One line of an order's history. */
+function recordMove(
+  tx: Tx,
+  mover: Mover,
+  orderId: number,
+  from: string,
+  to: string,
+  at: number,
+  more: { reason?: string | null; eta?: number | null; points?: number; undoable: boolean },
+) {
+  return tx
+    .insertInto('order_moves')
+    .values({
+      order_id: orderId,
+      staff_id: mover.staffId,
+      who: mover.name,
+      from_status: from,
+      to_status: to,
+      reason: more.reason ?? null,
+      eta_minutes: more.eta ?? null,
+      points_cents: more.points ?? 0,
+      undone: more.undoable ? 0 : 1,
+      at,
+    })
+    .execute();
 }
 
 async function conflict(ctx: ServerContext, orderId: number, ln: Lang): Promise<MoveResult> {
@@ -210,21 +228,8 @@ export async function undoMove(
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) !== 1) throw new UndoLost();
     if (last.points_cents > 0) await takeBackPoints(tx, orderId, last.points_cents, at);
-    await tx
-      .insertInto('order_moves')
-      .values({
-        order_id: orderId,
-        staff_id: mover.staffId,
-        who: mover.name,
-        from_status: last.to_status,
-        to_status: last.from_status,
-        reason: null,
-        eta_minutes: null,
-        // an undo is itself never undone
-        undone: 1,
-        at,
-      })
-      .execute();
+    // an undo is itself never undone
+    await recordMove(tx, mover, orderId, last.to_status, last.from_status, at, { undoable: false });
     return recordEvent(tx, { kind: 'order', branchId: order.branch_id, orderId }, at);
   }).catch((error: unknown) => {
     if (error instanceof UndoLost) return undefined;
