@@ -76,7 +76,7 @@ export async function kitchenPlugin(app: FastifyInstance, options: KitchenOption
   });
 
   // every route but the sign-in needs a session; every change, the board's token and its own origin
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preValidation', async (request, reply) => {
     const path = request.routeOptions.url ?? '';
     if (!path.startsWith(`${COOKIE_PATH}/api/`)) return;
     if (request.method === 'POST' && !sameOrigin(request)) return refuse(reply, request, 403, 'forbidden');
