@@ -59,6 +59,7 @@ export async function kitchenPlugin(app: FastifyInstance, options: KitchenOption
   const { ctx } = options;
   await seedStaff(ctx, options.staff ?? DEMO_STAFF);
   await startHub(ctx, options.databaseUrl);
+  app.decorateRequest('staffSession', undefined);
   // open feeds would keep the server from closing
   app.addHook('preClose', async () => stopHub(ctx));
 
