@@ -117,7 +117,7 @@ module.exports = {
       name: 'server-routes-import-no-start-up',
       severity: 'error',
       comment: 'Routes reach what the start-up built through app.ctx, not by importing it.',
-      from: { ...SERVER_PRODUCTION, path: '^server/(api|pages)/' },
+      from: { ...SERVER_PRODUCTION, path: '^server/(api|pages|kitchen)/' },
       to: { path: SERVER_TOP },
     },
     {
@@ -125,7 +125,7 @@ module.exports = {
       severity: 'error',
       comment: 'Domain logic is called by the routes; what a route and a rule both need belongs in lib/.',
       from: { ...SERVER_PRODUCTION, path: '^server/lib/' },
-      to: { path: ['^server/(api|pages)/', ...SERVER_TOP] },
+      to: { path: ['^server/(api|pages|kitchen)/', ...SERVER_TOP] },
     },
     {
       name: 'server-lib-knows-no-demo-data',
@@ -139,7 +139,7 @@ module.exports = {
       severity: 'error',
       comment: 'The data layer stores the domain types; of lib/ it reaches only them and the hashing.',
       from: { ...SERVER_PRODUCTION, path: '^server/db/' },
-      to: { path: ['^server/(api|pages|lib|pictures)/', ...SERVER_TOP], pathNot: SERVER_GROUND },
+      to: { path: ['^server/(api|pages|kitchen|lib|pictures)/', ...SERVER_TOP], pathNot: SERVER_GROUND },
     },
     {
       name: 'server-ground-floor-stays-down',

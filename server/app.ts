@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './api/account';
@@ -5,6 +6,7 @@ import { addressRoutes } from './api/addresses';
 import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import { NATIVE_ORIGINS } from './config';
+import { kitchenPlugin } from './kitchen/plugin';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
@@ -45,6 +47,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(paymentRoutes);
   await app.register(siteRoutes);
   await app.register(pictureRoutes, { chain: options.chain });
+  await app.register(kitchenPlugin, {
+    prefix: '/kitchen',
+    staticRoot: resolve(options.staticDir ?? 'dist'),
+    databaseUrl: options.databaseUrl,
+  });
   await serveApp(app, options.staticDir ?? 'dist');
   return app;
 }

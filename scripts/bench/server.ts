@@ -12,6 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { kitchenBench } from './kitchen';
 import { slowestValidatorCall } from './validators';
 
 // autocannon ships no type declarations; the few fields read here are typed by hand
@@ -202,6 +203,7 @@ async function main(): Promise<void> {
     console.log(
       `\nslowest request-input check over 10,000-character nearly matching inputs: ${slowest.name}, ${slowest.ms.toFixed(2)} ms`,
     );
+    console.log(await kitchenBench());
   } catch (error) {
     console.error(`bench failed: ${(error as Error).message}`);
     process.exitCode = 1;
