@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { accountRoutes } from './api/account';
 import { addressRoutes } from './api/addresses';
+import { cancelOrderRoutes } from './api/cancelOrder';
 import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import {
@@ -37,6 +38,7 @@ import { isSeeded, seedChain } from './db/seed';
 import type { ServerContext } from './lib/context';
 import { hashPool } from './lib/hashPool';
 import { securityHeaders } from './lib/headers';
+import { IDEMPOTENCY_HEADER, idempotency } from './lib/idempotency';
 import { checkTimeZone, ZonedDate } from './lib/localTime';
 import { absolute, publicBase } from './lib/records';
 import { startSweeping, voidStrandedPayments } from './lib/sweep';
@@ -95,6 +97,8 @@ export interface BuildOptions {
   trustProxy?: boolean | number | string | string[];
   /** Limits against abuse; the defaults in config.ts for those not given. */
   guard?: Partial<GuardSettings>;
+  /** How long a request sent again waits for its first sending still under way (ms). */
+  idempotencyWaitMs?: number;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -190,7 +194,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(cors, {
     origin: NATIVE_ORIGINS,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
     maxAge: 600,
   });
 
@@ -247,10 +251,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       });
   });
 
+  // on the root, so it reaches the routes of every module registered after it
+  idempotency(app, ctx, { waitMs: options.idempotencyWaitMs });
   mainServiceRoutes(app, ctx);
   accountRoutes(app, ctx);
   addressRoutes(app, ctx);
   orderRoutes(app, ctx);
+  cancelOrderRoutes(app, ctx);
   paymentRoutes(app, ctx);
   siteRoutes(app, ctx);
   await pictureRoutes(app, ctx, SERVER_DIR, options.chain);

@@ -315,6 +315,19 @@ export interface OrderStatusesTable {
   title: string;
 }
 
+/** The first answer to a request sent with an Idempotency-Key, per key and caller. */
+export interface IdempotencyKeysTable {
+  key: string;
+  /** Who sent it: the hash of the bearer token, or "guest". */
+  caller: string;
+  /** Hash of the method, path and body; a key sent again with another request is refused. */
+  fingerprint: string;
+  /** Null while the first request is still being carried out. */
+  status_code: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Schema {
   customers: CustomersTable;
   sessions: SessionsTable;
@@ -347,4 +360,5 @@ export interface Schema {
   promotions: PromotionsTable;
   slider: SliderTable;
   order_statuses: OrderStatusesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
