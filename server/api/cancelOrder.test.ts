@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sweep } from '../lib/sweep';
-import { orderBody, STANDARD } from '../test/cart';
+import { orderBody, STANDARD, STANDARD_GIFT_COUPON } from '../test/cart';
 import { NOON } from '../test/fixture';
 import { orderStatus, startServer, type TestServer } from '../test/helper';
 
-const giftCoupon = {
-  discount_giftCoupon_id: 1,
-  discount_giftCoupon: 'hosgeldin',
-  discount_giftCoupon_type: 'rate',
-  discount_giftCoupon_value: 15,
-  discount_giftCoupon_price: 39.38,
-};
 // the once-per-customer coupon and 50 points, on a day without the birthday discount
 const WITH_COUPON = orderBody({
   ...STANDARD,
-  discounts: { giftCoupon },
+  discounts: { giftCoupon: STANDARD_GIFT_COUPON },
   discountTotal: 39.38,
   totalScore: 50,
   total: 173.12,

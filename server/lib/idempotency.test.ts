@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { NOON } from '../test/fixture';
+import { NOON, REGISTRATION } from '../test/fixture';
 import { startServer, type TestServer, testPostgres } from '../test/helper';
 import { sweep } from './sweep';
 
@@ -42,21 +42,6 @@ const ordersOf = async (s: TestServer) =>
   (await s.app.ctx.db.selectFrom('orders').select('id').where('status', '=', 'awaitingPayment').execute())
     .length;
 
-const registration = {
-  ln: 'tr',
-  realname: 'Zeynep Kaya',
-  gender: 1,
-  email: 'zeynep@test.example',
-  phone: '5551112233',
-  password: 'Guclu123',
-  passwordRe: 'Guclu123',
-  birthdate: '05.06.1990',
-  approved_call: '1',
-  approved_sms: '2',
-  approved_mail: '1',
-  approved_kvkk: true,
-};
-
 describe('a request sent again with its key', () => {
   it('stores one online order and answers the repeat with the same codes', async () => {
     const s = await server();
@@ -76,18 +61,18 @@ describe('a request sent again with its key', () => {
   it('accepts a sign-up once when its answer was lost and it is sent again', async () => {
     const s = await server();
     const key = randomUUID();
-    const first = await send(s, 'registerForMobile', registration, key);
-    const again = await send(s, 'registerForMobile', registration, key);
+    const first = await send(s, 'registerForMobile', REGISTRATION, key);
+    const again = await send(s, 'registerForMobile', REGISTRATION, key);
     expect(first.json().process).toBe(true);
     expect(again.json()).toEqual(first.json());
     const accounts = await s.app.ctx.db
       .selectFrom('customers')
       .select('id')
-      .where('email', '=', registration.email)
+      .where('email', '=', REGISTRATION.email)
       .execute();
     expect(accounts).toHaveLength(1);
     // without the key, the same repeat is refused as a second registration
-    expect((await s.post('registerForMobile', registration)).json().message).toContain('kayıtlı bir hesap');
+    expect((await s.post('registerForMobile', REGISTRATION)).json().message).toContain('kayıtlı bir hesap');
   });
 
   it('signs out and removes an account once, answering the repeat although the session is gone', async () => {
