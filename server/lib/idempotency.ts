@@ -99,6 +99,8 @@ export function idempotency(
   options: IdempotencyOptions = {},
 ): void {
   const waitMs = options.waitMs ?? IDEMPOTENCY_WAIT_MS;
+  // declared up front, so every request object keeps one shape
+  app.decorateRequest('idempotencyClaim', undefined);
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   const find = (claim: Claim) =>
@@ -147,24 +149,24 @@ export function idempotency(
         return;
       }
       const row = await find(claim);
-      // gone between the two steps (swept, or the first failed and let go): try again
-      if (!row) continue;
-      const age = ctx.now().getTime() - row.created_at;
-      const unfinished = row.answer === null || row.status_code === null;
-      if (age > IDEMPOTENCY_TTL_MS || (unfinished && age > IDEMPOTENCY_STALE_MS)) {
-        if (await takeOver(claim, row.created_at, fingerprint)) {
-          request.idempotencyClaim = claim;
-          return;
+      // no row: gone between the two steps (swept, or the first failed and let go), claimed again next
+      if (row) {
+        const age = ctx.now().getTime() - row.created_at;
+        const unfinished = row.answer === null || row.status_code === null;
+        if (age > IDEMPOTENCY_TTL_MS || (unfinished && age > IDEMPOTENCY_STALE_MS)) {
+          if (await takeOver(claim, row.created_at, fingerprint)) {
+            request.idempotencyClaim = claim;
+            return;
+          }
+        } else if (row.fingerprint !== fingerprint) {
+          return refusal(reply, 422, ln, 'reused');
+        } else if (!unfinished) {
+          return reply
+            .code(row.status_code as number)
+            .header('Idempotent-Replayed', 'true')
+            .type('application/json; charset=utf-8')
+            .send(row.answer);
         }
-        continue;
-      }
-      if (row.fingerprint !== fingerprint) return refusal(reply, 422, ln, 'reused');
-      if (!unfinished) {
-        return reply
-          .code(row.status_code as number)
-          .header('Idempotent-Replayed', 'true')
-          .type('application/json; charset=utf-8')
-          .send(row.answer);
       }
       if (Date.now() >= waitUntil) return refusal(reply, 409, ln, 'running');
       await sleep(POLL_MS);
@@ -175,10 +177,6 @@ export function idempotency(
     const claim = request.idempotencyClaim;
     if (!claim) return payload;
     request.idempotencyClaim = undefined;
-    const where = ctx.db
-      .updateTable('idempotency_keys')
-      .where('key', '=', claim.key)
-      .where('caller', '=', claim.caller);
     if (reply.statusCode >= 500 || typeof payload !== 'string') {
       // a failure is not an answer to give again: the repeat is carried out afresh
       await ctx.db
@@ -186,9 +184,14 @@ export function idempotency(
         .where('key', '=', claim.key)
         .where('caller', '=', claim.caller)
         .execute();
-      return payload;
+    } else {
+      await ctx.db
+        .updateTable('idempotency_keys')
+        .set({ status_code: reply.statusCode, answer: payload })
+        .where('key', '=', claim.key)
+        .where('caller', '=', claim.caller)
+        .execute();
     }
-    await where.set({ status_code: reply.statusCode, answer: payload }).execute();
     return payload;
   });
 }
