@@ -3,7 +3,7 @@
 // page gives the coupon, the points and the birthday discount back at once.
 import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, appPerFile, openDialog, runClockUntil } from './harness';
+import { answerDialog, appPerFile, openDialog, runClockUntil, untilStill } from './harness';
 import {
   checkoutBuilt,
   checkoutScreen,
@@ -73,28 +73,39 @@ describe('an order whose answer was lost', () => {
   });
 });
 
-/** The gift code applied on the checkout; the alert it gives is returned. */
+/** The gift code applied on the checkout. */
 async function applyCoupon(page: Page, code: string): Promise<void> {
   await checkoutScreen(page).locator('#giftCode').fill(code);
   await checkoutScreen(page).locator('#giftCodeUse').tap();
 }
 
+/** An online order (with the coupon given), on the bank page; the order the server stored for it. */
+async function onBankPage(page: Page, coupon?: string) {
+  await fillDelivery(page);
+  if (coupon) {
+    await applyCoupon(page, coupon);
+    await confirmAlert(page, 'Uygulanmıştır');
+  }
+  await openPayPopup(page);
+  await payWith(page, '(Online) Online Kredi Kartı');
+  await confirmAlert(page, 'ödeme ekranına yönlendiriliyorsunuz');
+  await paymentScreen(page).frameLocator('#paymentFrame').locator('#number').waitFor();
+  const left = (await storedOrders(app)).at(-1)!;
+  expect(left.status).toBe('awaitingPayment');
+  return left;
+}
+
+async function leaveBankPage(page: Page): Promise<void> {
+  await paymentScreen(page).locator('#paymentBack').tap();
+  await answerDialog(page, 'Geri gidilsin mi?', OK);
+  await homeScreen(page).waitFor();
+}
+
 describe('leaving the bank page', () => {
   it('frees the once-only coupon at once: a new checkout with it is accepted', async () => {
     const page = await deliveryCheckout(app);
-    await fillDelivery(page);
-    await applyCoupon(page, 'HOSGELDIN15');
-    await confirmAlert(page, 'Uygulanmıştır');
-    await openPayPopup(page);
-    await payWith(page, '(Online) Online Kredi Kartı');
-    await confirmAlert(page, 'ödeme ekranına yönlendiriliyorsunuz');
-    await paymentScreen(page).frameLocator('#paymentFrame').locator('#number').waitFor();
-    const left = (await storedOrders(app)).at(-1)!;
-    expect(left.status).toBe('awaitingPayment');
-
-    await paymentScreen(page).locator('#paymentBack').tap();
-    await answerDialog(page, 'Geri gidilsin mi?', OK);
-    await homeScreen(page).waitFor();
+    const left = await onBankPage(page, 'HOSGELDIN15');
+    await leaveBankPage(page);
     expect((await storedOrders(app)).find((o) => o.id === left.id)?.status).toBe('cancelled');
 
     await openCartWith(page, ['Somon Maki', 'Salatalık Maki']);
@@ -110,6 +121,20 @@ describe('leaving the bank page', () => {
     await homeScreen(page).waitFor();
     const last = (await storedOrders(app)).at(-1)!;
     expect(last).toMatchObject({ status: 'received', coupon_code: 'HOSGELDIN15' });
+    await page.context().close();
+  });
+
+  it('goes home without an alert when the server does not know the cancel request', async () => {
+    const page = await deliveryCheckout(app);
+    const left = await onBankPage(page);
+    await page.route('**/api/cancelUnpaidOrderForMobile', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+    );
+    await leaveBankPage(page);
+    await untilStill(page);
+    expect(await openDialog(page).count()).toBe(0);
+    // left to the server's sweep
+    expect((await storedOrders(app)).find((o) => o.id === left.id)?.status).toBe('awaitingPayment');
     await page.context().close();
   });
 });
