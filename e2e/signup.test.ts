@@ -2,6 +2,7 @@
 // and the agreement popup, against the reference server.
 import type { Page, Request } from 'playwright-core';
 import { describe, it } from 'vitest';
+import type { Db } from '../server/db/index';
 import { axeSeriousViolations } from './axe';
 import {
   answerDialog,
@@ -13,7 +14,7 @@ import {
   untilStill,
   waitForDialog,
 } from './harness';
-import { OK, openSideMenu, pick, rewriteAnswer } from './steps';
+import { ERR, OK, openSideMenu, pick, rewriteAnswer } from './steps';
 
 const app = appPerFile();
 
@@ -269,6 +270,34 @@ describe.concurrent('the agreement texts', () => {
     await agreementPopup(page).waitFor();
     await untilStill(page);
     expect(await axeSeriousViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a registration whose answer was lost', () => {
+  it('is accepted once when sent again, not refused as a taken address', async ({ expect }) => {
+    const page = await openSignUp(false);
+    const email = 'kayip.cevap@velmora.test';
+    await fillBasics(page, 'Deniz Kaya', email);
+    // the server registers the customer; the answer never reaches the app
+    await page.route(
+      '**/api/registerForMobile',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionfailed');
+      },
+      { times: 1 },
+    );
+    await register(page);
+    await answerDialog(page, ERR, OK);
+    await register(page);
+    await answerDialog(page, REGISTERED, OK);
+    const accounts = await (app.server as unknown as { ctx: { db: Db } }).ctx.db
+      .selectFrom('customers')
+      .select('id')
+      .where('email', '=', email)
+      .execute();
+    expect(accounts).toHaveLength(1);
     await page.context().close();
   });
 });

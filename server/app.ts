@@ -3,10 +3,12 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './api/account';
 import { addressRoutes } from './api/addresses';
+import { cancelOrderRoutes } from './api/cancelOrder';
 import { mainServiceRoutes } from './api/mainService';
 import { orderRoutes } from './api/order';
 import { NATIVE_ORIGINS } from './config';
 import { kitchenPlugin } from './kitchen/plugin';
+import { IDEMPOTENCY_HEADER, idempotency } from './lib/idempotency';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
 import { siteRoutes } from './pages/site';
@@ -34,16 +36,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(cors, {
     origin: NATIVE_ORIGINS,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
     maxAge: 600,
   });
   shapeAnswers(app, options.logger ?? false);
 
+  // on the root, so it reaches the routes of every plugin registered after it
+  idempotency(app, ctx, { waitMs: options.idempotencyWaitMs });
   // each resource's routes are a plugin of their own; they reach the shared context through app.ctx
   await app.register(mainServiceRoutes);
   await app.register(accountRoutes);
   await app.register(addressRoutes);
   await app.register(orderRoutes);
+  await app.register(cancelOrderRoutes);
   await app.register(paymentRoutes);
   await app.register(siteRoutes);
   await app.register(pictureRoutes, { chain: options.chain });

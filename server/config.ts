@@ -30,8 +30,12 @@ export const RESET_CODE_LENGTH = 8;
 /** Session lifetime; a session unused for this long is treated as signed out. */
 export const SESSION_TTL_MS = 90 * 24 * 60 * 60 * 1000;
 
-/** Online orders not paid within this time can no longer be paid. */
-export const PAYMENT_WINDOW_MS = 60 * 60 * 1000;
+/**
+ * Online orders not paid within this time can no longer be paid, and the sweep cancels them: the bank
+ * page's own session lasts as long, so an order left on it (the app closed) holds its coupon, points and
+ * birthday discount no longer than that.
+ */
+export const PAYMENT_WINDOW_MS = 15 * 60 * 1000;
 /** An authorised payment not captured after this long was left by a stopped server (the two steps follow each other at once). */
 export const STRANDED_PAYMENT_MS = 10 * 60 * 1000;
 

@@ -46,6 +46,11 @@ export interface AppConfig {
   readonly requestTimeoutMs: number;
   /** Most pieces of one cart line; the server refuses more (its MAX_LINE_PIECES must be the same). */
   readonly maxLinePieces: number;
+  /**
+   * State-changing requests carry an Idempotency-Key, so a request sent again after a lost answer is
+   * not carried out twice. Off for a server that does not allow the header from the native origins.
+   */
+  readonly idempotencyKeys: boolean;
 }
 
 export const config: AppConfig = {
@@ -63,4 +68,5 @@ export const config: AppConfig = {
   appVersion: '1.0.0',
   requestTimeoutMs: wholeNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   maxLinePieces: wholeNumber(env.VITE_MAX_LINE_PIECES, 50) || 50,
+  idempotencyKeys: !/^(0|false|off|no)$/i.test(env.VITE_IDEMPOTENCY_KEYS?.trim() ?? ''),
 };

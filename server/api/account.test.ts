@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixtureChain, PASSWORD } from '../test/fixture';
+import { fixtureChain, PASSWORD, REGISTRATION } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
 
 let s: TestServer;
@@ -12,20 +12,7 @@ afterEach(() => s.close());
 
 const signedIn = async (token: string) => (await s.get('ln=tr&lg=true', token)).json().login.login as boolean;
 
-const registration = {
-  ln: 'tr',
-  realname: 'Zeynep Kaya',
-  gender: 1,
-  email: 'zeynep@test.example',
-  phone: '5551112233',
-  password: 'Guclu123',
-  passwordRe: 'Guclu123',
-  birthdate: '05.06.1990',
-  approved_call: '1',
-  approved_sms: '2',
-  approved_mail: '1',
-  approved_kvkk: true,
-};
+const registration = REGISTRATION;
 
 describe('sign-up', () => {
   it('registers a customer who can then sign in, with the data given', async () => {

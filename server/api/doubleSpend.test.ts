@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type OrderDraft, orderBody, STANDARD } from '../test/cart';
+import { type OrderDraft, orderBody, STANDARD, STANDARD_GIFT_COUPON } from '../test/cart';
 import { NOON } from '../test/fixture';
 import { startServer, type TestServer, testPostgres } from '../test/helper';
 
 // Many orders spending the same thing sent at once: exactly one may be accepted. On PostgreSQL they are
 // spread over two server instances sharing the database, as behind a proxy.
 
-const giftCoupon = {
-  discount_giftCoupon_id: 1,
-  discount_giftCoupon: 'hosgeldin',
-  discount_giftCoupon_type: 'rate',
-  discount_giftCoupon_value: 15,
-  discount_giftCoupon_price: 39.38,
-};
+const giftCoupon = STANDARD_GIFT_COUPON;
 const AFTER_BIRTHDAY = new Date(NOON.getFullYear(), NOON.getMonth(), NOON.getDate() + 5, 12, 0);
 
 const cases: [name: string, day: Date, draft: OrderDraft][] = [

@@ -533,10 +533,34 @@ const kitchen: Migration = {
   },
 };
 
+// the first answer to each state-changing request, by the key the client sent and the caller, so that
+// a request sent again (its answer lost on the way) is answered again rather than carried out twice
+const idempotencyKeys: Migration = {
+  async up(db) {
+    await table(db, 'idempotency_keys', [
+      ['key', 'text', 'nn'],
+      ['caller', 'text', 'nn'],
+      ['fingerprint', 'text', 'nn'],
+      // both null while the first request is still running
+      ['status_code', 'integer'],
+      ['answer', 'text'],
+      ['created_at', MS, 'nn'],
+    ]);
+    await db.schema
+      .createIndex('idempotency_keys_key')
+      .on('idempotency_keys')
+      .unique()
+      .columns(['key', 'caller'])
+      .execute();
+    await index(db, 'idempotency_keys_created', 'idempotency_keys', ['created_at']);
+  },
+};
+
 export const migrations: MigrationProvider = {
   getMigrations: async () => ({
     '001_schema': initial,
     '002_srv18_confirmed_emails': confirmedEmails,
     '003_kserver_kitchen': kitchen,
+    '004_idem19_idempotency_keys': idempotencyKeys,
   }),
 };

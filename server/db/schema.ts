@@ -376,6 +376,19 @@ export interface OrderEventsTable {
   at: number;
 }
 
+/** The first answer to a request sent with an Idempotency-Key, per key and caller. */
+export interface IdempotencyKeysTable {
+  key: string;
+  /** Who sent it: the hash of the bearer token, or "guest". */
+  caller: string;
+  /** Hash of the method, path and body; a key sent again with another request is refused. */
+  fingerprint: string;
+  /** Null while the first request is still being carried out. */
+  status_code: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Schema {
   customers: CustomersTable;
   sessions: SessionsTable;
@@ -414,4 +427,5 @@ export interface Schema {
   staff_sessions: StaffSessionsTable;
   order_moves: OrderMovesTable;
   order_events: OrderEventsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -1,11 +1,13 @@
 import { PAYMENT_WINDOW_MS, SESSION_TTL_MS, STRANDED_PAYMENT_MS } from '../config';
 import type { ServerContext } from './context';
+import { forgetOldIdempotencyKeys } from './idempotency';
 import { cancelUnpaidOrder } from './orders';
 
 /**
  * Housekeeping that must not wait for the customer concerned to come back: online orders past their
  * payment window are cancelled (giving back what they reserved; orders of a removed account too), payments
- * left authorised and never captured are voided, and sessions unused for their whole lifetime are removed.
+ * left authorised and never captured are voided, sessions unused for their whole lifetime are removed, and
+ * so are the kept first answers of requests sent with an Idempotency-Key, after their day.
  */
 export async function sweep(ctx: ServerContext): Promise<void> {
   const now = ctx.now().getTime();
@@ -22,6 +24,7 @@ export async function sweep(ctx: ServerContext): Promise<void> {
     .deleteFrom('sessions')
     .where('last_used_at', '<', now - SESSION_TTL_MS)
     .execute();
+  await forgetOldIdempotencyKeys(ctx);
 }
 
 /**

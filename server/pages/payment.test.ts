@@ -125,7 +125,7 @@ describe('payment page', () => {
     expect(await status()).toBe('awaitingPayment');
   });
 
-  it('cancels an order not paid within the hour and gives back the points it reserved', async () => {
+  it('cancels an order not paid within its payment time and gives back the points it reserved', async () => {
     await s.app.ctx.db
       .updateTable('orders')
       .set({ status: 'cancelled' })

@@ -47,4 +47,6 @@ export interface BuildOptions {
   trustProxy?: boolean | number | string | string[];
   /** Limits against abuse; the defaults in config.ts for those not given. */
   guard?: Partial<GuardSettings>;
+  /** How long a request sent again waits for its first sending still under way (ms). */
+  idempotencyWaitMs?: number;
 }

@@ -120,3 +120,12 @@ export const STANDARD: OrderDraft = {
   discountTotal: 46.25,
   total: 216.25,
 };
+
+/** The once-per-customer coupon HOSGELDIN as the app sends it for the standard cart: 15 % of 262.50. */
+export const STANDARD_GIFT_COUPON = {
+  discount_giftCoupon_id: 1,
+  discount_giftCoupon: 'hosgeldin',
+  discount_giftCoupon_type: 'rate',
+  discount_giftCoupon_value: 15,
+  discount_giftCoupon_price: 39.38,
+};

@@ -18,6 +18,22 @@ export const NOON = new Date(2026, 5, 15, 12, 0, 0);
 
 export const PASSWORD = 'Deneme123';
 
+/** A complete sign-up of a new customer, as the app sends it. */
+export const REGISTRATION = {
+  ln: 'tr',
+  realname: 'Zeynep Kaya',
+  gender: 1,
+  email: 'zeynep@test.example',
+  phone: '5551112233',
+  password: 'Guclu123',
+  passwordRe: 'Guclu123',
+  birthdate: '05.06.1990',
+  approved_call: '1',
+  approved_sms: '2',
+  approved_mail: '1',
+  approved_kvkk: true,
+};
+
 export const fixtureChain: DemoChain = {
   provinces: [
     {

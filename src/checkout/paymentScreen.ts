@@ -10,7 +10,8 @@ import { isEmpty, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState } from '../core/state';
 import { backClosesModal } from '../platform/backButton';
-import { confirm } from '../platform/ui';
+import { busy, confirm } from '../platform/ui';
+import { cancelUnpaidOrder } from '../requests/payment';
 import { icons } from '../ui/icons';
 import type { PageContext } from '../ui/screenParts';
 import { isConfirmationMessage, originOf } from './paymentFrame';
@@ -31,6 +32,28 @@ function readableAddress(frame: HTMLIFrameElement): string | null {
   } catch {
     return null;
   }
+}
+
+/** Longest the way home waits for the server to cancel the order left unpaid. */
+const CANCEL_WAIT_MS = 3000;
+
+/**
+ * The order left unpaid is cancelled on the server before home is shown, so the home screen's fresh
+ * data already has the points back. A slow or failed request only delays the way home a little: the
+ * server's sweep cancels the order anyway once its payment time ends.
+ */
+async function giveUpOrder(): Promise<void> {
+  const { rId, rCode } = appState.onlineCodes;
+  busy.show();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    cancelUnpaidOrder(rId, rCode),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, CANCEL_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  busy.hide();
 }
 
 function createScreen(page: HTMLElement) {
@@ -62,9 +85,13 @@ function createScreen(page: HTMLElement) {
       goHome();
       return;
     }
-    void confirm(translate('paymentgeri'), goHome, () => {
-      if (fromHistory) backGuard.opened();
-    });
+    void confirm(
+      translate('paymentgeri'),
+      () => void giveUpOrder().then(goHome),
+      () => {
+        if (fromHistory) backGuard.opened();
+      },
+    );
   };
 
   page.querySelector('#paymentBack')!.addEventListener('click', (event) => {

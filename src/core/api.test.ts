@@ -335,3 +335,85 @@ describe('payment page addresses', () => {
     expect(paymentSuccessAddress()).toBe(`${base}api/payment/confirmation?`);
   });
 });
+
+describe('Idempotency-Key', () => {
+  const keyOf = (call: number) =>
+    (fetchMock.mock.calls[call] as FetchCall)[1].headers as Record<string, string>;
+  const sentKeys = () => fetchMock.mock.calls.map((_, i) => keyOf(i)['Idempotency-Key']);
+  let form = 0;
+  // each test a form of its own: an intent left open by one test is not another's
+  const signUp = (body = { email: `c${form}@x.example` }) => postProcess('processSignUp', body, () => {});
+  beforeEach(() => {
+    form += 1;
+  });
+
+  it.each([
+    ['the connection fails', () => fetchMock.mockRejectedValueOnce(new TypeError('offline'))],
+    ['the answer is an error page', () => answerWith('<html>502</html>', 502)],
+    ['the server is still carrying out the first', () => answerWith('{"process":false,"retry":true}', 409)],
+  ])('is sent again with the same form after %s, and is new once an answer was handled', async (_, fail) => {
+    fail();
+    await signUp();
+    expect(alert).toHaveBeenLastCalledWith(
+      'Hata Oluştu! Lütfen İşlemlerinizi Kontrol Ediniz ve Tekrarlayınız.',
+    );
+    answerWith('{"process":false,"message":"no"}');
+    await signUp();
+    answerWith('{"process":true,"message":"ok"}');
+    await signUp();
+    const [first, resend, afterRefusal] = sentKeys();
+    expect(first).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(resend).toBe(first);
+    // a refusal was read: the next sending is a new intent
+    expect(afterRefusal).not.toBe(first);
+  });
+
+  it('is new when the form changed, and the body is sent as it always was', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    await signUp();
+    answerWith('{"process":true}');
+    await signUp({ email: `changed${form}@x.example` });
+    const [first, changed] = sentKeys();
+    expect(changed).not.toBe(first);
+    expect((fetchMock.mock.calls[1] as FetchCall)[1].body).toBe(
+      `{"ln":"tr","email":"changed${form}@x.example"}`,
+    );
+  });
+
+  it('stays with the form when the answer came after the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      let answerLate: (body: string) => void = () => {};
+      fetchMock.mockReturnValueOnce(
+        new Promise((resolve) => {
+          answerLate = (body) => resolve(new Response(body));
+        }),
+      );
+      const outcome = signUp();
+      await vi.advanceTimersByTimeAsync(config.requestTimeoutMs);
+      expect(await outcome).toBe(false);
+      answerLate('{"process":true}');
+      await vi.runAllTimersAsync();
+      answerWith('{"process":true}');
+      await signUp();
+      const [first, resend] = sentKeys();
+      expect(resend).toBe(first);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is not sent with a sign-in, nor when the build turns it off', async () => {
+    answerWith('{"process":false}');
+    await postJson('processSingInPoint', { email: 'a@b.c', password: 'p' });
+    const settings = config as { idempotencyKeys: boolean };
+    settings.idempotencyKeys = false;
+    try {
+      answerWith('{"process":true}');
+      await signUp();
+    } finally {
+      settings.idempotencyKeys = true;
+    }
+    expect(sentKeys()).toEqual([undefined, undefined]);
+  });
+});

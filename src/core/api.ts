@@ -28,6 +28,8 @@ export const ServiceEndpoints = {
   paymentPoint: 'api/payment',
   paymentReturnPoint: 'api/payment/pay-bank-return-process',
   paymentSuccessPoint: 'api/payment/confirmation',
+  // the reference server's own: cancels the unpaid order the customer leaves on the bank page
+  processCancelUnpaidOrder: 'api/cancelUnpaidOrderForMobile',
 } as const;
 
 export type EndpointKey = Exclude<keyof typeof ServiceEndpoints, 'mainPoint'>;
@@ -155,6 +157,63 @@ export async function getPage(params: QueryParam[], path?: string): Promise<stri
   return response.text();
 }
 
+// ---------------------------------------------------------------- one key per intent
+//
+// A state-changing POST carries an Idempotency-Key. The same request sent again (same endpoint, same
+// body) after a failed or lost answer reuses its key, so a server that acted the first time answers
+// with its first answer instead of acting twice. Once an answer was read and handled, accepted or
+// refused, the key is spent; a changed body is a new intent with a new key.
+
+/** Sign-in is left out: it changes nothing a second sending could double, and its answer is the token. */
+const IDEMPOTENT_ENDPOINTS: ReadonlySet<PostEndpointKey> = new Set<PostEndpointKey>([
+  'processForgetPasswordPoint',
+  'processForgetPasswordSetTokenPoint',
+  'processSignUp',
+  'processLogout',
+  'processRemoveAccount',
+  'processPersonalInfoUpdate',
+  'processPasswordUpdate',
+  'processAddAddressPoint',
+  'processUpdateAddressPoint',
+  'processUpdateCartItemsPoint',
+]);
+
+interface Intent {
+  body: string;
+  key: string;
+}
+
+/** The intent of each endpoint still waiting for a handled answer. */
+const openIntents = new Map<PostEndpointKey, Intent>();
+/** The intent an answer belongs to, until runRequest has handled it. */
+const intentOfAnswer = new WeakMap<object, [PostEndpointKey, Intent]>();
+
+/** 128 random bits as 32 hex digits (crypto.randomUUID needs a secure origin, and has 122). */
+function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function intentFor(endpointKey: PostEndpointKey, body: string): Intent {
+  const open = openIntents.get(endpointKey);
+  if (open && open.body === body) return open;
+  const intent = { body, key: newIdempotencyKey() };
+  openIntents.set(endpointKey, intent);
+  return intent;
+}
+
+/** The answer was handled: the next request to that endpoint is a new intent. */
+function spendIntent(answer: unknown): void {
+  if (typeof answer !== 'object' || answer === null) return;
+  const entry = intentOfAnswer.get(answer);
+  if (!entry) return;
+  const [endpointKey, intent] = entry;
+  if (openIntents.get(endpointKey) === intent) openIntents.delete(endpointKey);
+}
+
+/** The server is still carrying out the first sending of this key: a failure to try again later. */
+export class RequestStillRunningError extends Error {}
+
 /**
  * POST to an endpoint with a JSON body whose first member is `ln`; the answer read as JSON.
  * Throws on a network failure or a body that does not parse.
@@ -163,13 +222,47 @@ export async function postJson<T = ProcessAnswer>(
   endpointKey: PostEndpointKey,
   body: Record<string, unknown> = {},
 ): Promise<T> {
+  const text = JSON.stringify({ ln: appState.currentLanguage, ...withoutLn(body) });
+  const headers = requestHeaders('POST');
+  const intent =
+    config.idempotencyKeys && IDEMPOTENT_ENDPOINTS.has(endpointKey) ? intentFor(endpointKey, text) : null;
+  // a structured-field string, as the header's draft writes it
+  if (intent) headers['Idempotency-Key'] = `"${intent.key}"`;
   const response = await fetch(endpointAddress(endpointKey), {
     method: 'POST',
-    headers: requestHeaders('POST'),
+    headers,
     cache: 'no-store',
-    body: JSON.stringify({ ln: appState.currentLanguage, ...withoutLn(body) }),
+    body: text,
   });
-  return parseJsonBody<T>(await response.text());
+  const answer = parseJsonBody<T>(await response.text());
+  if (intent && typeof answer === 'object' && answer !== null) {
+    // only this server's own "still being processed" is taken for it: 409 and its retry member
+    if (response.status === 409 && (answer as { retry?: unknown }).retry === true) {
+      throw new RequestStillRunningError();
+    }
+    intentOfAnswer.set(answer, [endpointKey, intent]);
+  }
+  return answer;
+}
+
+/**
+ * A POST whose outcome the customer does not wait for (leaving the bank page): no busy indicator, no
+ * alert, and a server that does not know the request is fine. Resolves once it is answered or failed.
+ */
+export async function postQuietly(path: EndpointKey, body: Record<string, unknown>): Promise<void> {
+  try {
+    const response = await fetch(endpointAddress(path), {
+      method: 'POST',
+      headers: requestHeaders('POST'),
+      cache: 'no-store',
+      // goes out even when the app is closed right after
+      keepalive: true,
+      body: JSON.stringify({ ln: appState.currentLanguage, ...withoutLn(body) }),
+    });
+    await response.text();
+  } catch {
+    // best effort: the server's sweep ends what this did not
+  }
 }
 
 function withoutLn(body: Record<string, unknown>): Record<string, unknown> {
@@ -243,6 +336,7 @@ export async function runRequest<T>(
     if (screenBound && currentPageElement() !== askedOn) return false;
     if (sessionCheck) checkSignedIn(answer);
     await handle(answer);
+    spendIntent(answer);
     return true;
   } catch (error) {
     if (error instanceof SignedOutError) reportSignedOut();

@@ -1,5 +1,5 @@
 // The payment side of the checkout: the branch's payment types, the gift-code check and the order.
-import { getJson, postJson } from '../core/api';
+import { getJson, postJson, postQuietly } from '../core/api';
 import type { ProcessAnswer } from '../core/types';
 import { AnswerShapeError, answerRecord, isRecord, type JsonRecord } from './shape';
 
@@ -51,4 +51,12 @@ export interface OrderAnswer extends ProcessAnswer {
 /** Sends the order (its body built by the checkout); the answer must be a record. */
 export async function postOrder(body: Record<string, unknown>): Promise<OrderAnswer> {
   return answerRecord(await postJson<unknown>('processUpdateCartItemsPoint', body)) as OrderAnswer;
+}
+
+/**
+ * Asks the server to cancel the unpaid online order the customer leaves on the bank page, so that its
+ * coupon, points and birthday discount are free at once. Never fails: its outcome is not waited for.
+ */
+export function cancelUnpaidOrder(rId: unknown, rCode: unknown): Promise<void> {
+  return postQuietly('processCancelUnpaidOrder', { rId, rCode });
 }
