@@ -26,7 +26,6 @@ import { ERR, OK, rewriteAnswer } from './steps';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
-const NO_OPTIONS = 'Ürünün Opsiyonları Bulunamamıştır!';
 const PICKER = '.smart-select-sheet.modal-in, .smart-select-popup.modal-in';
 const ANY_PICKER = '.smart-select-sheet, .smart-select-popup, .smart-select-popover';
 const DEMO = ['ayse@velmora.test', 'Velmora2026!'] as const;
@@ -314,8 +313,6 @@ const KINDS: Kind[] = [
       return undefined;
     },
     tapAgain: (page) => productAdd(page, 'Ejderha Rulo').tap({ force: true }),
-    // an answer without usable groups reads as a product without options: nothing is added
-    alerts: { 'the block missing': NO_OPTIONS, 'the block of the wrong type': NO_OPTIONS },
     async unchanged(page) {
       expect(await page.locator('.option-sheet.modal-in').count()).toBe(0);
       expect(await page.locator('#menuScreenCartBadge').textContent()).toBe('0');
@@ -360,10 +357,6 @@ const KINDS: Kind[] = [
       return undefined;
     },
     tapAgain: (page) => page.locator('.page-current .menu-cart-link').tap({ force: true }),
-    notApplicable: {
-      'the block missing':
-        'an answer without cartItemInfos says the branch sells none of the lines: the cart is emptied',
-    },
     // the cart and its branch are kept: one dropped connection must not cost the customer the cart
     async unchanged(page) {
       expect(await anyScreen(page, 'cartDetail').count()).toBe(0);
@@ -539,7 +532,6 @@ const KINDS: Kind[] = [
     },
     tapAgain: (page) => tapCartConfirm(page, true),
     notApplicable: {
-      'the block missing': 'an answer without cartTime means no sales-time limit: the checkout opens',
       offline: 'offline, the checkout info before it fails first (its own row)',
     },
     // the cart and its branch are kept: one dropped connection must not cost the customer the cart

@@ -46,6 +46,11 @@ export interface AppConfig {
   readonly requestTimeoutMs: number;
   /** Most pieces of one cart line; the server refuses more (its MAX_LINE_PIECES must be the same). */
   readonly maxLinePieces: number;
+  /**
+   * The chain's time zone (IANA name): time slots, "today" and the service hours are read on its
+   * clocks, not on the phone's. The server's TIME_ZONE must be the same.
+   */
+  readonly chainTimeZone: string;
 }
 
 export const config: AppConfig = {
@@ -63,4 +68,5 @@ export const config: AppConfig = {
   appVersion: '1.0.0',
   requestTimeoutMs: wholeNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   maxLinePieces: wholeNumber(env.VITE_MAX_LINE_PIECES, 50) || 50,
+  chainTimeZone: env.VITE_CHAIN_TIME_ZONE || 'Europe/Istanbul',
 };

@@ -204,6 +204,10 @@ const TEXTS = {
     tr: 'Sepet tutarı ({0} ₺) güncel fiyatlarla hesaplanan tutardan ({1} ₺) farklıdır. Lütfen sepetinizi kontrol ediniz.',
     en: 'The cart total ({0} ₺) differs from the total at current prices ({1} ₺). Please check your cart.',
   },
+  orderNegative: {
+    tr: 'Sepet tutarı ({0} ₺) sıfırdan küçük olamaz. Lütfen sepetinizi kontrol ediniz.',
+    en: 'The cart total ({0} ₺) cannot be below zero. Please check your cart.',
+  },
   couponOk: { tr: 'Hediye kodunuz geçerlidir.', en: 'Your gift code is valid.' },
   couponBad: { tr: 'Hediye kodunuz bulunamamıştır.', en: 'Your gift code was not found.' },
   areaOk: { tr: 'Adresiniz gönderim alanı içindedir.', en: 'Your address is inside the delivery area.' },

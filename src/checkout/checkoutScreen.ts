@@ -27,12 +27,13 @@ import {
   type QuantityRestriction,
   sauceAmounts,
 } from './extras';
-import { mountOrderSummary, renderOrderSummary, setOrderOption } from './orderSummary';
-import { finishOrderAtHome, newCheckoutLife, openPaymentStep } from './paymentStep';
+import { discountAndRender, mountOrderSummary, setOrderOption } from './orderSummary';
+import { finishOrderAtHome, forgetPopupChoices, newCheckoutLife, openPaymentStep } from './paymentStep';
 import {
   buildTimeSlots,
   type CartTime,
   canDeliverNow,
+  chainClock,
   minutesOfHour,
   serviceWindow,
   type TimeSlotHour,
@@ -179,7 +180,7 @@ function createScreen(page: HTMLElement) {
   };
 
   const slotsFor = (delivery: boolean) =>
-    buildTimeSlots(windowFor(delivery), infos().hours, infos().minutes, new Date());
+    buildTimeSlots(windowFor(delivery), infos().hours, infos().minutes, chainClock());
 
   /** The minute picker of the chosen hour; it stays empty and hidden when that hour offers none. */
   const showMinutes = (chosenHour: string, delivery: boolean) => {
@@ -229,7 +230,7 @@ function createScreen(page: HTMLElement) {
         return;
       }
       showHours(true);
-    } else if (!canDeliverNow(windowFor(true), new Date())) {
+    } else if (!canDeliverNow(windowFor(true), chainClock())) {
       refuse();
       return;
     }
@@ -361,13 +362,14 @@ function createScreen(page: HTMLElement) {
       return;
     }
     resetCheckoutChoices();
+    forgetPopupChoices();
     dropAll();
     slots = [];
     note.value = '';
     if (isDelivery()) buildDelivery();
     else if (!buildPickup()) return;
     buildExtras();
-    renderOrderSummary();
+    discountAndRender();
     page.dataset.built = '';
   };
 

@@ -40,8 +40,11 @@ export function autoDiscountRules(): AutoDiscountRules {
   };
 }
 
-/** Basket and birthday discounts after the coupon, their sum, the total and the summary. */
-function discountAndRender(): void {
+/**
+ * Basket and birthday discounts after the coupon, their sum, the total and the summary. Also run as
+ * the checkout appears, so its first total already holds the automatic discounts.
+ */
+export function discountAndRender(): void {
   appState.orderTotals = sumDiscounts(applyAutoDiscounts(appState.orderTotals, autoDiscountRules()));
   renderOrderSummary();
 }
