@@ -40,7 +40,7 @@ import { securityHeaders } from './lib/headers';
 import { checkTimeZone, ZonedDate } from './lib/localTime';
 import { absolute, publicBase } from './lib/records';
 import { startSweeping, voidStrandedPayments } from './lib/sweep';
-import { langOf, t } from './lib/texts';
+import { fieldName, type Lang, langOf, t } from './lib/texts';
 import { assetRoutes } from './pages/assets';
 import { paymentRoutes } from './pages/payment';
 import { pictureRoutes } from './pages/pictures';
@@ -95,6 +95,19 @@ export interface BuildOptions {
   trustProxy?: boolean | number | string | string[];
   /** Limits against abuse; the defaults in config.ts for those not given. */
   guard?: Partial<GuardSettings>;
+}
+
+/**
+ * A request refused for a typed value longer than its field stores names that field and its limit, so
+ * the customer knows what to shorten; undefined for any other refusal.
+ */
+function tooLongMessage(ln: Lang, error: FastifyError): string | undefined {
+  const entry = error.validation?.find((v) => v.keyword === 'maxLength');
+  if (!entry) return undefined;
+  const member = entry.instancePath.split('/').filter(Boolean).at(-1) ?? '';
+  const name = fieldName(ln, member);
+  const limit = (entry.params as { limit?: unknown }).limit;
+  return name && typeof limit === 'number' ? t(ln, 'tooLong', name, limit) : undefined;
 }
 
 /** Builds the reference server (not listening): API, payment and agreement pages, pictures and the app. */
@@ -242,7 +255,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .type('application/json; charset=utf-8')
       .send({
         process: false,
-        message: t(ln, key),
+        message: tooLongMessage(ln, error) ?? t(ln, key),
         appReset: false,
       });
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { FIELD_LIMITS as L } from '../../common/limits';
 import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
 import type { ServerContext } from '../lib/context';
 import { type CouponRow, couponForCustomer } from '../lib/coupons';
@@ -214,7 +215,7 @@ async function checkCart(
     address,
     coupon: await checkCoupon(ctx, customerId, info),
     info,
-    note: typeof specs.orderNote === 'string' ? specs.orderNote.slice(0, 160) : '',
+    note: typeof specs.orderNote === 'string' ? specs.orderNote.slice(0, L.orderNote) : '',
   };
 }
 

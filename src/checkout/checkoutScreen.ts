@@ -3,6 +3,7 @@
 // built anew from AppState each time it is about to appear, so a return from the address book starts
 // every choice afresh. Every choice is a pick-list whose handler runs when its sheet closes.
 
+import { FIELD_LIMITS } from '../../common/limits';
 import { resetCheckoutChoices } from '../cart/model';
 import { runRequest } from '../core/api';
 import { findByField, isEmpty, textOf, translate } from '../core/helpers';
@@ -40,7 +41,7 @@ import {
 } from './timeSlots';
 
 /** The longest order note the server takes. */
-export const ORDER_NOTE_MAX = 160;
+export const ORDER_NOTE_MAX = FIELD_LIMITS.orderNote;
 
 /** The address row's first choice: to the address book. */
 const ADD_ADDRESS = 'add';
