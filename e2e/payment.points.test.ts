@@ -3,6 +3,7 @@
 // them leaves a total the server agrees with), and an order whose request failed keeps the popup's
 // payment type and points for the next try.
 import { describe, expect, it } from 'vitest';
+import { axeSeriousViolations } from './axe';
 import { appPerFile } from './harness';
 import {
   checkoutScreen,
@@ -37,6 +38,8 @@ describe('points, coupon and the popup', () => {
 
     await openPayPopup(page);
     expect(await payPopup(page).getByLabel('Kullanmak İstediğiniz Puan').count()).toBe(1);
+    // the popup's fields, the points among them, are named for a screen reader
+    expect(await axeSeriousViolations(page)).toEqual([]);
     await enterPoints(page, '20');
     await payPopup(page).locator('.vm-pay-popup-close').tap();
     await payPopup(page).waitFor({ state: 'detached' });
