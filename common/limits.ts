@@ -15,6 +15,8 @@ export const FIELD_LIMITS = {
   idNumber: 20,
   taxOffice: 80,
   taxNumber: 20,
+  giftCode: 64,
+  orderNote: 160,
 } as const;
 
 export type LimitedField = keyof typeof FIELD_LIMITS;

@@ -96,11 +96,17 @@ async function pickupCart(): Promise<Page> {
   return page;
 }
 
-/** The page's local hour and minute on its clock. */
+/** The hour and minute the page's clock shows in the chain's time zone (the app's reading). */
 const localTime = (page: Page) =>
   page.evaluate(() => {
-    const now = new Date();
-    return { hour: now.getHours(), minute: now.getMinutes() };
+    const parts = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Istanbul',
+      hourCycle: 'h23',
+      hour: 'numeric',
+      minute: 'numeric',
+    }).formatToParts(new Date());
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { hour: part('hour'), minute: part('minute') };
   });
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));

@@ -20,13 +20,21 @@ import {
   listBlock,
   NETYOK,
   recordBlock,
+  STATE_CHANGE_FAULTS,
 } from './faultSteps';
-import { appPerFile, openHome, SPLASH, storageKey, type TestApp, untilStill } from './harness';
+import {
+  appPerFile,
+  openHome,
+  SPLASH,
+  type StartOptions,
+  storageKey,
+  type TestApp,
+  untilStill,
+} from './harness';
 import { ERR, OK, rewriteAnswer } from './steps';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
-const NO_OPTIONS = 'Ürünün Opsiyonları Bulunamamıştır!';
 const PICKER = '.smart-select-sheet.modal-in, .smart-select-popup.modal-in';
 const ANY_PICKER = '.smart-select-sheet, .smart-select-popup, .smart-select-popover';
 const DEMO = ['ayse@velmora.test', 'Velmora2026!'] as const;
@@ -150,6 +158,63 @@ async function cartUnchanged(page: Page): Promise<void> {
   expect(await screen(page, 'cartDetail').locator('.vm-cart-line').count()).toBe(1);
 }
 
+const AT_THE_DOOR = '(Kapıda) Kapıda Nakit';
+const payPopup = (page: Page) => page.locator('.vm-pay-popup.modal-in');
+
+/** Waits until the busy indicator has gone. */
+const notBusy = (page: Page) =>
+  page.locator('.preloader-backdrop').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+
+/** On the checkout: delivery now to "Ev" (checked against the branch's area) and every extra. */
+async function fillCheckout(page: Page): Promise<void> {
+  await pick(page, '#checkoutTimeTypeRow', 'Hemen Teslim');
+  await pick(page, '#checkoutAddressRow', 'Ev');
+  await notBusy(page);
+  await pick(page, '#checkoutChopstickRow', 'İstemiyorum');
+  await pick(page, '#checkoutCutleryRow', 'İstemiyorum');
+  await pick(page, '#checkoutCookieRow', 'İstemiyorum');
+  await pick(page, '#checkoutSauceRow', 'Soya Sosu');
+  await pick(page, '#checkoutSauceAmountRow', '1 Adet');
+}
+
+/** A signed-in customer's cart at Moda confirmed into a checkout with every choice made. */
+async function toFilledCheckout(page: Page): Promise<void> {
+  await toCart(page);
+  await tapCartConfirm(page);
+  await checkoutShown(page);
+  await fillCheckout(page);
+}
+
+async function closePayPopup(page: Page): Promise<void> {
+  await payPopup(page).locator('.vm-pay-popup-close').tap();
+  await page.locator('.vm-pay-popup').waitFor({ state: 'detached' });
+}
+
+/** The checkout as filled, without the payment popup. */
+async function checkoutKept(page: Page): Promise<void> {
+  expect(await payPopup(page).count()).toBe(0);
+  expect(await rowChoice(page, '#checkoutAddressRow')).toBe('Ev');
+  expect(await rowChoice(page, '#checkoutSauceRow')).toBe('Soya Sosu');
+}
+
+const summaryText = (page: Page) => page.locator('.page-current #orderSummary').innerText();
+
+/** Opens the side menu's profile, then the customer's past orders, whose detail buttons work. */
+async function toOrderHistory(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('#menuProfile').tap();
+  await screen(page, 'profile').waitFor();
+  await settled(page);
+  await page.locator('.page-current #profileOrders').tap();
+  await screen(page, 'profileOldOrders').locator('.vm-order-detail').first().waitFor();
+  await settled(page);
+  // the detail buttons are bound a moment after the list is drawn
+  await page.clock.fastForward(600);
+}
+
+const tapOrderDetail = (page: Page, force = false) =>
+  page.locator('.page-current .vm-order-detail').first().tap({ force });
+
 interface Kind {
   name: string;
   matches(url: URL): boolean;
@@ -174,6 +239,8 @@ interface Kind {
   notApplicable?: Partial<Record<Fault, string>>;
   /** Cells whose alert is another one than `err` by design. */
   alerts?: Partial<Record<Fault, string>>;
+  /** Faults beyond the common ones (a state-changing request: the answer lost or late). */
+  moreFaults?: readonly Fault[];
 }
 
 const KINDS: Kind[] = [
@@ -314,8 +381,6 @@ const KINDS: Kind[] = [
       return undefined;
     },
     tapAgain: (page) => productAdd(page, 'Ejderha Rulo').tap({ force: true }),
-    // an answer without usable groups reads as a product without options: nothing is added
-    alerts: { 'the block missing': NO_OPTIONS, 'the block of the wrong type': NO_OPTIONS },
     async unchanged(page) {
       expect(await page.locator('.option-sheet.modal-in').count()).toBe(0);
       expect(await page.locator('#menuScreenCartBadge').textContent()).toBe('0');
@@ -360,10 +425,6 @@ const KINDS: Kind[] = [
       return undefined;
     },
     tapAgain: (page) => page.locator('.page-current .menu-cart-link').tap({ force: true }),
-    notApplicable: {
-      'the block missing':
-        'an answer without cartItemInfos says the branch sells none of the lines: the cart is emptied',
-    },
     // the cart and its branch are kept: one dropped connection must not cost the customer the cart
     async unchanged(page) {
       expect(await anyScreen(page, 'cartDetail').count()).toBe(0);
@@ -468,25 +529,12 @@ const KINDS: Kind[] = [
     name: 'agreement text (kk)',
     matches: (url) => url.pathname === MAIN_PATH && url.searchParams.get('kk') === 'true',
     block: { drop: () => '', spoil: () => '' },
+    // a page without its main element (not JSON, empty, cut short, null, []) is a failed request
     notApplicable: {
       'no answer within 30 s': 'the agreement text is asked without the busy indicator this cell watches',
       'slow, tapped again': 'the agreement text is asked without the busy indicator this cell watches',
-      ...Object.fromEntries(
-        (
-          [
-            'a body that is not JSON',
-            'an empty body',
-            'truncated JSON',
-            'null',
-            'an empty list',
-            'the block missing',
-            'the block of the wrong type',
-          ] as const
-        ).map((fault) => [
-          fault,
-          'the answer is a page read as text; one without a main element shows empty',
-        ]),
-      ),
+      'the block missing': 'the answer is a page read as text, not JSON with blocks',
+      'the block of the wrong type': 'the answer is a page read as text, not JSON with blocks',
     },
     async prepare(page) {
       await openSideMenu(page);
@@ -539,7 +587,6 @@ const KINDS: Kind[] = [
     },
     tapAgain: (page) => tapCartConfirm(page, true),
     notApplicable: {
-      'the block missing': 'an answer without cartTime means no sales-time limit: the checkout opens',
       offline: 'offline, the checkout info before it fails first (its own row)',
     },
     // the cart and its branch are kept: one dropped connection must not cost the customer the cart
@@ -577,15 +624,140 @@ const KINDS: Kind[] = [
     },
     // checked, then a fresh checkout screen, so the next cell starts with nothing chosen
     async succeeded(page) {
-      await page
-        .locator('.preloader-backdrop')
-        .filter({ visible: true })
-        .first()
-        .waitFor({ state: 'hidden' });
+      await notBusy(page);
       expect(await rowChoice(page, '#checkoutAddressRow')).toBe('Ev');
       await back(page, 'cartDetail');
       await tapCartConfirm(page);
       await checkoutShown(page);
+    },
+  },
+  {
+    name: 'gift code (discounttoken)',
+    matches: (url) => url.pathname === MAIN_PATH && url.searchParams.has('discounttoken'),
+    signedIn: true,
+    block: {
+      drop: (answer) => {
+        delete answer.process;
+      },
+      spoil: (answer) => {
+        answer.process = 'true';
+      },
+    },
+    async prepare(page) {
+      await toCart(page);
+      await tapCartConfirm(page);
+      await checkoutShown(page);
+    },
+    async trigger(page) {
+      const before = await summaryText(page);
+      await page.locator('.page-current #giftCode').fill('HOSGELDIN15');
+      await page.locator('.page-current #giftCodeUse').tap();
+      return before;
+    },
+    tapAgain: (page) => page.locator('.page-current #giftCodeUse').tap({ force: true }),
+    // a valid code is never reported unknown, nor applied from a broken answer
+    async unchanged(page, before) {
+      expect(await summaryText(page)).toBe(before);
+      expect(await page.locator('.page-current #giftCode').inputValue()).toBe('HOSGELDIN15');
+    },
+    async succeeded(page) {
+      expect(await closeOnlyAlert(page)).toContain('Uygulanmıştır');
+    },
+  },
+  {
+    name: 'payment types (pts)',
+    matches: asking('pts'),
+    signedIn: true,
+    block: { drop: () => [], spoil: () => ({}) },
+    prepare: toFilledCheckout,
+    async trigger(page) {
+      await page.locator('.page-current #checkoutPay').tap();
+      return undefined;
+    },
+    tapAgain: (page) => page.locator('.page-current #checkoutPay').tap({ force: true }),
+    // no popup without a payment type to offer
+    unchanged: checkoutKept,
+    // the types are asked once per checkout: a fresh one, filled again, asks again
+    async succeeded(page) {
+      await payPopup(page).locator('#paymentTypeRow .item-link').waitFor();
+      await settled(page);
+      await closePayPopup(page);
+      await back(page, 'cartDetail');
+      await tapCartConfirm(page);
+      await checkoutShown(page);
+      await fillCheckout(page);
+    },
+  },
+  {
+    name: 'order (updateCartItems)',
+    matches: (url) => url.pathname === '/api/updateCartItems',
+    signedIn: true,
+    // an accepted order empties the cart: the page has no order left to send
+    endsTheSession: true,
+    moreFaults: STATE_CHANGE_FAULTS,
+    block: {
+      drop: (answer) => {
+        delete answer.process;
+      },
+      spoil: (answer) => {
+        answer.process = 'true';
+      },
+    },
+    async prepare(page) {
+      await toFilledCheckout(page);
+      // the payment types come once per checkout; offline they could not
+      await page.locator('.page-current #checkoutPay').tap();
+      await payPopup(page).locator('#paymentTypeRow .item-link').waitFor();
+      await settled(page);
+      await closePayPopup(page);
+    },
+    async trigger(page) {
+      await page.locator('.page-current #checkoutPay').tap();
+      await payPopup(page).locator('#paymentTypeRow .item-link').waitFor();
+      await settled(page);
+      if ((await rowChoice(page, '.vm-pay-popup.modal-in #paymentTypeRow')) !== AT_THE_DOOR) {
+        await pick(page, '.vm-pay-popup.modal-in #paymentTypeRow', AT_THE_DOOR);
+      }
+      await payPopup(page).locator('#paymentContinue').tap();
+      return undefined;
+    },
+    tapAgain: (page) => page.locator('.page-current #checkoutPay').tap({ force: true }),
+    // the cart and every choice stay, so the customer may send it again
+    async unchanged(page) {
+      await checkoutKept(page);
+      expect(await page.locator('#menuCartBadge').textContent()).toBe('1');
+    },
+    async succeeded(page) {
+      expect(await closeOnlyAlert(page)).toContain('Siparişiniz alınmıştır');
+      await screen(page, 'HomePage').waitFor();
+    },
+  },
+  {
+    name: 'order detail (oordd)',
+    matches: asking('oordd'),
+    signedIn: true,
+    block: { drop: () => '', spoil: () => '' },
+    // an error page, an empty body or one without any markup is not the order
+    notApplicable: {
+      'a body that is not JSON':
+        'the answer is a page fragment: "<html>oops</html>" is markup, shown as it is',
+      'truncated JSON': 'the answer is a page fragment: a fragment cut short is still markup',
+      'the block missing': 'the answer is a page fragment read as text, not JSON with blocks',
+      'the block of the wrong type': 'the answer is a page fragment read as text, not JSON with blocks',
+    },
+    prepare: toOrderHistory,
+    async trigger(page) {
+      await tapOrderDetail(page);
+      return undefined;
+    },
+    tapAgain: (page) => tapOrderDetail(page, true),
+    async unchanged(page) {
+      expect(await anyScreen(page, 'profileOldOrderDetail').count()).toBe(0);
+    },
+    async succeeded(page) {
+      await screen(page, 'profileOldOrderDetail').locator('#oldOrderDetail *').first().waitFor();
+      await back(page, 'profileOldOrders');
+      await page.clock.fastForward(600);
     },
   },
 ];
@@ -659,7 +831,8 @@ async function runCell(kind: Kind, fault: Fault, { page, errors }: Session): Pro
     noErrors();
     return kind.endsTheSession === true;
   }
-  if (fault === 'no answer within 30 s') {
+  const late = fault === 'an answer after 30 s';
+  if (fault === 'no answer within 30 s' || late) {
     await injected?.pending;
     if (!kind.startsThePage) await expectBusy(page);
     await page.clock.fastForward('00:31');
@@ -667,6 +840,14 @@ async function runCell(kind: Kind, fault: Fault, { page, errors }: Session): Pro
 
   const expected = offline ? NETYOK : (kind.alerts?.[fault] ?? ERR);
   expect(await closeOnlyAlert(page)).toBe(expected);
+  if (late) {
+    // the answer the app gave up on arrives after all: it is dropped, not shown or acted on
+    const arrived = page.waitForEvent('requestfinished', (request) => kind.matches(new URL(request.url())));
+    injected?.release();
+    await arrived;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+  }
   await expectNotBusy(page);
   if (before !== null) expect(await currentScreen(page)).toBe(before);
   await kind.unchanged(page, choice);
@@ -697,8 +878,8 @@ async function runCell(kind: Kind, fault: Fault, { page, errors }: Session): Pro
  * The matrix for the request kinds named (all when none are): one file runs each share, so that the
  * shares run side by side.
  */
-export function failureMatrix(kindNames?: readonly string[]): void {
-  app = appPerFile();
+export function failureMatrix(kindNames?: readonly string[], options?: StartOptions): void {
+  app = appPerFile(options);
   const kinds = kindNames ? KINDS.filter((kind) => kindNames.includes(kind.name)) : KINDS;
   if (kindNames && kinds.length !== kindNames.length)
     throw new Error(`unknown request kinds in ${kindNames}`);
@@ -706,7 +887,9 @@ export function failureMatrix(kindNames?: readonly string[]): void {
     for (const kind of kinds) {
       describe.concurrent(kind.name, () => {
         const shared = sharedSession(kind);
-        for (const fault of FAULTS) {
+        // offline stays last: the app is offline-minded after it
+        const faults = [...FAULTS.slice(0, -1), ...(kind.moreFaults ?? []), 'offline' as const];
+        for (const fault of faults) {
           const reason = kind.notApplicable?.[fault];
           if (reason) {
             it.skip(`${fault}: does not apply (${reason})`, () => {});

@@ -18,7 +18,18 @@ export type Fault =
   | 'the block of the wrong type'
   | 'no answer within 30 s'
   | 'slow, tapped again'
+  | 'the answer lost after the server acted'
+  | 'an answer after 30 s'
   | 'offline';
+
+/**
+ * Faults of a request that changes the server's state: the server acts, and its answer is lost on the
+ * way back or comes after the app has given up on it. Request kinds opt in to them.
+ */
+export const STATE_CHANGE_FAULTS: readonly Fault[] = [
+  'the answer lost after the server acted',
+  'an answer after 30 s',
+];
 
 /** Every fault; offline comes last, because the app stays offline-minded for the rest of the run. */
 export const FAULTS: readonly Fault[] = [
@@ -118,8 +129,12 @@ export async function injectFault(
         held.push(route);
         return;
       case 'slow, tapped again':
+      case 'an answer after 30 s':
         await released;
         return route.continue();
+      case 'the answer lost after the server acted':
+        await route.fetch();
+        return route.abort('connectionfailed');
       default: {
         const response = await route.fetch();
         const text = await response.text();

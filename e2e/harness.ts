@@ -49,6 +49,8 @@ export interface PageOptions {
   userAgent?: string;
   /** A touch screen (default true, as on the phone). */
   touch?: boolean;
+  /** The time zone the phone is set to (an IANA name); the machine's when omitted. */
+  timezoneId?: string;
 }
 
 export interface TestApp {
@@ -128,6 +130,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
           userAgent: pageOptions.userAgent ?? PHONE_USER_AGENT,
           hasTouch: pageOptions.touch ?? PHONE_PROFILE.hasTouch,
           isMobile: pageOptions.touch ?? PHONE_PROFILE.isMobile,
+          ...(pageOptions.timezoneId ? { timezoneId: pageOptions.timezoneId } : {}),
           baseURL: baseUrl,
         });
         contexts.add(context);

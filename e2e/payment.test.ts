@@ -54,6 +54,8 @@ const app = appPerFile(SERVER_AT_PAGE_START);
 const AT_THE_DOOR = '(Kapıda) Kapıda Nakit';
 const ORDER_RECEIVED = 'Siparişiniz alınmıştır';
 const cents = (lira: number) => Math.round(lira * 100);
+/** An amount as the app prints it in Turkish (no grouping below 1000). */
+const lira = (amount: number) => `${String(Math.round(amount * 100) / 100).replace('.', ',')} ₺`;
 
 // One customer's orders in sequence: her coupon is good once and her birthday discount once a day.
 describe('orders paid at the door', () => {
@@ -180,6 +182,11 @@ describe('orders paid at the door', () => {
     const total = await summaryTotal(page);
 
     await openPayPopup(page);
+    const amount = payPopup(page).locator('#paymentAmount .vm-pay-amount-value');
+    expect(await amount.textContent()).toBe(lira(total));
+    // the amount to pay follows the points as they are typed, a decimal comma included
+    await payPopup(page).locator('#pointsInput').fill('12,5');
+    expect(await amount.textContent()).toBe(lira(total - 12.5));
     await enterPoints(page, 'on');
     await confirmAlert(page, 'Rakam Belirtiniz');
     expect(await payPopup(page).locator('#pointsInput').inputValue()).toBe('');
@@ -193,8 +200,13 @@ describe('orders paid at the door', () => {
     await confirmAlert(page, 'yoğun');
     const before = await summaryRows(page);
 
-    // the popup again: every payment type with its label, without asking the server again
+    // the popup again: the choices of the refused order, and every payment type with its label,
+    // without asking the server again
     await openPayPopup(page);
+    expect(await payPopup(page).locator('#pointsInput').inputValue()).toBe('20');
+    expect(await amount.textContent()).toBe(lira(total - 20));
+    expect(await payPopup(page).locator('#paymentTypeRow .item-after').textContent()).toBe(AT_THE_DOOR);
+    expect(await payPopup(page).locator('#paymentContinue').textContent()).toBe('Siparişi Onayla ve Bitir');
     const list = await openPickListOf(page, '#paymentTypeRow');
     expect(await shownPickListEntries(list)).toEqual([
       '(Online) Online Kredi Kartı',
@@ -204,6 +216,7 @@ describe('orders paid at the door', () => {
     await list.locator('.sheet-close').tap();
     await pickListsGone(page);
     expect(typeRequests).toHaveLength(1);
+    await pick(page, '#paymentTypeRow', '(Online) Online Kredi Kartı');
     expect(await payPopup(page).locator('#paymentContinue').textContent()).toBe('Devam Et');
     await pick(page, '#paymentTypeRow', AT_THE_DOOR);
     expect(await payPopup(page).locator('#paymentContinue').textContent()).toBe('Siparişi Onayla ve Bitir');

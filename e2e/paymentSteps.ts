@@ -20,15 +20,12 @@ import { cartScreen, OK, openCartWith, openQuietHome, pick } from './steps';
 export const AYSE = ['ayse@velmora.test', 'Velmora2026!'] as const;
 
 /**
- * The server's clock stands where the page clocks start, in the browser's time zone (the machine's):
- * the times the checkout offers are then never in the server's past, whatever the time of day or
- * the zone the tests run in.
+ * The server's clock stands where the page clocks start, in its own time zone, the chain's, which is
+ * also the one the app reads its times in: the times the checkout offers are then never in the
+ * server's past, whatever the time of day or the zone the browser runs in.
  */
 export const SERVER_AT_PAGE_START = {
-  serverOptions: {
-    now: () => new Date(CLOCK_START),
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  },
+  serverOptions: { now: () => new Date(CLOCK_START) },
 };
 
 export const rows = {

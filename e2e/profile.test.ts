@@ -644,15 +644,15 @@ describe.concurrent('order history', () => {
     await page.context().close();
   });
 
-  it('an empty detail answer shows an empty detail screen, without an error', async ({ expect }) => {
+  it('an empty detail answer is no order: the error shows and the list stays', async ({ expect }) => {
     const page = await hubWithOrders(app, ORDERS.slice(0, 1), {});
     await hub(page).locator('#profileOrders').tap();
     await ordersScreen(page).locator('.vm-order-detail').first().waitFor();
     await page.clock.runFor(500);
     await ordersScreen(page).locator('.vm-order-detail').first().tap();
-    await detailScreen(page).waitFor();
-    expect(await detailScreen(page).locator('#oldOrderDetail').innerHTML()).toBe('');
-    expect(await openDialog(page).count()).toBe(0);
+    await answerDialog(page, 'Hata Oluştu!', OK);
+    expect(await detailScreen(page).count()).toBe(0);
+    expect(await ordersScreen(page).isVisible()).toBe(true);
     await page.context().close();
   });
 });

@@ -171,15 +171,21 @@ describe.concurrent('registering', () => {
     await page.context().close();
   });
 
-  it('a name of 2,000 characters gets the server text and the form keeps everything', async ({ expect }) => {
+  it('a name of 2,000 characters is cut by the field; one the server still refuses is named, and the form keeps everything', async ({
+    expect,
+  }) => {
     const page = await openSignUp(false);
     const name = 'Ayşe'.repeat(500);
+    await field(page, 'signUpName').fill(name);
+    expect(await field(page, 'signUpName').inputValue()).toBe(name.slice(0, 120));
+    // a field that let more through (an older app) gets the server's refusal naming it
+    await field(page, 'signUpName').evaluate((input) => input.removeAttribute('maxlength'));
     await fillBasics(page, name, 'uzun@velmora.test');
     await register(page);
-    expect(await waitForDialog(page, 'İsteğiniz')).toBe(
-      'İsteğiniz okunamadı. Lütfen işlemlerinizi kontrol ediniz.',
+    expect(await waitForDialog(page, 'Ad Soyad')).toBe(
+      '"Ad Soyad" alanı en fazla 120 karakter olabilir. Lütfen kısaltınız.',
     );
-    await answerDialog(page, 'İsteğiniz', OK);
+    await answerDialog(page, 'Ad Soyad', OK);
     expect(await field(page, 'signUpName').inputValue()).toBe(name);
     expect(await field(page, 'signUpPassword').inputValue()).toBe(PASSWORD);
     expect(await signUpScreen(page).count()).toBe(1);

@@ -119,7 +119,13 @@ export async function shownMenuEntries(page: Page): Promise<string[]> {
 /** A started app without the start-up greetings, so the screen is free at once. */
 export async function openQuietHome(
   app: TestApp,
-  options: { bearer?: string; lang?: 'tr' | 'en'; path?: string; colorScheme?: 'light' | 'dark' } = {},
+  options: {
+    bearer?: string;
+    lang?: 'tr' | 'en';
+    path?: string;
+    colorScheme?: 'light' | 'dark';
+    timezoneId?: string;
+  } = {},
 ): Promise<Page> {
   const page = await app.newPage(options);
   if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });

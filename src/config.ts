@@ -51,6 +51,11 @@ export interface AppConfig {
    * not carried out twice. Off for a server that does not allow the header from the native origins.
    */
   readonly idempotencyKeys: boolean;
+  /**
+   * The chain's time zone (IANA name): time slots, "today" and the service hours are read on its
+   * clocks, not on the phone's. The server's TIME_ZONE must be the same.
+   */
+  readonly chainTimeZone: string;
 }
 
 export const config: AppConfig = {
@@ -69,4 +74,5 @@ export const config: AppConfig = {
   requestTimeoutMs: wholeNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   maxLinePieces: wholeNumber(env.VITE_MAX_LINE_PIECES, 50) || 50,
   idempotencyKeys: !/^(0|false|off|no)$/i.test(env.VITE_IDEMPOTENCY_KEYS?.trim() ?? ''),
+  chainTimeZone: env.VITE_CHAIN_TIME_ZONE || 'Europe/Istanbul',
 };

@@ -64,6 +64,27 @@ describe('sign-up', () => {
   });
 });
 
+describe('a value longer than its field stores', () => {
+  it.each([
+    ['realname', 'tr', '"Ad Soyad" alanı en fazla 120 karakter olabilir.'],
+    ['email', 'tr', '"E-Posta" alanı en fazla 254 karakter olabilir.'],
+    ['phone', 'en', 'The "Mobile" field takes at most 20 characters.'],
+  ])('%s is refused with the field named (%s)', async (member, ln, message) => {
+    const limit = { realname: 120, email: 254, phone: 20 }[member] ?? 0;
+    const answer = await s.post('registerForMobile', {
+      ...registration,
+      ln,
+      [member]: 'a'.repeat(limit + 1),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({
+      process: false,
+      message: expect.stringContaining(message),
+      appReset: false,
+    });
+  });
+});
+
 describe('sessions', () => {
   it('hands out a fresh 256-bit token per sign-in and stores only its hash', async () => {
     const first = await s.signIn();

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FIELD_LIMITS as L } from '../../common/limits';
 import type { Catalogue, CatalogueBranch } from '../db/catalogue';
 import type { ServerContext } from '../lib/context';
 import { awaitsConfirmedEmail, couponForCustomer } from '../lib/coupons';
@@ -62,7 +63,7 @@ export const mainServiceQuery = {
     ciiids: { type: 'string', maxLength: 2000, pattern: '^([0-9]{1,10}(,[0-9]{1,10})*)?$' },
     crid: rowId,
     ctype: serviceType,
-    discounttoken: { type: 'string', minLength: 1, maxLength: 64 },
+    discounttoken: { type: 'string', minLength: 1, maxLength: L.giftCode },
     rid: rowId,
     oid: rowId,
   },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { markDelivered } from '../lib/orders';
+import { priceDiscounts } from '../lib/pricing';
 import { EXTRAS, type OrderDraft, orderBody, STANDARD } from '../test/cart';
 import { NOON } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
@@ -146,6 +147,7 @@ describe('refused orders', () => {
       {},
       'Sepet tutarı (206.25 ₺) güncel fiyatlarla hesaplanan tutardan (216.25 ₺) farklıdır',
     ],
+    ['a total below zero', { ...STANDARD, total: -6 }, {}, 'Sepet tutarı (-6 ₺) sıfırdan küçük olamaz'],
     ['a tampered selling price', withLine(0, { discount: 90 }), {}, 'fiyatı değişmiştir'],
     [
       'a tampered option price',
@@ -293,5 +295,30 @@ describe('refused orders', () => {
   it('refuses a guest and asks the app to restart', async () => {
     const answer = (await s.post('updateCartItems', orderBody(STANDARD))).json();
     expect(answer).toMatchObject({ process: false, appReset: true });
+  });
+});
+
+describe('discounts', () => {
+  it('never take more than what remains of the order, so its total stops at 0', async () => {
+    const coupon = {
+      id: 9,
+      code: 'X',
+      type: 'static' as const,
+      value: 30,
+      minpriceCents: 0,
+      usesPerCustomer: null,
+    };
+    // 40 of items and 4 of extras: the coupon takes 30, the basket nothing (below its minimum), the
+    // birthday's static 20 only the 14 left
+    expect(priceDiscounts(s.app.ctx, 4000, 400, coupon, true)).toEqual({
+      couponCents: 3000,
+      basketCents: 0,
+      birthdayCents: 1400,
+    });
+    expect(priceDiscounts(s.app.ctx, 4000, 400, { ...coupon, value: 50 }, true)).toEqual({
+      couponCents: 4400,
+      basketCents: 0,
+      birthdayCents: 0,
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { FIELD_LIMITS as L } from '../../common/limits';
 import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
 import { orderArrived } from '../kitchen/events';
 import type { ServerContext } from '../lib/context';
@@ -218,7 +219,7 @@ async function checkCart(
     address,
     coupon: await checkCoupon(ctx, customerId, info),
     info,
-    note: typeof specs.orderNote === 'string' ? specs.orderNote.slice(0, 160) : '',
+    note: typeof specs.orderNote === 'string' ? specs.orderNote.slice(0, L.orderNote) : '',
   };
 }
 

@@ -186,7 +186,8 @@ const ruleAmount = (rule: Rule, baseLira: number) =>
   toCents(rule.type === 'static' ? rule.value : (baseLira / 100) * rule.value);
 
 /**
- * Coupon from items plus extras, basket discount from what remains, birthday discount from the rest.
+ * Coupon from items plus extras, basket discount from what remains, birthday discount from the rest;
+ * none takes more than what remains, so the discounts never take the order below 0.
  * What remains is kept in whole kuruş, as the app's summary keeps it: a lira difference such as
  * 300.3 − 47.98 is not exact in binary and would round a tie the other way.
  */
@@ -203,15 +204,17 @@ export function priceDiscounts(
   let couponCents = 0;
   if (coupon) {
     if (!(base() > coupon.minpriceCents / 100)) throw new OrderRefusal('orderCoupon');
-    couponCents = cents(ruleAmount(coupon, base()));
+    couponCents = Math.min(cents(ruleAmount(coupon, base())), baseCents);
   }
   baseCents -= couponCents;
   let basketCents = 0;
   if (cat.basketDiscount && base() > cat.basketDiscount.minprice)
-    basketCents = cents(ruleAmount(cat.basketDiscount, base()));
+    basketCents = Math.min(cents(ruleAmount(cat.basketDiscount, base())), baseCents);
   baseCents -= basketCents;
   const birthdayCents =
-    birthday && cat.birthdayDiscount ? cents(ruleAmount(cat.birthdayDiscount, base())) : 0;
+    birthday && cat.birthdayDiscount
+      ? Math.min(cents(ruleAmount(cat.birthdayDiscount, base())), baseCents)
+      : 0;
   return { couponCents, basketCents, birthdayCents };
 }
 
@@ -280,6 +283,8 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   const totalCents = summaryCents - pointsCents;
   const sentTotal =
     order.sentTotal === undefined ? Number.NaN : amountMember(order.sentTotal, 'orderTotalPrice');
+  // an order is never paid for with money going the other way, whatever the rest of it says
+  if (sentTotal < 0) throw new OrderRefusal('orderNegative', [String(sentTotal)]);
   if (!Number.isFinite(sentTotal) || Math.abs(Math.round(sentTotal * 100) - totalCents) > 1) {
     throw new OrderRefusal('orderTotal', [
       Number.isFinite(sentTotal) ? String(sentTotal) : '?',

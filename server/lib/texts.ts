@@ -22,6 +22,10 @@ const TEXTS = {
     en: 'The field "{0}" contains a character that cannot be used. Please check this field.',
   },
   tooLarge: { tr: 'Gönderilen veri çok büyük.', en: 'The data sent is too large.' },
+  tooLong: {
+    tr: '"{0}" alanı en fazla {1} karakter olabilir. Lütfen kısaltınız.',
+    en: 'The "{0}" field takes at most {1} characters. Please shorten it.',
+  },
   serverError: {
     tr: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
     en: 'An unexpected error occurred. Please try again later.',
@@ -222,6 +226,10 @@ const TEXTS = {
     tr: 'Sepet tutarı ({0} ₺) güncel fiyatlarla hesaplanan tutardan ({1} ₺) farklıdır. Lütfen sepetinizi kontrol ediniz.',
     en: 'The cart total ({0} ₺) differs from the total at current prices ({1} ₺). Please check your cart.',
   },
+  orderNegative: {
+    tr: 'Sepet tutarı ({0} ₺) sıfırdan küçük olamaz. Lütfen sepetinizi kontrol ediniz.',
+    en: 'The cart total ({0} ₺) cannot be below zero. Please check your cart.',
+  },
   couponOk: { tr: 'Hediye kodunuz geçerlidir.', en: 'Your gift code is valid.' },
   couponBad: { tr: 'Hediye kodunuz bulunamamıştır.', en: 'Your gift code was not found.' },
   couponNeedsConfirmedEmail: {
@@ -239,6 +247,32 @@ const TEXTS = {
 } satisfies Record<string, Text>;
 
 export type TextKey = keyof typeof TEXTS;
+
+/** The names the forms give the request members a customer types, for messages about one of them. */
+const FIELD_NAMES: Record<string, Text> = {
+  email: { tr: 'E-Posta', en: 'E-Mail' },
+  password: { tr: 'Şifre', en: 'Password' },
+  passwordRe: { tr: 'Şifre (Tekrar)', en: 'Password (Repeat)' },
+  token: { tr: 'Doğrulama Kodu', en: 'Verification Code' },
+  realname: { tr: 'Ad Soyad', en: 'Name Surname' },
+  phone: { tr: 'Cep Telefonu', en: 'Mobile' },
+  birthdate: { tr: 'Doğum Tarihi', en: 'Date of Birth' },
+  title: { tr: 'Adres Kısa Tanımı', en: 'Address Short Description' },
+  buildingno: { tr: 'Bina No', en: 'Building Number' },
+  floor: { tr: 'Kat', en: 'Floor' },
+  apartment: { tr: 'Daire', en: 'Apartment' },
+  address: { tr: 'Adres Kısa Tarifi', en: 'Address' },
+  invoice_person_tcno: { tr: 'TC Kimlik No', en: 'TR Identity Number' },
+  invoice_institution_taxoffice: { tr: 'Vergi Dairesi', en: 'Tax Office' },
+  invoice_institution_taxid: { tr: 'Vergi Numarası', en: 'Tax Number' },
+  discounttoken: { tr: 'Hediye Kodu', en: 'Gift Code' },
+  orderNote: { tr: 'Sipariş Notu', en: 'Order Note' },
+};
+
+/** A form field's name in the customer's language; undefined for a member no form shows. */
+export function fieldName(ln: Lang, member: string): string | undefined {
+  return Object.hasOwn(FIELD_NAMES, member) ? FIELD_NAMES[member][ln] : undefined;
+}
 
 export function t(ln: Lang, key: TextKey, ...args: (string | number)[]): string {
   let text: string = TEXTS[key][ln];

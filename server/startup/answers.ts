@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { fieldLabel, memberWithControlCharacter } from '../lib/controlChars';
-import { langOf, t } from '../lib/texts';
+import { fieldName, type Lang, langOf, t } from '../lib/texts';
 
 /**
  * What every answer shares: API answers are never cached, files are cached apart by encoding, and a
@@ -48,8 +48,21 @@ export function shapeAnswers(app: FastifyInstance, logger: boolean): void {
       .type('application/json; charset=utf-8')
       .send({
         process: false,
-        message: t(ln, key),
+        message: tooLongMessage(ln, error) ?? t(ln, key),
         appReset: false,
       });
   });
+}
+
+/**
+ * A request refused for a typed value longer than its field stores names that field and its limit, so
+ * the customer knows what to shorten; undefined for any other refusal.
+ */
+function tooLongMessage(ln: Lang, error: FastifyError): string | undefined {
+  const entry = error.validation?.find((v) => v.keyword === 'maxLength');
+  if (!entry) return undefined;
+  const member = entry.instancePath.split('/').filter(Boolean).at(-1) ?? '';
+  const name = fieldName(ln, member);
+  const limit = (entry.params as { limit?: unknown }).limit;
+  return name && typeof limit === 'number' ? t(ln, 'tooLong', name, limit) : undefined;
 }

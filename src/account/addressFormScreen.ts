@@ -1,6 +1,7 @@
 // The add and update screens of the address book: one form, the area cascade (province → district →
 // street, lower levels loaded when the level above closes), the invoice part that opens up with the
 // customer's answers, and the save with its way back. The update screen is filled from EditedAddress.
+import { FIELD_LIMITS } from '../../common/limits';
 import { config } from '../config';
 import { answerMessage, runRequest, sendProcess } from '../core/api';
 import { type LocaleKey, translate } from '../core/helpers';
@@ -72,6 +73,7 @@ function textAreaRow(id: string, label: string, placeholder: string) {
   input.id = id;
   input.placeholder = placeholder;
   input.autocomplete = 'address-line1';
+  input.maxLength = FIELD_LIMITS.address;
   wrap.append(input);
   inner.append(title, wrap);
   row.append(inner);
@@ -120,12 +122,14 @@ class AddressForm {
       placeholder: plain('pauadsoyadfirmayaz'),
       autocomplete: 'name',
       clearButton: true,
+      maxLength: FIELD_LIMITS.realname,
     });
     this.title = textInputRow({
       id: 'addressTitle',
       label: translate('pauadrestanimi'),
       placeholder: plain('pauadrestanimiyaz'),
       clearButton: true,
+      maxLength: FIELD_LIMITS.addressTitle,
     });
     this.mobile = textInputRow({
       id: 'addressMobile',
@@ -141,18 +145,21 @@ class AddressForm {
       label: translate('paubinano'),
       placeholder: plain('paubinanoyaz'),
       clearButton: true,
+      maxLength: FIELD_LIMITS.buildingNo,
     });
     this.floor = textInputRow({
       id: 'addressFloor',
       label: translate('paukat'),
       placeholder: plain('paukatyaz'),
       clearButton: true,
+      maxLength: FIELD_LIMITS.floor,
     });
     this.apartment = textInputRow({
       id: 'addressApartment',
       label: translate('paudaire'),
       placeholder: plain('paudaireyaz'),
       clearButton: true,
+      maxLength: FIELD_LIMITS.apartment,
     });
     this.description = textAreaRow(
       'addressDescription',
@@ -170,6 +177,7 @@ class AddressForm {
       id: 'addressTaxOffice',
       label: translate('pauvergidairesi'),
       placeholder: plain('pauvergidairesiyaz'),
+      maxLength: FIELD_LIMITS.taxOffice,
     });
     this.taxNumber = textInputRow({
       id: 'addressTaxNumber',

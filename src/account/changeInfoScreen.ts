@@ -1,5 +1,6 @@
 // The personal-data screen: filled once, when it is initialised, from the account block that
 // openChangeInfo has just loaded.
+import { FIELD_LIMITS } from '../../common/limits';
 import logoUrl from '../assets/logo.svg';
 import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
@@ -41,17 +42,21 @@ function setUp(page: HTMLElement): Array<DateRow | PickListRow> {
     autocomplete: 'name',
     autocapitalize: 'words',
     clearButton: true,
+    maxLength: FIELD_LIMITS.realname,
     value: initial.realname,
   });
   const email = textInputRow({
     id: 'changeInfoEmail',
     label: translate('pcieposta'),
     placeholder: stripTags(translate('pciepostayaz')),
-    type: 'email',
+    // text with the e-mail keyboard, so the address is sent as typed (an e-mail input trims it and
+    // rewrites its domain)
     inputMode: 'email',
+    spellcheck: false,
     autocomplete: 'email',
     autocapitalize: 'off',
     clearButton: true,
+    maxLength: FIELD_LIMITS.email,
     value: initial.email,
   });
   const mobile = textInputRow({
@@ -62,6 +67,7 @@ function setUp(page: HTMLElement): Array<DateRow | PickListRow> {
     inputMode: 'tel',
     autocomplete: 'tel-national',
     clearButton: true,
+    maxLength: FIELD_LIMITS.phone,
     value: initial.phone,
   });
   const birth = dateRow({

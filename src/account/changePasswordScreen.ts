@@ -1,4 +1,5 @@
 // The password screen: the new password twice; success signs the customer out on this device.
+import { FIELD_LIMITS } from '../../common/limits';
 import logoUrl from '../assets/logo.svg';
 import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
@@ -18,6 +19,7 @@ function passwordRow(id: string, label: string, placeholder: string): TextRow {
     autocomplete: 'new-password',
     autocapitalize: 'off',
     clearButton: true,
+    maxLength: FIELD_LIMITS.password,
   });
 }
 

@@ -1,6 +1,6 @@
 // The profile hub's own actions: the points balance and removing the account.
 import { handleProcessFailure, runRequest } from '../core/api';
-import { translate } from '../core/helpers';
+import { formatDecimal, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { escapeHtml } from '../core/markup';
 import { appState, forgetBearerToken } from '../core/state';
@@ -11,9 +11,11 @@ import { text } from '../ui/screenParts';
 /** After the removal message is closed, the busy indicator shows this long before the restart. */
 export const REMOVAL_RESTART_DELAY_MS = 1000;
 
-/** The points alert: the caption, and under it the customer's points as sent. */
+/** The points alert: the caption, and under it the customer's points in the language's number form. */
 export function showPoints(): void {
-  const scores = text(appState.accountInfo.login?.scores);
+  const raw = appState.accountInfo.login?.scores;
+  // a balance that is no number is shown as sent rather than hidden
+  const scores = formatDecimal(raw) || text(raw);
   void alert(
     `<div class="vm-points-alert"><div class="vm-points-caption">${translate('ppuaniniz')}</div>` +
       `<div class="vm-points-value">${escapeHtml(scores)}</div></div>`,

@@ -22,6 +22,8 @@ describe('the personal-data checks, first failure wins', () => {
   it.each<[string, Partial<PersonalInfoForm>, string | null]>([
     ['a complete form', {}, null],
     ['no name', { realname: '' }, 'pcilutfenformudoldurunuz'],
+    // as sign-up has it: the text "null" is no name
+    ['the name "null"', { realname: 'null' }, 'pcilutfenformudoldurunuz'],
     ['no birth date', { birthdate: '' }, 'pcilutfenformudoldurunuz'],
     ['a permission without a choice', { sms: '' }, 'pcilutfenformudoldurunuz'],
     ['an empty field before a bad name', { realname: 'D', mail: '' }, 'pcilutfenformudoldurunuz'],

@@ -29,7 +29,8 @@ export interface PersonalInfoForm {
 /** The first failing check of the personal-data form, or null when it may be sent. */
 export function personalInfoFailure(form: PersonalInfoForm): LocaleKey | null {
   const values = [form.realname, form.email, form.phone, form.birthdate, form.call, form.sms, form.mail];
-  if (values.some((value) => value === '')) return 'pcilutfenformudoldurunuz';
+  // the same emptiness test as the sign-up form's: a name "null" is no name on either
+  if (values.some((value) => isEmpty(value))) return 'pcilutfenformudoldurunuz';
   if (!isValidPersonName(form.realname)) return 'pciadsoyaddogrulama';
   if (!isValidEmail(form.email)) return 'pciepostadogrulama';
   if (!isValidMobile(form.phone)) return 'pcimobiledogrulama';

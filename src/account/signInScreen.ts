@@ -1,5 +1,6 @@
 // The sign-in screen: one tab group with sign-in, the reset-code request and the new password.
 // Tab 1 shows on every opening; tab 3 only after a reset code was sent.
+import { FIELD_LIMITS } from '../../common/limits';
 import logoUrl from '../assets/logo.svg';
 import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
@@ -29,6 +30,7 @@ function emailRow(id: string): TextRow {
     autocapitalize: 'off',
     placeholder: EMAIL_PLACEHOLDER,
     accessibleName: translate('sueposta'),
+    maxLength: FIELD_LIMITS.email,
   });
 }
 
@@ -40,6 +42,7 @@ function passwordRow(id: string, placeholder: string, autocomplete: string, name
     autocapitalize: 'off',
     placeholder,
     accessibleName: name,
+    maxLength: FIELD_LIMITS.password,
   });
 }
 
@@ -74,6 +77,7 @@ function buildFields(page: HTMLElement): Fields {
       spellcheck: false,
       placeholder: translate('sikod'),
       accessibleName: translate('sikod'),
+      maxLength: FIELD_LIMITS.resetToken,
     }),
   };
   page.querySelector('#signInRows')!.append(fields.email.row, fields.password.row);

@@ -1,5 +1,6 @@
 // The sign-up screen: the registration form, its three permission pick-lists, the birth-date
 // calendar (fetched with this screen) and the agreement popup. Built anew at every visit.
+import { FIELD_LIMITS } from '../../common/limits';
 import logoUrl from '../assets/logo.svg';
 import { config } from '../config';
 import { translate } from '../core/helpers';
@@ -47,6 +48,7 @@ function buildForm(page: HTMLElement): Form {
       autocomplete: 'name',
       autocapitalize: 'words',
       clearButton: true,
+      maxLength: FIELD_LIMITS.realname,
     }),
     email: textInputRow({
       id: 'signUpEmail',
@@ -58,6 +60,7 @@ function buildForm(page: HTMLElement): Form {
       autocomplete: 'email',
       autocapitalize: 'off',
       clearButton: true,
+      maxLength: FIELD_LIMITS.email,
     }),
     mobile: textInputRow({
       id: 'signUpMobile',
@@ -81,6 +84,7 @@ function buildForm(page: HTMLElement): Form {
       autocomplete: 'new-password',
       autocapitalize: 'off',
       clearButton: true,
+      maxLength: FIELD_LIMITS.password,
     }),
     passwordRe: textInputRow({
       id: 'signUpPasswordRe',
@@ -90,6 +94,7 @@ function buildForm(page: HTMLElement): Form {
       autocomplete: 'new-password',
       autocapitalize: 'off',
       clearButton: true,
+      maxLength: FIELD_LIMITS.password,
     }),
     agreement: page.querySelector<HTMLInputElement>('#signUpAgreement')!,
   };

@@ -3,6 +3,7 @@
 // built anew from AppState each time it is about to appear, so a return from the address book starts
 // every choice afresh. Every choice is a pick-list whose handler runs when its sheet closes.
 
+import { FIELD_LIMITS } from '../../common/limits';
 import { resetCheckoutChoices } from '../cart/model';
 import { runRequest } from '../core/api';
 import { findByField, isEmpty, textOf, translate } from '../core/helpers';
@@ -27,19 +28,20 @@ import {
   type QuantityRestriction,
   sauceAmounts,
 } from './extras';
-import { mountOrderSummary, renderOrderSummary, setOrderOption } from './orderSummary';
-import { finishOrderAtHome, newCheckoutLife, openPaymentStep } from './paymentStep';
+import { discountAndRender, mountOrderSummary, setOrderOption } from './orderSummary';
+import { finishOrderAtHome, forgetPopupChoices, newCheckoutLife, openPaymentStep } from './paymentStep';
 import {
   buildTimeSlots,
   type CartTime,
   canDeliverNow,
+  chainClock,
   minutesOfHour,
   serviceWindow,
   type TimeSlotHour,
 } from './timeSlots';
 
 /** The longest order note the server takes. */
-export const ORDER_NOTE_MAX = 160;
+export const ORDER_NOTE_MAX = FIELD_LIMITS.orderNote;
 
 /** The address row's first choice: to the address book. */
 const ADD_ADDRESS = 'add';
@@ -179,7 +181,7 @@ function createScreen(page: HTMLElement) {
   };
 
   const slotsFor = (delivery: boolean) =>
-    buildTimeSlots(windowFor(delivery), infos().hours, infos().minutes, new Date());
+    buildTimeSlots(windowFor(delivery), infos().hours, infos().minutes, chainClock());
 
   /** The minute picker of the chosen hour; it stays empty and hidden when that hour offers none. */
   const showMinutes = (chosenHour: string, delivery: boolean) => {
@@ -229,7 +231,7 @@ function createScreen(page: HTMLElement) {
         return;
       }
       showHours(true);
-    } else if (!canDeliverNow(windowFor(true), new Date())) {
+    } else if (!canDeliverNow(windowFor(true), chainClock())) {
       refuse();
       return;
     }
@@ -361,13 +363,14 @@ function createScreen(page: HTMLElement) {
       return;
     }
     resetCheckoutChoices();
+    forgetPopupChoices();
     dropAll();
     slots = [];
     note.value = '';
     if (isDelivery()) buildDelivery();
     else if (!buildPickup()) return;
     buildExtras();
-    renderOrderSummary();
+    discountAndRender();
     page.dataset.built = '';
   };
 

@@ -3,8 +3,8 @@ import { appState, initialCartPayInfo, initialOrderOptions } from '../core/state
 import type { CheckoutChoices } from './choices';
 import { missingChoice, payInfoOf, paymentTypeLabel, submissionRefusal } from './orderChecks';
 
-// 10:30 local time
-const NOW = new Date(2026, 4, 12, 10, 30, 0);
+// 10:30 on the chain's clocks
+const NOW = { hour: 10, minute: 30, second: 0 };
 
 const complete: CheckoutChoices = {
   deliveryType: 'forwardDelivery',

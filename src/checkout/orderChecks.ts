@@ -6,7 +6,7 @@ import type { CartPayInfo, OrderOptions } from '../core/types';
 import type { PaymentType } from '../requests/payment';
 import type { CheckoutChoices } from './choices';
 import { isNoAmountSauce } from './extras';
-import { isFutureTimeToday } from './timeSlots';
+import { chainClock, isFutureTimeToday, type WallClock } from './timeSlots';
 
 /**
  * The first missing or wrong choice of the checkout screen, as the locale key of its message, or
@@ -15,7 +15,7 @@ import { isFutureTimeToday } from './timeSlots';
 export function missingChoice(
   choices: CheckoutChoices,
   serviceType: unknown,
-  now: Date = new Date(),
+  now: WallClock = chainClock(),
 ): LocaleKey | null {
   if (isEmpty(choices.chopstick)) return 'cadekuyari4';
   if (isEmpty(choices.cutlery)) return 'cadekuyari5';

@@ -1,5 +1,6 @@
 // The checkout's money on screen: the chosen extras kept in OrderOptions, the discounts worked out
 // after each choice, the summary block and the gift-code field. The arithmetic is summary.ts's.
+import { FIELD_LIMITS } from '../../common/limits';
 import { recalculateAppTotals } from '../cart/model';
 import { runRequest } from '../core/api';
 import { findByField, formatMoney, isEmpty, type LocaleKey, translate } from '../core/helpers';
@@ -40,8 +41,11 @@ export function autoDiscountRules(): AutoDiscountRules {
   };
 }
 
-/** Basket and birthday discounts after the coupon, their sum, the total and the summary. */
-function discountAndRender(): void {
+/**
+ * Basket and birthday discounts after the coupon, their sum, the total and the summary. Also run as
+ * the checkout appears, so its first total already holds the automatic discounts.
+ */
+export function discountAndRender(): void {
   appState.orderTotals = sumDiscounts(applyAutoDiscounts(appState.orderTotals, autoDiscountRules()));
   renderOrderSummary();
 }
@@ -201,7 +205,7 @@ export function mountOrderSummary(container: HTMLElement): void {
   input.id = 'giftCode';
   input.type = 'text';
   input.autocomplete = 'off';
-  input.maxLength = 64;
+  input.maxLength = FIELD_LIMITS.giftCode;
   input.placeholder = translate('cdhediyeindirimiPlace');
   const button = labelled('button', 'vm-gift-button button button-fill', 'cdhediyeindirimibtn');
   button.type = 'button';

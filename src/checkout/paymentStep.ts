@@ -4,7 +4,7 @@
 import { resetCartAndBadges } from '../cart/cartActions';
 import { resetCartPayInfo, resetOnlineCodes } from '../cart/model';
 import { runRequest, sendProcess } from '../core/api';
-import { findByField, isEmpty, translate } from '../core/helpers';
+import { findByField, formatDecimal, formatMoney, isEmpty, translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { readPrice } from '../core/money';
 import { appState, isSignedIn } from '../core/state';
@@ -20,7 +20,7 @@ import { icons } from '../ui/icons';
 import type { ReadCheckoutChoices } from './choices';
 import { buildOrderBody } from './orderBody';
 import { missingChoice, payInfoOf, paymentTypeLabel, submissionRefusal } from './orderChecks';
-import { checkPointsEntry, pointsMaximum } from './summary';
+import { checkPointsEntry, pointsMaximum, totalAfterPoints } from './summary';
 import '../styles/payment.css';
 
 /** The branch's payment types, fetched once in the life of a checkout screen (again while none). */
@@ -29,9 +29,24 @@ let paymentTypes: PaymentType[] = [];
 /** The payment popup while it is open. */
 let openPopup: { close(): void } | null = null;
 
+/** The popup's choices of an order that did not go through (failed, refused, unanswered). */
+interface PopupChoices {
+  payValue: string;
+  points: string;
+}
+
+/** Offered again when the popup opens next, so a resend needs no choosing anew. */
+let keptChoices: PopupChoices | null = null;
+
 /** A checkout screen was created: payment types are fetched afresh in its life. */
 export function newCheckoutLife(): void {
   paymentTypes = [];
+  keptChoices = null;
+}
+
+/** The checkout was built anew: a popup opened from it starts empty. */
+export function forgetPopupChoices(): void {
+  keptChoices = null;
 }
 
 /** Empties the cart and goes home with a fresh start-up answer; nothing to go back to. */
@@ -77,7 +92,21 @@ interface PopupModal {
   destroy(): void;
 }
 
-function pointsSection(): HTMLElement | null {
+interface PointsSection {
+  section: HTMLElement;
+  input: HTMLInputElement;
+}
+
+/** The amount the order is sent with: the summary total less the points in use. */
+function amountToPay(): string {
+  return formatMoney(totalAfterPoints(appState.orderTotals));
+}
+
+/**
+ * The points section: the rule, the maximum and a labelled field. `onPoints` runs whenever the points
+ * in use change (typing included), so the amount to pay follows them.
+ */
+function pointsSection(onPoints: () => void): PointsSection | null {
   // a popup built anew starts without points, whether or not it offers them
   appState.orderTotals = { ...appState.orderTotals, totalScore: 0 };
   const scores = appState.accountInfo.login?.scores;
@@ -91,29 +120,52 @@ function pointsSection(): HTMLElement | null {
   text.innerHTML = `${translate('cdskoraciklama')} `;
   const max = document.createElement('b');
   max.className = 'vm-points-max';
-  max.textContent = String(maximum);
+  max.textContent = formatDecimal(maximum);
   text.append(max);
+  const label = document.createElement('label');
+  label.className = 'vm-points-label';
+  label.htmlFor = 'pointsInput';
+  label.innerHTML = translate('cdskorlabel');
   const input = document.createElement('input');
   input.id = 'pointsInput';
   input.type = 'text';
   input.inputMode = 'decimal';
   input.autocomplete = 'off';
+  input.maxLength = 12;
   input.className = 'vm-points-input';
   input.placeholder = translate('cdskorplace');
   input.setAttribute('aria-describedby', 'pointsText');
   input.value = '';
+  const usePoints = (totalScore: number) => {
+    appState.orderTotals = { ...appState.orderTotals, totalScore };
+    onPoints();
+  };
+  // while typing, a valid entry is shown in the amount at once; a wrong one is told when the field is left
+  input.addEventListener('input', () => {
+    const entry = checkPointsEntry(input.value, maximum);
+    usePoints('error' in entry ? 0 : entry.totalScore);
+  });
   input.addEventListener('change', () => {
     const entry = checkPointsEntry(input.value, maximum);
     if ('error' in entry) {
       input.value = '';
-      appState.orderTotals = { ...appState.orderTotals, totalScore: 0 };
+      usePoints(0);
       void alert(translate(entry.error));
       return;
     }
-    appState.orderTotals = { ...appState.orderTotals, totalScore: entry.totalScore };
+    usePoints(entry.totalScore);
   });
-  section.append(text, input);
-  return section;
+  section.append(text, label, input);
+  return { section, input };
+}
+
+/** Puts the points typed before back into the field when they still fit this order; else none. */
+function restorePoints(points: PointsSection, typed: string): void {
+  const scores = appState.accountInfo.login?.scores;
+  const entry = checkPointsEntry(typed, pointsMaximum(appState.orderTotals, scores));
+  if ('error' in entry) return;
+  points.input.value = typed;
+  appState.orderTotals = { ...appState.orderTotals, totalScore: entry.totalScore };
 }
 
 /** Keeps the chosen payment type (or none) and names the continue button after it. */
@@ -149,6 +201,7 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
       <div class="vm-pay-warning"></div>
       <div class="vm-pay-points"></div>
       <div class="vm-pay-type" id="paymentTypeRow"></div>
+      <p class="vm-pay-amount" id="paymentAmount" role="status"><span class="vm-pay-amount-label"></span> <b class="vm-pay-amount-value"></b></p>
       <button type="button" class="button button-fill button-large vm-pay-continue" id="paymentContinue"></button>
     </div>`;
   el.querySelector('.vm-pay-popup-title')!.innerHTML = translate('cadbilgilendirme');
@@ -158,8 +211,17 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
   el.querySelector('.vm-pay-warning')!.innerHTML = sanitizeMarkup(
     (appState.paymentInfos as { warning?: unknown }).warning,
   );
-  const points = pointsSection();
-  if (points) el.querySelector('.vm-pay-points')!.append(points);
+  el.querySelector('.vm-pay-amount-label')!.innerHTML = translate('cadodenecek');
+  const amount = el.querySelector<HTMLElement>('.vm-pay-amount-value')!;
+  const showAmount = () => {
+    amount.textContent = amountToPay();
+  };
+  const points = pointsSection(showAmount);
+  if (points) el.querySelector('.vm-pay-points')!.append(points.section);
+  const kept = keptChoices;
+  keptChoices = null;
+  if (points && kept) restorePoints(points, kept.points);
+  showAmount();
   const continueButton = el.querySelector<HTMLButtonElement>('#paymentContinue')!;
   continueButton.innerHTML = translate('caddevam');
 
@@ -174,6 +236,10 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
     title: translate('lufenseciniz'),
     onClose: (value) => choosePaymentType(value, continueButton),
   });
+  if (kept && !isEmpty(findByField(paymentTypes, 'value', kept.payValue))) {
+    picker.setValue(kept.payValue);
+    choosePaymentType(kept.payValue, continueButton);
+  }
 
   (app.el as HTMLElement).append(el);
   const popups = (app as unknown as { popup: { create(params: Record<string, unknown>): PopupModal } }).popup;
@@ -215,17 +281,19 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
       void alert(translate('cdodemetipiyok'));
       return;
     }
+    const typed = points?.input.value ?? '';
     modal.close();
-    void submitCart();
+    void submitCart({ payValue: picker.value(), points: typed });
   });
   modal.open();
 }
 
 /**
  * Sends the order. Accepted at the door: the cart is emptied and home shown; online: the payment
- * screen. A refusal or a failed request keeps every choice, so the customer may send it again.
+ * screen. A refusal or a failed request keeps every choice, the popup's `choices` included, so the
+ * customer may send it again.
  */
-export async function submitCart(): Promise<boolean> {
+export async function submitCart(choices?: PopupChoices): Promise<boolean> {
   resetOnlineCodes();
   const refusal = submissionRefusal({
     lineCount: appState.cartItems.length,
@@ -253,9 +321,12 @@ export async function submitCart(): Promise<boolean> {
     restaurantId: appState.cartRestaurantId,
   });
   const online = appState.cartPayInfo.isOnline === 'online';
+  // kept unless the order is accepted: a lost answer or a refusal leaves them for the next popup
+  keptChoices = choices ?? null;
   return sendProcess(
     () => postOrder(body as unknown as Record<string, unknown>),
     (answer) => {
+      keptChoices = null;
       if (online) {
         appState.onlineCodes = { rCode: answer.rCode ?? null, rId: answer.rId ?? null };
         void alert(translate('sepetonlineok'), () => navigate(paths.payment, { clearPreviousHistory: true }));

@@ -81,6 +81,12 @@ describe('discounts cascade from coupon to basket to birthday', () => {
       want: { coupon: 46.5, basket: undefined, birthday: undefined, discountTotal: 46.5, total: 263.5 },
     },
     {
+      name: 'a fixed amount larger than what remains takes only what remains: the total stops at 0',
+      rules: { basket: null, birthday: birthday20, isBirthday: true },
+      coupon: { id: 8, type: 'static', value: 300, minprice: 0 },
+      want: { coupon: 300, basket: undefined, birthday: 10, discountTotal: 310, total: 0 },
+    },
+    {
       name: 'static coupon, rate birthday from the rest',
       rules: { basket: null, birthday: { id: 2, type: 'rate', value: '5' }, isBirthday: true },
       coupon: { id: 8, type: 'static', value: '50', minprice: 0 },
@@ -88,6 +94,21 @@ describe('discounts cascade from coupon to basket to birthday', () => {
     },
   ])('$name', ({ rules, coupon, want }) => {
     expect(priced(300, 10, rules, coupon)).toEqual(want);
+  });
+
+  it('caps a coupon above the whole order at the order, and the birthday amount at what the coupon leaves', () => {
+    // 40 of items and 4 of extras, a static coupon of 30, a static birthday of 20: 14 is left for the birthday
+    const rules = { basket: null, birthday: birthday20, isBirthday: true };
+    expect(priced(40, 4, rules, { id: 8, type: 'static', value: 30, minprice: 0 })).toEqual({
+      coupon: 30,
+      basket: undefined,
+      birthday: 14,
+      discountTotal: 44,
+      total: 0,
+    });
+    expect(
+      priced(40, 4, { ...rules, isBirthday: false }, { id: 8, type: 'static', value: 50, minprice: 0 }),
+    ).toMatchObject({ coupon: 44, total: 0 });
   });
 
   it('rounds each amount when it is made and keeps the total to the kuruş', () => {
@@ -163,9 +184,11 @@ describe('extras', () => {
     expect(totals.orderTotalPrice).toBe(100 + extras);
   });
 
-  it('without dropping, the total keeps the discounts and points already in place', () => {
+  it('without dropping, the total keeps the discounts already in place but never takes off the points', () => {
     const totals = { ...totalsOf(100), discountTotalPrice: 15, totalScore: 5 };
-    expect(recalculateExtras(totals, optionsWith(10), false).totals.orderTotalPrice).toBe(90);
+    const { totals: next } = recalculateExtras(totals, optionsWith(10), false);
+    expect(next.orderTotalPrice).toBe(95);
+    expect(next.totalScore).toBe(5);
   });
 });
 
@@ -187,13 +210,28 @@ describe('points', () => {
     ['-1', { error: 'cdskorwarn2' }],
     ['75.461', { error: 'cdskorwarn2' }],
     ['abc', { error: 'cdskorwarn1' }],
-    ['1,5', { error: 'cdskorwarn1' }],
+    ['1,5', { totalScore: 1.5 }],
+    ['12,5', { totalScore: 12.5 }],
+    ['1.234,5', { error: 'cdskorwarn1' }],
+    ['1,2,3', { error: 'cdskorwarn1' }],
+    [',', { error: 'cdskorwarn1' }],
     ['', { error: 'cdskorwarn1' }],
     ['75.46', { totalScore: 75.46 }],
     [' 10 ', { totalScore: 10 }],
     ['0', { totalScore: 0 }],
   ])('entry %j with maximum 75.46 → %j', (text, outcome) => {
     expect(checkPointsEntry(text, 75.46)).toEqual(outcome);
+  });
+
+  it('typed, then a coupon applied: the summary total is that of the coupon alone', () => {
+    // points typed in the popup stay in the totals when it is closed without sending
+    const before = { ...recalculateExtras(totalsOf(400), optionsWith(14)).totals, totalScore: 20 };
+    const outcome = withGiftCoupon(before, { id: 9, type: 'static', value: 20, minprice: 0 }, 'X');
+    if ('error' in outcome) throw new Error(outcome.error);
+    let totals = recalculateExtras(outcome.totals, optionsWith(14), false).totals;
+    totals = sumDiscounts(applyAutoDiscounts(totals, { basket: null, birthday: null, isBirthday: false }));
+    expect(totals.orderTotalPrice).toBe(394);
+    expect(totalAfterPoints(totals)).toBe(374);
   });
 
   it('are taken off only the total that is sent', () => {

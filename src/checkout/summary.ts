@@ -1,7 +1,9 @@
 // The checkout's money as pure functions of plain records: the price of the chosen extras, the three
 // discounts (gift coupon, basket, birthday) cascading one after the other, their sum and the points
-// rule. Sums are worked out on whole kuruş; every discount amount is rounded when it is made. The
-// reference server prices an order with the same steps, so both arrive at the same total.
+// rule. Sums are worked out on whole kuruş; every discount amount is rounded when it is made and is
+// never more than what remains of the order. The points never enter the summary's total: they are
+// taken off only the total that is sent. The reference server prices an order with the same steps, so
+// both arrive at the same total.
 
 import { isEmpty, isNumberText, toNumber } from '../core/helpers';
 import { kurus, fromKurus as lira, readPrice, toCents } from '../core/money';
@@ -39,10 +41,14 @@ const figure = (value: unknown): number => {
   return Number.isNaN(n) ? 0 : n;
 };
 
-/** The amount a rule takes from `base`: its value for "static", else `value` percent; to the kuruş. */
+/**
+ * The amount a rule takes from `base`: its value for "static", else `value` percent; to the kuruş, and
+ * at most `base` itself (a fixed amount larger than what remains of the order takes only that).
+ */
 export function ruleAmount(rule: DiscountRule, base: number): number {
   const value = figure(rule.value);
-  return toCents(rule.type === 'static' ? value : (base / 100) * value);
+  const amount = toCents(rule.type === 'static' ? value : (base / 100) * value);
+  return Math.max(0, Math.min(amount, toCents(base)));
 }
 
 /** The amount of an applied entry (`discount_<kind>_price`), 0 when there is none. */
@@ -89,7 +95,7 @@ export interface ExtrasOutcome {
 
 /**
  * The totals with the extras priced afresh. With `dropDiscounts` every discount and the points go
- * (a coupon then has to be entered again).
+ * (a coupon then has to be entered again). The total is items plus extras less the discounts.
  */
 export function recalculateExtras(
   totals: OrderTotals,
@@ -106,10 +112,7 @@ export function recalculateExtras(
   const extras = extrasKurus(options);
   next.orderSpecsPrice = lira(extras);
   next.orderTotalPrice = lira(
-    kurus(figure(next.orderItemsPrice)) +
-      extras -
-      kurus(figure(next.discountTotalPrice)) -
-      kurus(figure(next.totalScore)),
+    kurus(figure(next.orderItemsPrice)) + extras - kurus(figure(next.discountTotalPrice)),
   );
   return { totals: next, couponDropped };
 }
@@ -140,13 +143,16 @@ export function applyAutoDiscounts(totals: OrderTotals, rules: AutoDiscountRules
   return { ...totals, discounts };
 }
 
-/** `discountTotalPrice` as the sum of the entries, and the total rounded to the kuruş. */
+/**
+ * `discountTotalPrice` as the sum of the entries, and the total (items plus extras less the discounts,
+ * never below 0) to the kuruş. Points typed in the payment popup do not count here.
+ */
 export function sumDiscounts(totals: OrderTotals): OrderTotals {
   const t = DISCOUNT_KINDS.reduce((sum, kind) => sum + kurus(discountAmount(totals.discounts, kind)), 0);
   return {
     ...totals,
     discountTotalPrice: lira(t),
-    orderTotalPrice: lira(itemsAndExtras(totals) - t - kurus(figure(totals.totalScore))),
+    orderTotalPrice: lira(Math.max(0, itemsAndExtras(totals) - t)),
   };
 }
 
@@ -177,10 +183,14 @@ export function pointsMaximum(totals: OrderTotals, scores: unknown): number {
 
 export type PointsEntry = { totalScore: number } | { error: 'cdskorwarn1' | 'cdskorwarn2' };
 
-/** Checks the typed points: a number from 0 up to the maximum. */
+/** Typed points with a decimal comma ("12,5", the Turkish way) read as with a point. */
+const decimalPoint = (text: string): string => (/^[^.,]*,[^.,]*$/.test(text) ? text.replace(',', '.') : text);
+
+/** Checks the typed points: a number from 0 up to the maximum, "12,5" and "12.5" alike. */
 export function checkPointsEntry(text: string, maximum: number): PointsEntry {
-  if (!isNumberText(text)) return { error: 'cdskorwarn1' };
-  const points = toNumber(text);
+  const typed = decimalPoint(text);
+  if (!isNumberText(typed)) return { error: 'cdskorwarn1' };
+  const points = toNumber(typed);
   if (points > maximum || points < 0) return { error: 'cdskorwarn2' };
   return { totalScore: toCents(points) };
 }

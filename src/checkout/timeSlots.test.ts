@@ -7,9 +7,10 @@ import {
   minutesOfHour,
   serviceWindow,
   type TimeSlotHour,
+  type WallClock,
 } from './timeSlots';
 
-const at = (hour: number, minute: number, second = 0) => new Date(2026, 2, 2, hour, minute, second);
+const at = (hour: number, minute: number, second = 0): WallClock => ({ hour, minute, second });
 const QUARTERS = [0, 15, 30, 45];
 
 /** "11:0,15 12:0,15,30,45 …" — short enough to read a whole table row at a glance. */
@@ -18,7 +19,7 @@ const show = (slots: TimeSlotHour[]) => slots.map((s) => `${s.hour}:${s.subMinut
 describe('buildTimeSlots', () => {
   const cases: Array<{
     name: string;
-    now: Date;
+    now: WallClock;
     open: string;
     close: string;
     cartTime?: Record<string, unknown>;
@@ -174,7 +175,7 @@ describe('immediate delivery', () => {
     [at(23, 30), '18:00', '01:00', undefined, true],
     [at(0, 30), '18:00', '01:00', undefined, true],
     [at(3, 0), '', '', undefined, true],
-  ])('at %s with %s–%s (limit %j): %s', (now, open, close, cartTime, accepted) => {
+  ])('at %j with %s–%s (limit %j): %s', (now, open, close, cartTime, accepted) => {
     expect(canDeliverNow(serviceWindow(open, close, cartTime), now)).toBe(accepted);
   });
 });
@@ -199,6 +200,7 @@ describe('isFutureTimeToday', () => {
   it.each([
     ['the current minute at its first instant', 12, 15, at(12, 15, 0), true],
     ['the current minute once it has begun', 12, 15, at(12, 15, 1), false],
+    ['the current minute a millisecond in', 12, 15, at(12, 15, 0.001), false],
     ['23:59 earlier in the day', '23', '59', at(8, 0), true],
     ['a later time as one-character texts', '9', '5', at(8, 0), true],
     ['an earlier time', 7, 30, at(8, 0), false],

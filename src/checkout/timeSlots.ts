@@ -1,11 +1,21 @@
 // Time choices of the checkout, worked out from opening hours and the server's hour and minute lists.
-// Pure: every reading of the clock is passed in.
+// Pure: every reading of the clock is passed in, as the time of day on the chain's clocks (chainClock):
+// a phone set to another zone is offered the times the branch serves.
 //
 // Times are compared as whole moments of the day (minutes since midnight), never hour and minute
 // apart: an opening at 11:00 seen at 09:20 opens the list at 11:00, not at 11:20, and the closing
 // minute bounds only the closing hour.
+import { config } from '../config';
 import { isEmpty } from '../core/helpers';
+import { type WallClock, wallClock } from '../lib/dates';
 import { toNumber } from '../lib/values';
+
+export type { WallClock } from '../lib/dates';
+
+/** The time of day in the chain's time zone now (or at `at`). */
+export function chainClock(at: Date = new Date()): WallClock {
+  return wallClock(at, config.chainTimeZone);
+}
 
 const pad = (part: unknown): string => {
   const text = String(part);
@@ -14,17 +24,17 @@ const pad = (part: unknown): string => {
 
 /**
  * True when today's hh:mm:00 (each part padded to two characters) is not before `now` and not after
- * today 23:59:00; false when either part is empty or not a time.
+ * today 23:59:00; false when either part is empty or not a time of day.
  */
-export function isFutureTimeToday(hour: unknown, minute: unknown, now: Date = new Date()): boolean {
+export function isFutureTimeToday(hour: unknown, minute: unknown, now: WallClock = chainClock()): boolean {
   if (isEmpty(hour) || isEmpty(minute)) return false;
   const hh = pad(hour);
   const mm = pad(minute);
   if (!/^\d{2}$/.test(hh) || !/^\d{2}$/.test(mm)) return false;
-  const chosen = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(hh), Number(mm), 0, 0);
-  const lastMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0, 0);
-  if (Number.isNaN(chosen.getTime()) || chosen.getDate() !== now.getDate()) return false;
-  return chosen.getTime() >= now.getTime() && chosen.getTime() <= lastMinute.getTime();
+  const chosen = Number(hh) * 60 + Number(mm);
+  if (Number(hh) > 23 || Number(mm) > 59) return false;
+  const nowSeconds = (now.hour * 60 + now.minute) * 60 + now.second;
+  return chosen * 60 >= nowSeconds && chosen <= LAST_MINUTE;
 }
 
 /** The last minute of the day (23:59), as minutes since midnight. */
@@ -107,9 +117,9 @@ export function serviceWindow(open: unknown, close: unknown, cartTime?: CartTime
 }
 
 /** The first whole minute of the day not before `now` (12:10:30 gives 12:11). */
-export function firstMinuteFrom(now: Date): number {
-  const minute = now.getHours() * 60 + now.getMinutes();
-  return now.getSeconds() > 0 || now.getMilliseconds() > 0 ? minute + 1 : minute;
+export function firstMinuteFrom(now: WallClock): number {
+  const minute = now.hour * 60 + now.minute;
+  return now.second > 0 ? minute + 1 : minute;
 }
 
 /** True when `minute` (of the day) lies in the service window. */
@@ -131,7 +141,7 @@ export function buildTimeSlots(
   window: ServiceWindow,
   hours: unknown,
   minutes: unknown,
-  now: Date,
+  now: WallClock,
 ): TimeSlotHour[] {
   const earliest = firstMinuteFrom(now);
   const minuteList = Array.isArray(minutes) ? minutes : [];
@@ -158,6 +168,6 @@ export function minutesOfHour(slots: readonly TimeSlotHour[], chosenHour: unknow
 }
 
 /** Immediate delivery: the current minute lies in the service window. */
-export function canDeliverNow(window: ServiceWindow, now: Date): boolean {
-  return isInWindow(window, now.getHours() * 60 + now.getMinutes());
+export function canDeliverNow(window: ServiceWindow, now: WallClock): boolean {
+  return isInWindow(window, now.hour * 60 + now.minute);
 }

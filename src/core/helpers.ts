@@ -3,7 +3,7 @@
 import { isEmpty, looseEquals, toNumber } from '../lib/values';
 import { localeTables } from './locales';
 import type { LocaleKey } from './locales/tr';
-import { formatMoney as formatAmount } from './money';
+import { formatMoney as formatAmount, formatNumber } from './money';
 import { appState } from './state';
 
 export { foldTurkish, matchesSearch } from '../lib/text';
@@ -13,6 +13,11 @@ export type { LocaleKey } from './locales/tr';
 /** An amount as money in the current language (money has its own module; screens print it from here). */
 export function formatMoney(amount: unknown): string {
   return formatAmount(amount, String(appState.currentLanguage ?? 'tr'));
+}
+
+/** A number (points, a balance) in the current language's form, as amounts are, without the lira sign. */
+export function formatDecimal(amount: unknown): string {
+  return formatNumber(amount, String(appState.currentLanguage ?? 'tr'));
 }
 
 /** A table of tables keyed by language code ("tr", "en"). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, multiplyMoney, readPrice, sumMoney, toCents } from './money';
+import { formatMoney, formatNumber, multiplyMoney, readPrice, sumMoney, toCents } from './money';
 
 describe('readPrice', () => {
   it.each([
@@ -104,4 +104,15 @@ describe('formatMoney', () => {
       expect(formatMoney(amount)).toBe('');
     },
   );
+});
+
+describe('formatNumber', () => {
+  it('prints points and balances as amounts are printed, without the lira sign', () => {
+    expect([formatNumber(75.46, 'tr'), formatNumber('75.46', 'en'), formatNumber(1200, 'tr')]).toEqual([
+      '75,46',
+      '75.46',
+      '1.200',
+    ]);
+    expect(formatNumber('x')).toBe('');
+  });
 });

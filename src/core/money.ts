@@ -58,8 +58,14 @@ function numberFormat(language: string): Intl.NumberFormat {
  * does not have.
  */
 export function formatMoney(amount: unknown, language = 'tr'): string {
+  const text = formatNumber(amount, language);
+  return text === '' ? '' : `${text} ₺`;
+}
+
+/** A number as formatMoney prints it, without the lira sign (points: 75.46 → "75,46" in Turkish). */
+export function formatNumber(amount: unknown, language = 'tr'): string {
   const n = readPrice(amount);
   if (Number.isNaN(n)) return '';
   // the shortest decimal text is formatted, not the binary value, so no digits are added to it
-  return `${numberFormat(language).format(String(n) as unknown as number)} ₺`;
+  return numberFormat(language).format(String(n) as unknown as number);
 }

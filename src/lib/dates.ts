@@ -26,3 +26,43 @@ export function parseDay(text: string): Date | null {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
 }
+
+/** A time of day on some clock: whole hour and minute, seconds with their fraction. */
+export interface WallClock {
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/**
+ * The time of day that clocks in `timeZone` (an IANA name such as "Europe/Istanbul") show at the
+ * moment `at`, whatever zone the device is set to. A zone the platform does not know reads the
+ * device's own clock rather than failing.
+ */
+export function wallClock(at: Date, timeZone: string): WallClock {
+  const fraction = at.getMilliseconds() / 1000;
+  try {
+    const parts = zoneFormat(timeZone).formatToParts(at);
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { hour: part('hour') % 24, minute: part('minute'), second: part('second') + fraction };
+  } catch {
+    return { hour: at.getHours(), minute: at.getMinutes(), second: at.getSeconds() + fraction };
+  }
+}

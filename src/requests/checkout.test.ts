@@ -49,12 +49,13 @@ describe('the cart time', () => {
     expect(asked().searchParams.get('ciiids')).toBe('101,107');
   });
 
-  it('no cartTime means no limit; one that is not a record is a failed request', async () => {
-    answer({ cartItemInfos: [] });
-    await expect(fetchCartTime('1', 1, 'gelAlServis')).resolves.toEqual({});
-    answer({ cartTime: 'soon' });
-    await expect(fetchCartTime('1', 1, 'gelAlServis')).rejects.toBeInstanceOf(AnswerShapeError);
-  });
+  it.each([{ cartItemInfos: [] }, { cartItemInfos: [], cartTime: 'soon' }, { cartTime: { limit: false } }])(
+    'an answer without the cart time or the prices (%j) is a failed request, not "no limit"',
+    async (body) => {
+      answer(body);
+      await expect(fetchCartTime('1', 1, 'gelAlServis')).rejects.toBeInstanceOf(AnswerShapeError);
+    },
+  );
 });
 
 describe('the area check', () => {

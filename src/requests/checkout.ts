@@ -3,7 +3,7 @@
 import { getJson } from '../core/api';
 import type { MainServiceAnswer, ProcessAnswer } from '../core/types';
 import { fetchCartPrices } from './cartPrices';
-import { AnswerShapeError, answerRecord, isRecord, type JsonRecord, requiredRecord } from './shape';
+import { AnswerShapeError, answerRecord, type JsonRecord, requiredRecord } from './shape';
 
 /** The checkout's answer, kept whole as AccountInfo; its `paymentInfos` block is a record. */
 export type CheckoutInfo = MainServiceAnswer & { paymentInfos: JsonRecord };
@@ -27,18 +27,16 @@ export async function fetchCheckoutInfo(): Promise<CheckoutInfo> {
 }
 
 /**
- * The sales-time limit of the cart's products (`cartTime`), asked with the cart's prices query; the
- * rest of that answer is not used. An answer without one means no limit.
+ * The sales-time limit of the cart's products (`cartTime`, a record whose `limit` says whether one
+ * applies), asked with the cart's prices query; the rest of that answer is not used. An answer
+ * without it is a failed request: no limit cannot be told from a lost one.
  */
 export async function fetchCartTime(
   itemIds: string,
   branchId: unknown,
   serviceType: unknown,
 ): Promise<JsonRecord> {
-  const cartTime = (await fetchCartPrices(itemIds, branchId, serviceType)).cartTime;
-  if (cartTime === undefined || cartTime === null) return {};
-  if (!isRecord(cartTime)) throw new AnswerShapeError('cartTime is not a record');
-  return cartTime;
+  return requiredRecord(await fetchCartPrices(itemIds, branchId, serviceType), 'cartTime');
 }
 
 /** Whether the branch delivers to the street (`process` true); an answer without a yes or no is a failed request. */

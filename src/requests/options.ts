@@ -1,10 +1,11 @@
 // The option groups of a product at a branch, for the option sheet.
 import { getJson } from '../core/api';
-import { answerRecord } from './shape';
+import { AnswerShapeError, answerRecord } from './shape';
 
 /**
- * The `options` block, as received: a list or an object keyed by id (the sheet orders it). A missing
- * block reads as no options; the sheet then says the product has none.
+ * The `options` block, as received: a list or an object keyed by id (the sheet orders it). An empty
+ * one means the product has none; an answer without the block, or with one of another kind, is a
+ * failed request.
  */
 export async function fetchProductOptions(
   branchId: unknown,
@@ -19,5 +20,7 @@ export async function fetchProductOptions(
       ['type', String(serviceType ?? '')],
     ]),
   );
-  return answer.options;
+  const options = answer.options;
+  if (typeof options !== 'object' || options === null) throw new AnswerShapeError('options missing');
+  return options;
 }

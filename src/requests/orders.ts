@@ -1,8 +1,8 @@
 // The customer's past orders: the list comes with the account block, one order's detail as a page
 // fragment.
-import { checkSignedIn, getJson, getText } from '../core/api';
+import { checkSignedIn, getJson, getPage } from '../core/api';
 import type { AccountInfo } from '../core/types';
-import { answerRecord, optionalList } from './shape';
+import { AnswerShapeError, answerRecord, optionalList } from './shape';
 
 /**
  * The account block with personal data, addresses and past orders; a signed-out answer throws
@@ -23,11 +23,16 @@ export async function fetchOrderHistory(): Promise<AccountInfo> {
   return answer as AccountInfo;
 }
 
-/** One past order's detail: the server's page fragment as text, whatever it holds. */
-export function fetchOrderDetail(id: unknown): Promise<string> {
-  return getText([
+/**
+ * One past order's detail: the server's page fragment as text. An error status (its page is not the
+ * order) or a body without any markup element is a failed request.
+ */
+export async function fetchOrderDetail(id: unknown): Promise<string> {
+  const fragment = await getPage([
     ['lg', true],
     ['oordd', true],
     ['oid', String(id ?? '')],
   ]);
+  if (!/<[a-zA-Z]/.test(fragment)) throw new AnswerShapeError('the order detail holds no markup');
+  return fragment;
 }

@@ -15,14 +15,19 @@ export interface PaymentType {
   [field: string]: unknown;
 }
 
-/** The payment types of a branch; the answer must be a list (its non-record entries are dropped). */
+/**
+ * The payment types of a branch; the answer must be a list (its non-record entries are dropped) with at
+ * least one: an order cannot be paid without one, so an empty list is a failed request.
+ */
 export async function fetchPaymentTypes(branchId: unknown): Promise<PaymentType[]> {
   const answer: unknown = await getJson<unknown>([
     ['pts', true],
     ['rid', String(branchId ?? '')],
   ]);
   if (!Array.isArray(answer)) throw new AnswerShapeError('the payment types are not a list');
-  return answer.filter(isRecord) as PaymentType[];
+  const types = answer.filter(isRecord) as PaymentType[];
+  if (types.length === 0) throw new AnswerShapeError('no payment types');
+  return types;
 }
 
 export interface GiftCodeAnswer {
@@ -32,11 +37,13 @@ export interface GiftCodeAnswer {
 }
 
 /**
- * Asks whether a gift code may be used; the code goes as typed, percent-encoded. An accepted code
- * must come with its rule.
+ * Asks whether a gift code may be used; the code goes as typed, percent-encoded. The answer must say
+ * yes or no (`process`, a boolean: without it a valid code would read as unknown), and an accepted
+ * code must come with its rule.
  */
 export async function fetchGiftCode(code: string): Promise<GiftCodeAnswer> {
   const answer = answerRecord(await getJson<unknown>([['discounttoken', code]])) as GiftCodeAnswer;
+  if (typeof answer.process !== 'boolean') throw new AnswerShapeError('process is not a boolean');
   if (answer.process === true && !isRecord(answer.giftCoupon)) {
     throw new AnswerShapeError('an accepted gift code without its rule');
   }
@@ -48,9 +55,18 @@ export interface OrderAnswer extends ProcessAnswer {
   rId?: unknown;
 }
 
-/** Sends the order (its body built by the checkout); the answer must be a record. */
+/**
+ * Sends the order (its body built by the checkout). The answer must be a record saying whether the
+ * order was taken (`process`, a boolean); an accepted online order must carry its `rId` and `rCode`.
+ */
 export async function postOrder(body: Record<string, unknown>): Promise<OrderAnswer> {
-  return answerRecord(await postJson<unknown>('processUpdateCartItemsPoint', body)) as OrderAnswer;
+  const answer = answerRecord(await postJson<unknown>('processUpdateCartItemsPoint', body)) as OrderAnswer;
+  if (typeof answer.process !== 'boolean') throw new AnswerShapeError('process is not a boolean');
+  const online = body.cartPayType === 'online';
+  if (answer.process && online && (isEmptyCode(answer.rId) || isEmptyCode(answer.rCode))) {
+    throw new AnswerShapeError('an accepted online order without its codes');
+  }
+  return answer;
 }
 
 /**
@@ -60,3 +76,5 @@ export async function postOrder(body: Record<string, unknown>): Promise<OrderAns
 export function cancelUnpaidOrder(rId: unknown, rCode: unknown): Promise<void> {
   return postQuietly('processCancelUnpaidOrder', { rId, rCode });
 }
+const isEmptyCode = (code: unknown): boolean =>
+  (typeof code !== 'string' && typeof code !== 'number') || String(code) === '';

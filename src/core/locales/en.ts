@@ -123,6 +123,8 @@ export const en: Readonly<Record<LocaleKey, string>> = {
     '<b>Would you like to use your Velmora points?</b><br>You can pay up to half of your order with points, or your points balance if that is smaller.<br>The most points you can use for this order:',
   cdskorwarn1: 'Please Specify Number in Velmora Score Section',
   cdskorwarn2: 'Your Velmora Points that you can use are not within the range of numbers you filled in.',
+  cdskorlabel: 'Points to Use',
+  cadodenecek: 'Amount to Pay:',
   cdodemetipiyok: 'Please Select Payment Type!',
   cadsiparis: 'Order',
   cadsipozet: 'Your Order Summary >',

@@ -121,6 +121,8 @@ export const tr = {
     '<b>Velmora Puanlarınızı kullanmak ister misiniz?</b><br>Siparişinizin en fazla yarısını, puan bakiyeniz daha azsa bakiyeniz kadarını puanla ödeyebilirsiniz.<br>Bu sipariş için kullanabileceğiniz en fazla puan:',
   cdskorwarn1: 'Lutfen Velmora Paun Kısmında Rakam Belirtiniz',
   cdskorwarn2: 'Kullanabileceğiniz Velmora Puanınız Doldurduğunuz Rakam Aralığında Değildir.',
+  cdskorlabel: 'Kullanmak İstediğiniz Puan',
+  cadodenecek: 'Ödenecek Tutar:',
   cdodemetipiyok: 'Lütfen Ödeme Tipini Seçiniz!',
   cadsiparis: 'Sipariş',
   cadsipozet: 'Sipariş Özetiniz >',
