@@ -12,12 +12,13 @@
 //
 // The server, from the top down:
 //   app.ts, main.ts, startup/   builds the Fastify instance and registers the plugins
-//   api/, pages/                routes: one encapsulated plugin per resource
+//   api/, pages/, kitchen/      routes: one encapsulated plugin per resource
 //   lib/                        domain logic (sessions, pricing, orders, hours, texts); domain.ts holds the
 //                               chain's types, secrets.ts and hashPool.ts the hashing: the ground floor
 //   db/                         data: migrations, opening the database, the catalogue read, the seeding
 //   seed/, pictures/            the demo chain and its generated pictures; test/ the tests' helpers
 const FEATURES = '^src/(browse|cart|account|checkout)/';
+const SERVER_ROUTES = '^server/(api|pages|kitchen)/';
 const SERVER_TOP = ['^server/(app|main)\\.ts$', '^server/startup/'];
 const SERVER_GROUND = '^server/lib/(domain|secrets|hashPool)\\.ts$';
 const SERVER_PRODUCTION = { path: '^server/', pathNot: ['\\.test\\.ts$', '^server/test/'] };
@@ -117,7 +118,7 @@ module.exports = {
       name: 'server-routes-import-no-start-up',
       severity: 'error',
       comment: 'Routes reach what the start-up built through app.ctx, not by importing it.',
-      from: { ...SERVER_PRODUCTION, path: '^server/(api|pages|kitchen)/' },
+      from: { ...SERVER_PRODUCTION, path: SERVER_ROUTES },
       to: { path: SERVER_TOP },
     },
     {
@@ -125,7 +126,7 @@ module.exports = {
       severity: 'error',
       comment: 'Domain logic is called by the routes; what a route and a rule both need belongs in lib/.',
       from: { ...SERVER_PRODUCTION, path: '^server/lib/' },
-      to: { path: ['^server/(api|pages|kitchen)/', ...SERVER_TOP] },
+      to: { path: [SERVER_ROUTES, ...SERVER_TOP] },
     },
     {
       name: 'server-lib-knows-no-demo-data',
@@ -139,7 +140,7 @@ module.exports = {
       severity: 'error',
       comment: 'The data layer stores the domain types; of lib/ it reaches only them and the hashing.',
       from: { ...SERVER_PRODUCTION, path: '^server/db/' },
-      to: { path: ['^server/(api|pages|kitchen|lib|pictures)/', ...SERVER_TOP], pathNot: SERVER_GROUND },
+      to: { path: [SERVER_ROUTES, '^server/(lib|pictures)/', ...SERVER_TOP], pathNot: SERVER_GROUND },
     },
     {
       name: 'server-ground-floor-stays-down',

@@ -197,6 +197,7 @@ describe('addresses and caching', () => {
     ['/site/', 'public, max-age=300'],
     ['/images/slider/1.svg', 'public, max-age=604800'],
     ['/images/products/101.svg', 'public, max-age=86400'],
+    ['/public/images/spects/specs-11.webp', 'public, max-age=86400'],
   ])('caches %s with %s', async (url, cacheControl) => {
     s = await startServer();
     const answer = await s.app.inject({ url });
