@@ -36,6 +36,7 @@ const signUpFrom = (address: string, email: string, change: Record<string, unkno
     })
     .then((answer) => ({
       status: answer.statusCode,
+      requestId: answer.headers['x-request-id'],
       ...(answer.json() as { process: boolean; message: string }),
     }));
 
@@ -113,7 +114,9 @@ describe('database errors at sign-up', () => {
       status: 500,
       message: 'An unexpected error occurred. Please try again later.',
     });
-    expect(lines.some((line) => line.includes('disk full'))).toBe(true);
+    const id = answer.requestId;
+    expect(id).toBeTruthy();
+    expect(lines.some((line) => line.includes(`request ${id}`) && line.includes('disk full'))).toBe(true);
   });
 });
 
