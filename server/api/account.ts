@@ -43,7 +43,7 @@ import { answer, body, processAnswer, text } from './schemas';
 const permission = { type: 'string', enum: ['1', '2'] } as const;
 
 /** The answer to an attempt the limits refused, naming the wait: in seconds under a minute, else in minutes. */
-export function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {
+function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {
   const seconds = Math.max(1, Math.ceil(attempt.waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
   const wait =
