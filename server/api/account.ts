@@ -463,6 +463,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         : parseBirthdate(b.birthdate, ctx.now())!;
       const birthChanged =
         birth.day !== c.birth_day || birth.month !== c.birth_month || birth.year !== c.birth_year;
+      // a new address is confirmed anew before the once-per-customer coupons take it
+      const emailChanged = email.toLowerCase() !== c.email.toLowerCase();
       try {
         await ctx.db
           .updateTable('customers')
@@ -478,6 +480,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
             perm_sms: Number(b.send_sms),
             perm_mail: Number(b.send_mail),
             birthdate_changed_at: birthChanged ? ctx.now().getTime() : c.birthdate_changed_at,
+            ...(emailChanged ? { email_confirmed_at: null } : {}),
           })
           .where('id', '=', session.customer.id)
           .execute();
@@ -486,6 +489,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (emailTaken(error)) return refuse(b.ln, 'emailTaken');
         throw error;
       }
+      if (emailChanged) await sendConfirmation(ctx, c.id, email, b.realname, b.ln);
       return done(b.ln, 'personalUpdated');
     },
   );
