@@ -43,7 +43,7 @@ import { answer, body, processAnswer, text, wholeNumber } from './schemas';
 const permission = { type: 'string', enum: ['1', '2'] } as const;
 
 /** The answer to an attempt the limits refused, naming the wait: in seconds under a minute, else in minutes. */
-export function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {
+function limited(language: Lang, attempt: Attempt & { allowed: false }): Refusal {
   const seconds = Math.max(1, Math.ceil(attempt.waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
   const wait =
@@ -464,6 +464,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         : parseBirthdate(b.birthdate, ctx.now())!;
       const birthChanged =
         birth.day !== c.birth_day || birth.month !== c.birth_month || birth.year !== c.birth_year;
+      // a new address is confirmed anew before the once-per-customer coupons take it
+      const emailChanged = email.toLowerCase() !== c.email.toLowerCase();
       try {
         await ctx.db
           .updateTable('customers')
@@ -479,6 +481,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
             perm_sms: Number(b.send_sms),
             perm_mail: Number(b.send_mail),
             birthdate_changed_at: birthChanged ? ctx.now().getTime() : c.birthdate_changed_at,
+            ...(emailChanged ? { email_confirmed_at: null } : {}),
           })
           .where('id', '=', session.customer.id)
           .execute();
@@ -487,6 +490,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (emailTaken(error)) return refuse(b.ln, 'emailTaken');
         throw error;
       }
+      if (emailChanged) await sendConfirmation(ctx, c.id, email, b.realname, b.ln);
       return done(b.ln, 'personalUpdated');
     },
   );

@@ -298,7 +298,9 @@ function generalInfoBlocks({ ctx, cat, q, ln, session, out }: Asked) {
   // the start-up greeting mentions the birthday discount when one waits for the customer today
   if (!q.disc && session && cat.birthdayDiscount) {
     const birthday = cat.birthdayDiscount;
-    return birthdayDiscountApplies(ctx, session.customer).then((applies) => {
+    // read with the session, unless unpaid orders were due to be cancelled (which gives the discount back)
+    const usedToday = session.hasStaleOrders ? undefined : session.birthdayUsedToday;
+    return birthdayDiscountApplies(ctx, session.customer, usedToday).then((applies) => {
       if (applies) out.shared('discountbirthdate', '', () => birthday);
     });
   }

@@ -36,6 +36,7 @@ const signUpFrom = (address: string, email: string, change: Record<string, unkno
     })
     .then((answer) => ({
       status: answer.statusCode,
+      requestId: answer.headers['x-request-id'],
       ...(answer.json() as { process: boolean; message: string }),
     }));
 
@@ -113,7 +114,9 @@ describe('database errors at sign-up', () => {
       status: 500,
       message: 'An unexpected error occurred. Please try again later.',
     });
-    expect(lines.some((line) => line.includes('disk full'))).toBe(true);
+    const id = answer.requestId;
+    expect(id).toBeTruthy();
+    expect(lines.some((line) => line.includes(`request ${id}`) && line.includes('disk full'))).toBe(true);
   });
 });
 
@@ -201,6 +204,34 @@ describe('the welcome coupon and a confirmed e-mail address', () => {
     expect(again.statusCode).toBe(404);
     expect(again.body).toContain('This confirmation link is not valid');
     expect((await s.app.inject({ url: '/api/confirmEmail?ln=en&t=nonsense' })).statusCode).toBe(404);
+  });
+
+  it('asks for the confirmation again after a change of the e-mail address, not after other changes', async () => {
+    s = await startServer();
+    const token = await s.signIn();
+    const change = (email: string, realname = 'Ayşe Yılmaz') =>
+      s.post(
+        'changePersonalInfoForMobile',
+        {
+          ln: 'en',
+          realname,
+          gender: 1,
+          email,
+          phone: '5321234567',
+          birthdate: '15.06.1990',
+          send_call: '1',
+          send_sms: '1',
+          send_mail: '1',
+        },
+        token,
+      );
+    const check = () => s.get('ln=en&discounttoken=HOSGELDIN', token).then((a) => a.json());
+    expect((await change('AYSE@test.example', 'Ayşe Kaya')).json().process).toBe(true);
+    expect(await check()).toMatchObject({ process: true });
+    expect((await change('zeynep@test.example')).json().process).toBe(true);
+    expect(await check()).toMatchObject({ process: false, message: NEEDS_CONFIRMATION });
+    expect((await s.app.inject({ url: await mailedLink() })).statusCode).toBe(200);
+    expect(await check()).toMatchObject({ process: true });
   });
 
   it('refuses an order with the welcome coupon from an unconfirmed account, saying why', async () => {

@@ -452,6 +452,8 @@ const confirmedEmails: Migration = {
   async up(db) {
     await db.schema.alterTable('customers').addColumn('email_confirmed_at', MS).execute();
     await db.schema.alterTable('customers').addColumn('email_confirm_hash', 'text').execute();
+    // the confirmation page finds its account by the link's token
+    await index(db, 'customers_confirm', 'customers', ['email_confirm_hash']);
     // accounts made before confirmation mails existed keep their coupons
     await db.updateTable('customers').set({ email_confirmed_at: 0 }).execute();
     await table(

@@ -31,9 +31,13 @@ const ADDRESS_COLUMNS = [
   'tax_number',
 ] as const satisfies readonly (keyof AddressRow)[];
 
-// the address list and one address are read by most signed-in start-ups
-const addressRows = compiledQuery((db, customerId: number) =>
-  db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('customer_id', '=', customerId).orderBy('id'),
+// the address list and one address are read by most signed-in start-ups; the list only names them
+const addressList = compiledQuery((db, customerId: number) =>
+  db
+    .selectFrom('addresses')
+    .select(['id', 'title', 'province_id', 'district_id', 'street_id'])
+    .where('customer_id', '=', customerId)
+    .orderBy('id'),
 );
 
 const addressRow = compiledQuery((db, customerId: number, addressId: number) =>
@@ -44,8 +48,12 @@ const addressRow = compiledQuery((db, customerId: number, addressId: number) =>
     .where('customer_id', '=', customerId),
 );
 
-export function addressesOf(ctx: ServerContext, customerId: number): Promise<AddressRow[]> {
-  return addressRows(ctx.db, customerId);
+/** The customer's addresses as the start-up lists them, in the order they were added. */
+export function addressesOf(
+  ctx: ServerContext,
+  customerId: number,
+): Promise<Pick<AddressRow, 'id' | 'title' | 'province_id' | 'district_id' | 'street_id'>[]> {
+  return addressList(ctx.db, customerId);
 }
 
 /** One address, only when it belongs to the customer. */
@@ -101,7 +109,12 @@ const birthdayUsedSince = compiledQuery((db, customerId: number, since: number) 
     .limit(1),
 );
 
-export async function birthdayDiscountApplies(ctx: ServerContext, customer: CustomerRow): Promise<boolean> {
+/** `usedToday`: whether the discount was used today, when that was read already. */
+export async function birthdayDiscountApplies(
+  ctx: ServerContext,
+  customer: CustomerRow,
+  usedToday?: boolean,
+): Promise<boolean> {
   const now = ctx.now();
   if (customer.birth_day !== now.getDate() || customer.birth_month !== now.getMonth() + 1) return false;
   // a birth date moved onto today does not make today a birthday
@@ -109,6 +122,7 @@ export async function birthdayDiscountApplies(ctx: ServerContext, customer: Cust
   if (changedAt !== null && now.getTime() - changedAt < ctx.guard.birthdateChangeDays * 86_400_000)
     return false;
   if (!ctx.catalogue.birthdayDiscount) return true;
+  if (usedToday !== undefined) return !usedToday;
   const used = await birthdayUsedSince(ctx.db, customer.id, now.startOfDay());
   return used.length === 0;
 }
@@ -161,9 +175,9 @@ export function addressDetail(row: AddressRow) {
 
 /** The `login` block of a signed-in customer, with the parts the request's flags ask for. */
 export async function customerLogin(ctx: ServerContext, session: Session, ln: Lang, flags: LoginFlags) {
-  const c = (await expireUnpaidOrders(ctx, session.customer.id))
-    ? await customerById(ctx, session.customer.id)
-    : session.customer;
+  // cancelling an unpaid order may give back points and the birthday discount: read again after it
+  const expired = session.hasStaleOrders && (await expireUnpaidOrders(ctx, session.customer.id));
+  const c = expired ? await customerById(ctx, session.customer.id) : session.customer;
   const general = ctx.catalogue.general;
   const block: Record<string, unknown> = {
     login: true,
@@ -172,7 +186,7 @@ export async function customerLogin(ctx: ServerContext, session: Session, ln: La
     account: c.email,
     kFields: general.kFields,
     rAccountFields: general.rAccountFields,
-    isbirthdate: await birthdayDiscountApplies(ctx, c),
+    isbirthdate: await birthdayDiscountApplies(ctx, c, expired ? undefined : session.birthdayUsedToday),
     scores: toLira(c.score_cents),
   };
   if (flags.ad || flags.addressId !== undefined) {

@@ -27,8 +27,7 @@ export type AttemptKind = 'signin' | 'reset';
  */
 type Scope = `${AttemptKind}-${'pair' | 'address' | 'account'}`;
 
-export type Attempt =
-  { allowed: true; ids: number[] } | { allowed: false; waitMs: number; lockedWindow: boolean };
+export type Attempt = { allowed: true; ids: number[] } | { allowed: false; waitMs: number };
 
 const normal = (text: string) => text.trim().toLowerCase();
 
@@ -156,14 +155,12 @@ async function reserve(
       return {
         allowed: false,
         waitMs: await oldestWait(own, `${kind}-pair`, RATE_LIMIT_FAILURES),
-        lockedWindow: true,
       };
     }
     if (stats(`${kind}-address`).n >= RATE_LIMIT_ADDRESS_FAILURES) {
       return {
         allowed: false,
         waitMs: await oldestWait(own, `${kind}-address`, RATE_LIMIT_ADDRESS_FAILURES),
-        lockedWindow: true,
       };
     }
     if (!accountWide) return undefined;
@@ -172,11 +169,10 @@ async function reserve(
       return {
         allowed: false,
         waitMs: await oldestWait(own, `${kind}-account`, RATE_LIMIT_ACCOUNT_CEILING),
-        lockedWindow: false,
       };
     }
     const wait = account_.last === null ? 0 : account_.last + backoffMs(account_.n) - now;
-    if (wait > 0) return { allowed: false, waitMs: wait, lockedWindow: false };
+    if (wait > 0) return { allowed: false, waitMs: wait };
     return undefined;
   };
 
@@ -274,7 +270,7 @@ async function reserveSignupNow(ctx: ServerContext, address: string): Promise<At
         .limit(1)
         .offset(limit - 1)
         .executeTakeFirst();
-      if (row) return { allowed: false, waitMs: row.at + RATE_LIMIT_WINDOW_MS - now, lockedWindow: true };
+      if (row) return { allowed: false, waitMs: row.at + RATE_LIMIT_WINDOW_MS - now };
     }
     return undefined;
   };

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { SESSION_TTL_MS } from '../config';
+import { PAYMENT_WINDOW_MS, SESSION_TTL_MS } from '../config';
 import { compiledQuery } from '../db/compiled';
 import type { Db } from '../db/index';
 import type { ServerContext } from './context';
@@ -26,6 +26,9 @@ export interface CustomerRow {
 export interface Session {
   tokenHash: string;
   customer: CustomerRow;
+  /** Read with the session, so that a start-up asks nothing more when (as mostly) both are false. */
+  hasStaleOrders: boolean;
+  birthdayUsedToday: boolean;
 }
 
 /** The bearer token of a request, or undefined for a guest (no header, "Bearer null", junk). */
@@ -38,13 +41,36 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 const TOUCH_INTERVAL_MS = 60_000;
 
-// asked on every signed-in request
-const sessionRow = compiledQuery((db, tokenHash: string) =>
+// asked on every signed-in request, with the two questions every signed-in start-up asks: each
+// statement costs more than the little it reads
+const sessionRow = compiledQuery((db, tokenHash: string, unpaidBefore: number, dayStart: number) =>
   db
     .selectFrom('sessions as s')
     .innerJoin('customers as c', 'c.id', 's.customer_id')
     .select('s.last_used_at')
     .selectAll('c')
+    .select((eb) => [
+      eb
+        .exists(
+          eb
+            .selectFrom('orders as o')
+            .select('o.id')
+            .whereRef('o.customer_id', '=', 'c.id')
+            .where('o.status', '=', 'awaitingPayment')
+            .where('o.created_at', '<', unpaidBefore),
+        )
+        .as('has_stale_orders'),
+      eb
+        .exists(
+          eb
+            .selectFrom('orders as b')
+            .select('b.id')
+            .whereRef('b.customer_id', '=', 'c.id')
+            .where('b.birthday_used', '=', 1)
+            .where('b.created_at', '>=', dayStart),
+        )
+        .as('birthday_used_today'),
+    ])
     .where('s.token_hash', '=', tokenHash),
 );
 
@@ -53,9 +79,10 @@ export async function currentSession(ctx: ServerContext, request: FastifyRequest
   const token = bearerToken(request);
   if (!token) return null;
   const tokenHash = sha256(token);
-  const [row] = await sessionRow(ctx.db, tokenHash);
+  const clock = ctx.now();
+  const now = clock.getTime();
+  const [row] = await sessionRow(ctx.db, tokenHash, now - PAYMENT_WINDOW_MS, clock.startOfDay());
   if (!row) return null;
-  const now = ctx.now().getTime();
   if (now - row.last_used_at > SESSION_TTL_MS) {
     await revokeSession(ctx, tokenHash);
     return null;
@@ -67,8 +94,14 @@ export async function currentSession(ctx: ServerContext, request: FastifyRequest
       .where('token_hash', '=', tokenHash)
       .execute();
   }
-  const { last_used_at: _, ...customer } = row;
-  return { tokenHash, customer };
+  const { last_used_at: _, has_stale_orders, birthday_used_today, ...customer } = row;
+  return {
+    tokenHash,
+    customer,
+    // 0/1 on SQLite, a boolean on PostgreSQL
+    hasStaleOrders: Boolean(has_stale_orders),
+    birthdayUsedToday: Boolean(birthday_used_today),
+  };
 }
 
 export async function createSession(ctx: ServerContext, customerId: number): Promise<string> {

@@ -67,8 +67,8 @@ const TEXTS = {
     en: 'An account with this e-mail address already exists.',
   },
   registered: {
-    tr: 'Üyeliğiniz oluşturulmuştur. E-posta adresiniz ve şifrenizle giriş yapabilirsiniz.',
-    en: 'Your account has been created. You can sign in with your e-mail address and password.',
+    tr: 'Üyeliğiniz oluşturulmuştur. E-posta adresiniz ve şifrenizle giriş yapabilirsiniz. Hoş geldin kuponu için size gönderdiğimiz e-postadaki bağlantıyla adresinizi onaylayınız.',
+    en: 'Your account has been created. You can sign in with your e-mail address and password. To use the welcome coupon, please confirm your address with the link in the e-mail we sent you.',
   },
   confirmMailSubject: {
     tr: 'Velmora e-posta adresinizi onaylayın',

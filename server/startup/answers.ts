@@ -11,7 +11,10 @@ export function shapeAnswers(app: FastifyInstance, logger: boolean): void {
   const ctx = app.ctx;
   // a control character in any text member is refused with the field named, before it reaches the database
   app.addHook('preValidation', async (request, reply) => {
-    const field = memberWithControlCharacter(request.body) ?? memberWithControlCharacter(request.query);
+    // a control character in the address arrives percent-encoded (the HTTP parser refuses a raw one)
+    const field =
+      memberWithControlCharacter(request.body) ??
+      (request.url.includes('%') ? memberWithControlCharacter(request.query) : undefined);
     if (field === undefined) return;
     const ln = langOf(
       (request.body as { ln?: unknown } | undefined)?.ln ?? (request.query as { ln?: unknown })?.ln,
@@ -39,8 +42,13 @@ export function shapeAnswers(app: FastifyInstance, logger: boolean): void {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) {
+      // the request id ties the customer's report (the answer's X-Request-Id) to the logged cause
+      reply.header('X-Request-Id', request.id);
       if (logger) request.log.error(error);
-      else ctx.log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+      else
+        ctx.log(
+          `${request.method} ${request.url.split('?')[0]} failed (request ${request.id}): ${error.stack ?? error.message}`,
+        );
     }
     const key = status === 413 ? 'tooLarge' : status >= 500 ? 'serverError' : 'badRequest';
     return reply
