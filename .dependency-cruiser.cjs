@@ -10,6 +10,15 @@
 //   shell/      start-up, app creation, routes, navigation, side menu
 //   common/     (beside src and server) the validators and field limits the app and the server share
 const FEATURES = '^src/(browse|cart|account|checkout)/';
+// Modules of rules and values alone: no DOM, no dialogs, no app state, no store. They import only each
+// other, so a test of one needs nothing of the running app.
+const PURE = [
+  '^common/',
+  '^src/lib/',
+  '^src/core/(money|types)\\.ts$',
+  '^src/cart/cartPricing\\.ts$',
+  '^src/checkout/(summary|orderBody)\\.ts$',
+];
 
 module.exports = {
   forbidden: [
@@ -37,33 +46,26 @@ module.exports = {
       name: 'core-imports-no-screen',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: '^src/(requests|ui|shell|browse|cart|account)/' },
+      to: { path: '^src/(requests|ui|shell|browse|cart|account|checkout)/' },
     },
     {
       name: 'requests-import-no-screen',
       severity: 'error',
       from: { path: '^src/requests/' },
-      to: { path: '^src/(ui|shell|browse|cart|account)/' },
+      to: { path: '^src/(ui|shell|browse|cart|account|checkout)/' },
     },
     {
       name: 'ui-imports-no-feature',
       severity: 'error',
       from: { path: '^src/ui/' },
-      to: { path: '^src/(shell|browse|cart|account)/' },
+      to: { path: '^src/(shell|browse|cart|account|checkout)/' },
     },
     {
       name: 'pure-modules-stay-pure',
       severity: 'error',
-      comment: 'Helpers, money, validators and the cart model touch neither the DOM nor dialogs.',
-      from: {
-        path: [
-          '^src/lib/',
-          '^src/core/(helpers|money|validators)\\.ts$',
-          '^src/cart/(model|cartPricing)\\.ts$',
-          '^src/checkout/(summary|orderBody)\\.ts$',
-        ],
-      },
-      to: { path: ['^src/platform/', '^src/core/(api|i18n|markup|lifecycle)\\.ts$', '^src/(ui|shell)/'] },
+      comment: 'A pure module imports only pure modules: one helper that reads app state makes it impure.',
+      from: { path: PURE, pathNot: '\\.test\\.ts$' },
+      to: { pathNot: PURE },
     },
     {
       name: 'features-reach-the-shell-through-navigation',

@@ -2,9 +2,10 @@
 // after each choice, the summary block and the gift-code field. The arithmetic is summary.ts's.
 import { recalculateAppTotals } from '../cart/model';
 import { runRequest } from '../core/api';
-import { findByField, formatMoney, isEmpty, type LocaleKey, translate } from '../core/helpers';
+import { formatMoney, type LocaleKey, translate } from '../core/helpers';
 import { appState } from '../core/state';
 import type { AppliedDiscount, CartItem, OrderOptions } from '../core/types';
+import { findByField, isEmpty } from '../lib/values';
 import { alert } from '../platform/ui';
 import { fetchGiftCode } from '../requests/payment';
 import { el } from '../ui/screenParts';

@@ -4,11 +4,12 @@
 import { resetCartAndBadges } from '../cart/cartActions';
 import { resetCartPayInfo, resetOnlineCodes } from '../cart/model';
 import { runRequest, sendProcess } from '../core/api';
-import { findByField, isEmpty, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { readPrice } from '../core/money';
 import { appState, isSignedIn } from '../core/state';
 import type { Address } from '../core/types';
+import { findByField, isEmpty } from '../lib/values';
 import { backClosesModal } from '../platform/backButton';
 import { createPickList, type PickListHandle } from '../platform/picklist';
 import { alert, boundApp } from '../platform/ui';

@@ -3,9 +3,9 @@
 // rule. Sums are worked out on whole kuruş; every discount amount is rounded when it is made. The
 // reference server prices an order with the same steps, so both arrive at the same total.
 
-import { isEmpty, isNumberText, toNumber } from '../core/helpers';
 import { kurus, fromKurus as lira, readPrice, toCents } from '../core/money';
 import type { AppliedDiscount, AppliedDiscounts, OrderOptions, OrderTotals } from '../core/types';
+import { isEmpty, isNumberText, toNumber } from '../lib/values';
 
 /** A discount as the server defines it. */
 export interface DiscountRule {

@@ -4,8 +4,7 @@
 // Times are compared as whole moments of the day (minutes since midnight), never hour and minute
 // apart: an opening at 11:00 seen at 09:20 opens the list at 11:00, not at 11:20, and the closing
 // minute bounds only the closing hour.
-import { isEmpty } from '../core/helpers';
-import { toNumber } from '../lib/values';
+import { isEmpty, toNumber } from '../lib/values';
 
 const pad = (part: unknown): string => {
   const text = String(part);

@@ -4,8 +4,6 @@ import DOMPurify from 'dompurify';
 import { escapeHtml } from '../lib/text';
 import { textOf } from '../lib/values';
 
-export { escapeHtml, stripTags } from '../lib/text';
-
 // Formatting survives; scripts, event handlers, frames, forms, javascript: links and inline styles do
 // not (a style could lay a server text over the whole app).
 const PURIFY_CONFIG = {
