@@ -152,6 +152,11 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
       <div class="vm-pay-type" id="paymentTypeRow"></div>
       <button type="button" class="button button-fill button-large vm-pay-continue" id="paymentContinue"></button>
     </div>`;
+  // the popup's own parts are taken before the server's warning goes in, so nothing in it can stand in
+  // for them
+  const continueButton = el.querySelector<HTMLButtonElement>('#paymentContinue')!;
+  const typeRow = el.querySelector<HTMLElement>('#paymentTypeRow')!;
+  const pointsPlace = el.querySelector('.vm-pay-points')!;
   el.querySelector('.vm-pay-popup-title')!.innerHTML = translate('cadbilgilendirme');
   const closeLink = el.querySelector<HTMLElement>('.vm-pay-popup-close')!;
   closeLink.innerHTML = icons.close();
@@ -160,12 +165,11 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
     (appState.paymentInfos as { warning?: unknown }).warning,
   );
   const points = pointsSection();
-  if (points) el.querySelector('.vm-pay-points')!.append(points);
-  const continueButton = el.querySelector<HTMLButtonElement>('#paymentContinue')!;
+  if (points) pointsPlace.append(points);
   continueButton.innerHTML = translate('caddevam');
 
   const picker: PickListHandle = createPickList({
-    container: el.querySelector<HTMLElement>('#paymentTypeRow')!,
+    container: typeRow,
     entries: paymentTypes.map((type) => ({
       value: String(type.value ?? ''),
       text: paymentTypeLabel(type, String(appState.currentLanguage)),
