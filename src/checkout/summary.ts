@@ -3,7 +3,15 @@
 // rule. Sums are worked out on whole kuruş; every discount amount is rounded when it is made. The
 // reference server prices an order with the same steps, so both arrive at the same total.
 
-import { kurus, fromKurus as lira, readPrice, toCents } from '../core/money';
+import {
+  exceedsMinimum,
+  kurus,
+  fromKurus as lira,
+  pointsLimit,
+  ruleDiscount,
+  toCents,
+} from '../../common/money';
+import { readPrice } from '../core/money';
 import type { AppliedDiscount, AppliedDiscounts, OrderOptions, OrderTotals } from '../core/types';
 import { isEmpty, isNumberText, toNumber } from '../lib/values';
 
@@ -41,8 +49,7 @@ const figure = (value: unknown): number => {
 
 /** The amount a rule takes from `base`: its value for "static", else `value` percent; to the kuruş. */
 export function ruleAmount(rule: DiscountRule, base: number): number {
-  const value = figure(rule.value);
-  return toCents(rule.type === 'static' ? value : (base / 100) * value);
+  return ruleDiscount(rule.type, figure(rule.value), base);
 }
 
 /** The amount of an applied entry (`discount_<kind>_price`), 0 when there is none. */
@@ -128,7 +135,7 @@ export function applyAutoDiscounts(totals: OrderTotals, rules: AutoDiscountRules
   delete discounts.basket;
   delete discounts.birthdate;
   const basket = rules.basket;
-  if (!isEmpty(basket) && basket && lira(base) > figure(basket.minprice)) {
+  if (!isEmpty(basket) && basket && exceedsMinimum(lira(base), figure(basket.minprice))) {
     const amount = ruleAmount(basket, lira(base));
     discounts.basket = entryOf('basket', basket, amount);
     base -= kurus(amount);
@@ -159,7 +166,7 @@ export type GiftCouponOutcome = { totals: OrderTotals } | { error: 'cadhedkodumi
  */
 export function withGiftCoupon(totals: OrderTotals, rule: DiscountRule, code: string): GiftCouponOutcome {
   const base = lira(itemsAndExtras(totals));
-  if (!(base > figure(rule.minprice))) return { error: 'cadhedkodumin' };
+  if (!exceedsMinimum(base, figure(rule.minprice))) return { error: 'cadhedkodumin' };
   const discounts = copyDiscounts(totals.discounts);
   discounts.giftCoupon = entryOf('giftCoupon', rule, ruleAmount(rule, base), code);
   return { totals: { ...totals, discounts } };
@@ -170,7 +177,7 @@ export function withGiftCoupon(totals: OrderTotals, rule: DiscountRule, code: st
  * when that is smaller; both to the kuruş.
  */
 export function pointsMaximum(totals: OrderTotals, scores: unknown): number {
-  const half = toCents(lira(itemsAndExtras(totals) - kurus(figure(totals.discountTotalPrice))) / 2);
+  const half = pointsLimit(itemsAndExtras(totals) - kurus(figure(totals.discountTotalPrice)));
   const balance = toCents(figure(scores));
   return Math.min(balance, half);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, multiplyMoney, readPrice, sumMoney, toCents } from './money';
+import { toCents } from '../../common/money';
+import { formatMoney, multiplyMoney, readPrice, sumMoney } from './money';
 
 describe('readPrice', () => {
   it.each([
