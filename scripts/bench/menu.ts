@@ -155,7 +155,7 @@ interface PaintFigures {
 // the same row markup, inserted at once into a page of the same styles, with no framework work, no
 // listeners and no deferred building. Pictures keep their address in data-src, as the app's rows do
 // until they come near the screen. (Kept as text for the same reason as the paint probe.)
-const BASELINE_RENDER = `(async (hierarchy) => {
+const BASELINE_RENDER = `(async (hierarchy, icons) => {
   const esc = (t) => String(t).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
   const money = (v) => String(Number(v)).replace('.', ',') + ' ₺';
   const host = document.createElement('div');
@@ -183,7 +183,7 @@ const BASELINE_RENDER = `(async (hierarchy) => {
         for (const icon of p.specs) specs += '<img class="spec-icon" alt="" width="22" height="22" loading="lazy" data-src="images/specs/' + icon + '.svg">';
         const price = Number(p.price) === Number(p.discount) ? money(p.discount)
           : '<s class="list-price">' + money(p.price) + '</s> ' + money(p.discount);
-        html += '<div class="product-row"><button type="button" class="product-picture"><img alt="" loading="lazy" decoding="async" width="96" height="96" data-src="' + esc(p.image) + '"></button><div class="product-body"><h3 class="product-title">' + esc(p.title) + '</h3><div class="product-specs">' + specs + '</div><div class="product-price">' + price + '</div></div><button type="button" class="product-add' + (closed ? ' is-closed' : '') + '"' + (closed ? ' disabled' : '') + '>+</button></div>';
+        html += '<div class="product-row"><button type="button" class="product-picture"><img alt="" loading="lazy" decoding="async" width="96" height="96" data-src="' + esc(p.image) + '"></button><div class="product-body"><h3 class="product-title">' + esc(p.title) + '</h3><div class="product-specs">' + specs + '</div><div class="product-price">' + price + '</div></div><button type="button" class="product-add' + (closed ? ' is-closed' : '') + '"' + (closed ? ' disabled' : '') + ' aria-label="' + esc(p.title) + '">' + (closed ? icons.closed : icons.add) + '</button></div>';
       }
       html += '</div>';
     }
@@ -201,12 +201,22 @@ async function baselinePaint(context: Context): Promise<number> {
   try {
     await routeAnswers(page, { on: true });
     await pickUpBranchCards(page);
-    // the menu once, so that its styles are in the page as they are for the app's figures
-    await openAndLeaveMenu(page);
+    // the menu once, so that its styles are in the page as they are for the app's figures; the
+    // baseline's add buttons carry the app's own icons
+    await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
+    await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
+    const icons = await page.evaluate(() => ({
+      add: document.querySelector('.menu-page .product-add:not(.is-closed)')?.innerHTML ?? '+',
+      closed: document.querySelector('.menu-page .product-add.is-closed')?.innerHTML ?? '+',
+    }));
+    await page.locator('.menu-page .link.back').tap();
+    await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });
     const hierarchy = generatedMenu({}).hierarchy;
     const times: number[] = [];
     for (let i = 0; i <= context.runs; i += 1) {
-      times.push(await page.evaluate(`${BASELINE_RENDER}(${JSON.stringify(hierarchy)})`));
+      times.push(
+        await page.evaluate(`${BASELINE_RENDER}(${JSON.stringify(hierarchy)}, ${JSON.stringify(icons)})`),
+      );
     }
     return context.median(times.slice(1));
   } finally {
