@@ -22,6 +22,15 @@ const SERVER_ROUTES = '^server/(api|pages|kitchen)/';
 const SERVER_TOP = ['^server/(app|main)\\.ts$', '^server/startup/'];
 const SERVER_GROUND = '^server/lib/(domain|secrets|hashPool)\\.ts$';
 const SERVER_PRODUCTION = { path: '^server/', pathNot: ['\\.test\\.ts$', '^server/test/'] };
+// Modules of rules and values alone: no DOM, no dialogs, no app state, no store. They import only each
+// other, so a test of one needs nothing of the running app.
+const PURE = [
+  '^common/',
+  '^src/lib/',
+  '^src/core/(money|types)\\.ts$',
+  '^src/cart/cartPricing\\.ts$',
+  '^src/checkout/(summary|orderBody)\\.ts$',
+];
 
 module.exports = {
   forbidden: [
@@ -49,33 +58,26 @@ module.exports = {
       name: 'core-imports-no-screen',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: '^src/(requests|ui|shell|browse|cart|account)/' },
+      to: { path: '^src/(requests|ui|shell|browse|cart|account|checkout)/' },
     },
     {
       name: 'requests-import-no-screen',
       severity: 'error',
       from: { path: '^src/requests/' },
-      to: { path: '^src/(ui|shell|browse|cart|account)/' },
+      to: { path: '^src/(ui|shell|browse|cart|account|checkout)/' },
     },
     {
       name: 'ui-imports-no-feature',
       severity: 'error',
       from: { path: '^src/ui/' },
-      to: { path: '^src/(shell|browse|cart|account)/' },
+      to: { path: '^src/(shell|browse|cart|account|checkout)/' },
     },
     {
       name: 'pure-modules-stay-pure',
       severity: 'error',
-      comment: 'Helpers, money, validators and the cart model touch neither the DOM nor dialogs.',
-      from: {
-        path: [
-          '^src/lib/',
-          '^src/core/(helpers|money|validators)\\.ts$',
-          '^src/cart/(model|cartPricing)\\.ts$',
-          '^src/checkout/(summary|orderBody)\\.ts$',
-        ],
-      },
-      to: { path: ['^src/platform/', '^src/core/(api|i18n|markup|lifecycle)\\.ts$', '^src/(ui|shell)/'] },
+      comment: 'A pure module imports only pure modules: one helper that reads app state makes it impure.',
+      from: { path: PURE, pathNot: '\\.test\\.ts$' },
+      to: { pathNot: PURE },
     },
     {
       name: 'features-reach-the-shell-through-navigation',

@@ -10,7 +10,8 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['common/**/*.test.ts', 'src/**/*.test.ts'],
+          // the pricing parity test needs no browser: it runs with the quick tests
+          include: ['common/**/*.test.ts', 'src/**/*.test.ts', 'e2e/pricingParity.test.ts'],
           environment: 'node',
         },
       },
@@ -44,6 +45,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/pricingParity.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -246,7 +246,7 @@ describe.concurrent('the delivery checkout', () => {
     await page.context().close();
   });
 
-  it('an address added from "add" is offered by the checkout it returns to', async ({ expect }) => {
+  it('an address added from "add" is offered by the checkout it returns to', async () => {
     const page = await deliveryCart();
     await confirmCart(page);
     await pick(page, rows.address, ADD_ADDRESS);

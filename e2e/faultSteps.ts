@@ -3,6 +3,7 @@
 
 import type { Page, Request, Route } from 'playwright-core';
 import { expect } from 'vitest';
+import { runClockUntil } from './harness';
 
 export const NETYOK = 'Lütfen bağlantınız olduğundan emin olunuz!';
 
@@ -222,7 +223,10 @@ export async function closeOnlyAlert(page: Page): Promise<string> {
 
 /** The busy indicator is not showing. */
 export async function expectNotBusy(page: Page): Promise<void> {
-  expect(await page.locator('.preloader-backdrop, .preloader').filter({ visible: true }).count()).toBe(0);
+  // the indicator is taken away by the page's own timers: under load it may still be leaving when a
+  // test looks, so the clock runs until it is gone (a stuck one times out)
+  const busy = page.locator('.preloader-backdrop, .preloader').filter({ visible: true });
+  await runClockUntil(page, async () => (await busy.count()) === 0, 'the busy indicator to go');
 }
 
 /** The busy indicator is showing. */

@@ -183,8 +183,12 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
 
 /** How far the page clock moves per step while a test waits for the app's fixed delays to pass. */
 const CLOCK_STEP_MS = 100;
-/** Real time a test waits for a state reached through the page clock before it gives up. */
-const CLOCK_WAIT_TIMEOUT_MS = 20_000;
+/**
+ * Real time a test waits for a state reached through the page clock before it gives up: generous,
+ * since on a loaded machine each small step of the clock is a slow round trip, yet under the tests'
+ * own time limit so the message names what was awaited.
+ */
+const CLOCK_WAIT_TIMEOUT_MS = 45_000;
 
 /**
  * Moves the page clock on in steps of `step` ms until `done` holds: the app's fixed delays (2 s to

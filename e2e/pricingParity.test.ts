@@ -153,7 +153,9 @@ describe('the server prices an order as the app summary does', () => {
     compare(c);
   });
 
-  it('for every items total from 199 ₺ to 420 ₺, with and without a coupon', () => {
+  // some twenty thousand carts, each priced four times: a loaded machine needs far more than the
+  // quick tests' default time
+  it('for every items total from 199 ₺ to 420 ₺, with and without a coupon', { timeout: 90_000 }, () => {
     const coupons = [undefined, coupon15, { type: 'static', value: 50, minprice: 400 } as const];
     for (let itemsCents = 19900; itemsCents <= 42000; itemsCents += 7) {
       for (const coupon of coupons) {

@@ -613,13 +613,17 @@ describe.concurrent('order history', () => {
     expect(detailRequests).toEqual([]);
     await page.clock.runFor(100);
     await first.tap();
-    await detailScreen(page).locator('#planted').waitFor();
+    const planted = detailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 101' });
+    await planted.waitFor();
     expect(detailRequests).toEqual(['?ln=tr&lg=true&oordd=true&oid=101']);
     expect(await detailScreen(page).locator('.navbar .title').textContent()).toBe('Sipariş Detayım');
     const content = detailScreen(page).locator('#oldOrderDetail');
     expect(await content.locator('script, [onerror]').count()).toBe(0);
-    expect(await content.locator('#plantedLink').getAttribute('href')).toBeNull();
-    await content.locator('#plantedLink').tap();
+    const link = content.locator('a', { hasText: 'bak' });
+    expect(await link.getAttribute('href')).toBeNull();
+    // the server's ids are dropped with the rest
+    expect(await content.locator('[id]').count()).toBe(0);
+    await link.tap();
     expect(
       await page.evaluate(() => (window as unknown as { plantedRan?: string }).plantedRan),
     ).toBeUndefined();
@@ -628,8 +632,8 @@ describe.concurrent('order history', () => {
     await ordersScreen(page).waitFor();
     await untilStill(page);
     await ordersScreen(page).locator('.vm-order-detail').nth(1).tap();
-    await detailScreen(page).locator('#second').waitFor();
-    expect(await detailScreen(page).locator('#planted').count()).toBe(0);
+    await detailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 102' }).waitFor();
+    expect(await planted.count()).toBe(0);
     await page.context().close();
   });
 
@@ -703,7 +707,7 @@ describe('accessibility of the account screens', () => {
     found.orders = await seriousViolations(page);
     await page.clock.runFor(500);
     await ordersScreen(page).locator('.vm-order-detail').first().tap();
-    await detailScreen(page).locator('#detailShown').waitFor();
+    await detailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 101' }).waitFor();
     await untilStill(page);
     found.detail = await seriousViolations(page);
 

@@ -153,9 +153,9 @@ describe('markup and pictures from the server', () => {
 
     await openSideMenu(page);
     await page.locator('#menuPromotions').tap();
-    const overlay = page.locator('.page-current #overlay');
+    const overlay = page.locator('.page-current .vm-promotion-desc div', { hasText: 'Kampanya' });
     await overlay.waitFor();
-    expect(await overlay.getAttribute('style')).toBeNull();
+    expect([await overlay.getAttribute('style'), await overlay.getAttribute('id')]).toEqual([null, null]);
     expect(await page.locator('.page-current').textContent()).not.toContain('[object Object]');
     await page.context().close();
   });

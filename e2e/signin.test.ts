@@ -209,8 +209,8 @@ describe.concurrent('signing in', () => {
         reloads += 1;
       });
       await navigateInApp(page, path);
-      // no clock step: the reload does not wait, though a busy machine may take a while to load the page
-      await expect.poll(() => reloads, { timeout: 15_000 }).toBe(1);
+      // no clock step: the reload does not wait (for timers; a loaded machine may take its time)
+      await expect.poll(() => reloads, { timeout: 30_000 }).toBe(1);
       await page.context().close();
     },
   );

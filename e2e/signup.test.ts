@@ -233,11 +233,12 @@ describe.concurrent('the agreement texts', () => {
     const popup = agreementPopup(page);
     await popup.waitFor();
     const content = popup.locator('.vm-popup-content');
-    expect(await content.locator('#inside').textContent()).toBe('İçerik');
+    expect(await content.locator('p', { hasText: 'İçerik' }).textContent()).toBe('İçerik');
     const text = (await content.textContent()) ?? '';
     for (const outside of ['ÜST', 'İKİNCİ', 'DIŞ']) expect(text).not.toContain(outside);
     expect(await content.locator('script, [onerror]').count()).toBe(0);
-    expect(await content.locator('#bad').getAttribute('href')).toBeNull();
+    expect(await content.locator('a', { hasText: 'bağlantı' }).getAttribute('href')).toBeNull();
+    expect(await content.locator('[id], [class]:not(.vm-agreement-text)').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 
     await untilStill(page);

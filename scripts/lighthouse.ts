@@ -1,26 +1,30 @@
 // `npm run lighthouse`: Lighthouse on the start page of the production build, served by the reference
-// server with a fresh demo database, in the installed Chromium with the mobile form factor and the
-// default simulated throttling. Prints the median scores and figures of a few runs and the audits each
-// category loses points on. It measures and never gates: any scores exit 0; only a run that could not
+// server with a fresh demo database, in the installed Chromium with the mobile form factor, slow 4G and
+// 4x CPU applied to the page (not simulated: a simulation leaves out the start-up's timers and would
+// score the splash alone). Each run goes on until the home screen and the demo chain's general warning
+// have appeared, and checks that they did. Prints the median scores and figures of a few runs, the
+// start-up's fixed delays as the floor under them, and the audits each category loses points on. It measures and never gates: any scores exit 0; only a run that could not
 // measure the app (no browser, a Lighthouse error, a page that left for the web site) exits 1.
 //
 //   tsx scripts/lighthouse.ts [--out=DIR]   (--out also writes each run's HTML and JSON report)
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import type { FastifyInstance } from 'fastify';
 import lighthouse, { type Flags, generateReport, type Result, type TraceEvent } from 'lighthouse';
 import Trace from 'lighthouse/core/gather/gatherers/trace.js';
+// Lighthouse's own driver (its dependency): the run is given a page of ours, which stays open after it
+import puppeteer, { type Page as PuppeteerPage } from 'puppeteer-core';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 /** The report's own line between a passed audit and one that loses points. */
 const PASS_THRESHOLD = 0.9;
-/** How long after the load event every run goes on: the app's fixed start-up delays and a margin. */
-const START_UP_WAIT_MS = 5000;
+/** Added to the start-up's fixed delays for how long after the load event a run goes on. */
+const START_UP_MARGIN_MS = 2000;
 /** Items of an audit's table printed under a failing audit. */
 const ITEMS_SHOWN = 3;
 
@@ -223,6 +227,50 @@ function adaptTraceCollection(): void {
   };
 }
 
+/** A delay the app fixes in its source (`export const NAME = 1000;`), read from the file that owns it. */
+function appDelay(file: string, name: string): number {
+  const match = new RegExp(`export const ${name} = (\\d+);`).exec(readFileSync(file, 'utf8'));
+  if (!match) throw new Error(`${name} is not in ${file}`);
+  return Number(match[1]);
+}
+
+interface StartUpFloor {
+  navigationMs: number;
+  splashMs: number;
+  warningMs: number;
+  /** The earliest the home screen shows from under the splash. */
+  homeMs: number;
+  /** The earliest the general warning shows. */
+  allMs: number;
+}
+
+/**
+ * The start-up's fixed delays: the first navigation to home waits after the app is created, the splash
+ * goes a while after the home screen is built, the general warning comes a while after start-up. No
+ * figure of a run that reaches the warning can be under them.
+ */
+function startUpFloor(): StartUpFloor {
+  const navigationMs = appDelay('src/shell/app.ts', 'FIRST_NAVIGATION_DELAY_MS');
+  const splashMs = appDelay('src/shell/startupData.ts', 'SPLASH_HIDE_DELAY_MS');
+  const warningMs = appDelay('src/shell/greetings.ts', 'GENERAL_WARNING_DELAY_MS');
+  const homeMs = navigationMs + splashMs;
+  return { navigationMs, splashMs, warningMs, homeMs, allMs: Math.max(homeMs, warningMs) };
+}
+
+/** Whether the page Lighthouse measured shows the home screen, no splash, and the general warning. */
+async function reachedHomeAndWarning(page: PuppeteerPage): Promise<string | null> {
+  const state = await page.evaluate(() => {
+    const splash = document.querySelector<HTMLElement>('#splash');
+    return {
+      home: document.querySelector('.page-current[data-name="HomePage"]') !== null,
+      splash: splash !== null && splash.offsetParent !== null,
+      warning: document.querySelector('.dialog.modal-in') !== null,
+    };
+  });
+  if (state.home && !state.splash && state.warning) return null;
+  return `home screen ${state.home ? 'shown' : 'missing'}, splash ${state.splash ? 'still up' : 'gone'}, general warning ${state.warning ? 'shown' : 'missing'}`;
+}
+
 async function startServer(dataDir: string): Promise<{ server: FastifyInstance; baseUrl: string }> {
   const { buildServer } = await import('../server/app');
   const server = (await buildServer({
@@ -238,7 +286,10 @@ async function startServer(dataDir: string): Promise<{ server: FastifyInstance; 
 }
 
 /** One Lighthouse run in a Chromium of its own, so no run inherits another's profile. */
-async function runOnce(url: string): Promise<{ lhr: Result; report: { html: string; json: string } }> {
+async function runOnce(
+  url: string,
+  floor: StartUpFloor,
+): Promise<{ lhr: Result; report: { html: string; json: string }; missing: string | null }> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     // no sandbox, as Playwright runs Chromium for the tests and benchmarks (it needs a non-root user)
@@ -251,26 +302,29 @@ async function runOnce(url: string): Promise<{ lhr: Result; report: { html: stri
       logLevel: 'error',
       output: 'json',
       onlyCategories: [...CATEGORIES],
-      // the defaults, spelled out: a phone screen and user agent, simulated slow 4G and 4x CPU
+      // a phone screen and user agent; slow 4G and 4x CPU applied, so the figures include the timers
       formFactor: 'mobile',
-      throttlingMethod: 'simulate',
-      // The home screen is painted under the splash 2 s after start-up and the splash goes 1 s later,
-      // all while the page is quiet: by default Lighthouse may stop before, and measure the splash.
-      pauseAfterLoadMs: START_UP_WAIT_MS,
+      throttlingMethod: 'devtools',
+      // The home screen and the warning come after fixed delays while the page is quiet: without the
+      // pause Lighthouse stops before them, and measures the splash.
+      pauseAfterLoadMs: floor.allMs + START_UP_MARGIN_MS,
     };
-    const result = await lighthouse(url, flags);
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    const result = await lighthouse(url, flags, undefined, page);
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     return {
       lhr,
       report: { html: generateReport(lhr, 'html'), json: JSON.stringify(lhr, null, 2) },
+      missing: await reachedHomeAndWarning(page),
     };
   } finally {
     chrome.kill();
   }
 }
 
-function printReport(reports: Result[]): void {
+function printReport(reports: Result[], floor: StartUpFloor): void {
   const pad = (text: string) => text.padEnd(16);
   const perRun = (values: number[], format: (value: number) => string) =>
     `${format(median(values)).padStart(10)}   runs: ${values.map(format).join(', ')}`;
@@ -292,8 +346,13 @@ function printReport(reports: Result[]): void {
     ['unused CSS', (f) => f.unusedCssBytes, kb],
     ['total transfer', (f) => f.totalBytes, kb],
   ];
-  console.log(`\nFigures, median of ${reports.length} (simulated throttling)`);
+  console.log(`\nFigures, median of ${reports.length} (slow 4G and 4x CPU applied)`);
   for (const [name, pick, format] of rows) console.log(`  ${pad(name)}${perRun(all.map(pick), format)}`);
+  console.log(
+    `  floor: the start-up's fixed delays, ${floor.navigationMs} ms to the first navigation + ` +
+      `${floor.splashMs} ms to the splash going = home screen at ${floor.homeMs} ms at the earliest; ` +
+      `general warning ${floor.warningMs} ms after start-up`,
+  );
   console.log('  (unused bytes as Lighthouse counts them: scripts over 20 KB and sheets over 10 KB unused)');
 
   const shown = medianRun(reports);
@@ -345,11 +404,12 @@ async function main(): Promise<void> {
   adaptTraceCollection();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
   const { server, baseUrl } = await startServer(dataDir);
+  const floor = startUpFloor();
   try {
     const reports: Result[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       console.log(`Lighthouse run ${run}/${RUNS} on ${baseUrl}`);
-      const { lhr, report } = await runOnce(baseUrl);
+      const { lhr, report, missing } = await runOnce(baseUrl, floor);
       if (outDir) {
         writeFileSync(join(outDir, `run-${run}.report.html`), report.html);
         writeFileSync(join(outDir, `run-${run}.report.json`), report.json);
@@ -365,6 +425,7 @@ async function main(): Promise<void> {
             `"${lhr.environment.networkUserAgent}" for a phone.`,
         );
       }
+      if (missing) throw new Error(`The run ended before the start-up had finished: ${missing}`);
       console.log(`  performance ${categoryScore(lhr, 'performance')}, ended on ${lhr.finalDisplayedUrl}`);
       for (const warning of lhr.runWarnings) console.log(`  warning: ${warning}`);
       reports.push(lhr);
@@ -373,7 +434,7 @@ async function main(): Promise<void> {
     console.log(`\nLighthouse ${first.lighthouseVersion}`);
     console.log(`Browser: ${first.environment.hostUserAgent}`);
     console.log(`Emulated as: ${first.environment.networkUserAgent}`);
-    printReport(reports);
+    printReport(reports, floor);
     if (outDir) console.log(`\nReports written to ${outDir}`);
   } finally {
     await server.close();

@@ -1,5 +1,6 @@
 // The menu screen: time from its page init to its rows painted, for the demo menu and for a generated
-// menu of 500 products (CPU throttled 4x, median of 5), and the JS heap after forced garbage collection
+// menu of 500 products (CPU throttled 4x, median of 5), beside a plain hand-written template of the
+// same 500 rows as the baseline (printed as the app's ratio to it), and the JS heap after forced garbage collection
 // before and after 100 round trips home → menu → back. Run by `npm run bench` (scripts/bench/run.ts),
 // or alone: `npx vite build && npx tsx scripts/bench/menu.ts`.
 
@@ -13,7 +14,7 @@ import { CHROMIUM_ARGS, findChromium } from '../find-chromium';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
-const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024 };
+const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024, baselineRatio: 2 };
 const ROUND_TRIPS = 100;
 const WARM_UP_TRIPS = 10;
 const GENERATED_PRODUCTS = 500;
@@ -150,6 +151,79 @@ interface PaintFigures {
   rows: number;
 }
 
+// The same products as the generated menu, rendered the plainest way: one hand-written template of
+// the same row markup, inserted at once into a page of the same styles, with no framework work, no
+// listeners and no deferred building. Pictures keep their address in data-src, as the app's rows do
+// until they come near the screen. (Kept as text for the same reason as the paint probe.)
+const BASELINE_RENDER = `(async (hierarchy, icons) => {
+  const esc = (t) => String(t).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
+  const money = (v) => String(Number(v)).replace('.', ',') + ' ₺';
+  const host = document.createElement('div');
+  host.className = 'page menu-page';
+  host.style.zIndex = '100000';
+  host.innerHTML = '<div class="page-content menu-content"><div class="menu-list"></div></div>';
+  document.body.append(host);
+  const list = host.querySelector('.menu-list');
+  const paint = () => new Promise((done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(0);
+  }));
+  await paint();
+  const started = performance.now();
+  let html = '';
+  for (const main of hierarchy) {
+    html += '<h2 class="menu-group-header">' + esc(main.title) + '</h2>';
+    for (const sub of main.sub) {
+      if (sub.title !== main.title) html += '<h3 class="menu-subgroup-header">' + esc(sub.title) + '</h3>';
+      html += '<div class="menu-section" style="contain-intrinsic-size: auto ' + sub.sub.length * 132 + 'px">';
+      for (const p of sub.sub) {
+        const closed = !(p.canAd === 1 || p.canAd === 2);
+        let specs = p.pieces > 0 ? '<span class="piece-badge">' + p.pieces + '</span>' : '';
+        for (const icon of p.specs) specs += '<img class="spec-icon" alt="" width="22" height="22" loading="lazy" data-src="images/specs/' + icon + '.svg">';
+        const price = Number(p.price) === Number(p.discount) ? money(p.discount)
+          : '<s class="list-price">' + money(p.price) + '</s> ' + money(p.discount);
+        html += '<div class="product-row"><button type="button" class="product-picture"><img alt="" loading="lazy" decoding="async" width="96" height="96" data-src="' + esc(p.image) + '"></button><div class="product-body"><h3 class="product-title">' + esc(p.title) + '</h3><div class="product-specs">' + specs + '</div><div class="product-price">' + price + '</div></div><button type="button" class="product-add' + (closed ? ' is-closed' : '') + '"' + (closed ? ' disabled' : '') + ' aria-label="' + esc(p.title) + '">' + (closed ? icons.closed : icons.add) + '</button></div>';
+      }
+      html += '</div>';
+    }
+  }
+  list.innerHTML = html;
+  await paint();
+  const took = performance.now() - started;
+  host.remove();
+  return took;
+})`;
+
+/** The hand-written baseline's time from the start of its work to the frame with every row painted. */
+async function baselinePaint(context: Context): Promise<number> {
+  const page = await context.newThrottledPage(4);
+  try {
+    await routeAnswers(page, { on: true });
+    await pickUpBranchCards(page);
+    // the menu once, so that its styles are in the page as they are for the app's figures; the
+    // baseline's add buttons carry the app's own icons
+    await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
+    await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
+    const icons = await page.evaluate(() => ({
+      add: document.querySelector('.menu-page .product-add:not(.is-closed)')?.innerHTML ?? '+',
+      closed: document.querySelector('.menu-page .product-add.is-closed')?.innerHTML ?? '+',
+    }));
+    await page.locator('.menu-page .link.back').tap();
+    await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });
+    const hierarchy = generatedMenu({}).hierarchy;
+    const times: number[] = [];
+    for (let i = 0; i <= context.runs; i += 1) {
+      times.push(
+        await page.evaluate(`${BASELINE_RENDER}(${JSON.stringify(hierarchy)}, ${JSON.stringify(icons)})`),
+      );
+    }
+    return context.median(times.slice(1));
+  } finally {
+    await page.close();
+  }
+}
+
 async function paintTimes(context: Context, big: boolean): Promise<PaintFigures> {
   const page = await context.newThrottledPage(4);
   try {
@@ -258,6 +332,13 @@ export async function run(context: Context): Promise<void> {
   line(`demo menu (${demo.rows} products)`, demo);
   const big = await paintTimes(context, true);
   line(`generated menu (${big.rows} products)`, big, BUDGET.paint500Ms);
+  const baseline = await baselinePaint(context);
+  line('  hand-written template baseline', { first: baseline, all: baseline, rows: big.rows });
+  const ratio = (value: number) => `${(value / baseline).toFixed(2)}×`;
+  console.log(
+    `    app / baseline${''.padEnd(16)}${ratio(big.first).padStart(10)}${ratio(big.all).padStart(13)}` +
+      `   goal ≤ ${BUDGET.baselineRatio}×  all rows ${verdict(big.all <= baseline * BUDGET.baselineRatio)}`,
+  );
   console.log(
     `  First opening of the menu in a fresh page, tap → first frame painted (median of ${context.runs}, 4x CPU)`,
   );

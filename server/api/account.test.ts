@@ -95,6 +95,23 @@ describe('sessions', () => {
     expect(stored.map((r) => r.token_hash)).not.toContain(first);
   });
 
+  it('refuses a session idle past its limit when it is read, and one in use keeps going', async () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const later = (days: number, ms = 0) => {
+      s.clock.now = new Date(s.clock.now.getTime() + days * DAY + ms);
+    };
+    const used = await s.signIn();
+    const idle = await s.signIn();
+    later(60);
+    expect(await signedIn(used)).toBe(true);
+    // 90 days and a minute after the sign-in: the idle one is past the limit, the other was used 31 days ago
+    later(30, 60_000);
+    expect(await signedIn(idle)).toBe(false);
+    expect(await signedIn(used)).toBe(true);
+    const left = await s.app.ctx.db.selectFrom('sessions').select('token_hash').execute();
+    expect(left).toHaveLength(1);
+  });
+
   it('refuses a wrong password and an unknown account with the same message', async () => {
     const wrong = (
       await s.post('loginForMobile', { ln: 'en', email: 'ayse@test.example', password: 'Wrong123' })

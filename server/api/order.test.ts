@@ -258,6 +258,75 @@ describe('refused orders', () => {
     expect(await newOrders()).toBe(0);
   });
 
+  const birthdayOnly = { birthdate: STANDARD.discounts?.birthdate };
+  it.each<[string, OrderDraft, Record<string, unknown>, string]>([
+    [
+      'a total 3 kuruş under the server’s',
+      { ...STANDARD, total: 216.22 },
+      {},
+      'Sepet tutarı (216.22 ₺) güncel fiyatlarla hesaplanan tutardan (216.25 ₺) farklıdır. Lütfen sepetinizi kontrol ediniz.',
+    ],
+    [
+      'a line total 2 kuruş under the menu’s (2 × 99.99)',
+      withLine(0, { discount: 99.99 }),
+      {},
+      '"Somon Maki" ürününün fiyatı değişmiştir. Lütfen sepetinizi yeniden açınız.',
+    ],
+    [
+      // 162.5 before the birthday discount, 142.5 after it
+      'an order over the delivery minimum only before its discounts',
+      {
+        lines: [{ id: 101, discount: 100, pieces: 1 }, STANDARD.lines[1]],
+        discounts: birthdayOnly,
+        specsPrice: 14,
+        discountTotal: 20,
+        total: 142.5,
+      },
+      {},
+      'Sepet tutarınız şubenin en az sipariş tutarı olan 150 ₺ altındadır.',
+    ],
+    [
+      'a coupon whose minimum the items and extras meet exactly',
+      {
+        lines: [{ id: 101, discount: 100, pieces: 1 }],
+        discounts: {
+          giftCoupon: {
+            discount_giftCoupon_id: 1,
+            discount_giftCoupon: 'HOSGELDIN',
+            discount_giftCoupon_type: 'rate',
+            discount_giftCoupon_value: 15,
+            discount_giftCoupon_price: 15,
+          },
+          ...birthdayOnly,
+        },
+        specsPrice: 0,
+        discountTotal: 35,
+        total: 65,
+      },
+      { cookie: { value: 0, price: 0 }, amountOfSauce: { value: 71, price: 0 } },
+      'Hediye kodunuz bu sipariş için geçerli değildir.',
+    ],
+  ])('refuses %s, saying so', async (_, draft, specs, message) => {
+    const answer = (await order(draft, specs)).json();
+    expect(answer).toMatchObject({ process: false, message });
+    expect(await newOrders()).toBe(0);
+  });
+
+  it('accepts a total one kuruş off, and measures the delivery minimum before the points', async () => {
+    // one kuruş either way is the rounding of a price sent as text
+    expect((await order({ ...STANDARD, total: 216.24 })).json().process).toBe(true);
+    // the birthday discount is spent now: 214 over the minimum of 150, and 70 points take it to 144
+    const points = {
+      lines: [{ id: 101, discount: 100, pieces: 2 }],
+      discounts: {},
+      specsPrice: 14,
+      discountTotal: 0,
+      totalScore: 70,
+      total: 144,
+    };
+    expect((await order(points)).json().process).toBe(true);
+  });
+
   it('caps points at half of the order', async () => {
     await s.app.ctx.db.updateTable('customers').set({ score_cents: 50000 }).where('id', '=', 1).execute();
     // half of 216.25 is 108.13

@@ -151,4 +151,14 @@ describe('address book', () => {
     expect(no.json().process).toBe(false);
     expect(yes.headers['cache-control']).toBe('no-store');
   });
+
+  it('answers an unknown branch as not delivering, with the message and no restart', async () => {
+    const other = (
+      await s.app.inject({ url: '/api/addressInShippingArea?ln=tr&resid=1&strid=340201' })
+    ).json();
+    const unknown = await s.app.inject({ url: '/api/addressInShippingArea?ln=tr&resid=999&strid=340101' });
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.json()).toEqual({ process: false, message: other.message, appReset: false });
+    expect(other.message).not.toBe('');
+  });
 });

@@ -1,5 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
 import { randomToken } from './secrets';
 
@@ -30,9 +30,12 @@ export async function sendMail(
     body.replace(/\r?\n/g, '\r\n'),
     '',
   ].join('\r\n');
-  await mkdir(ctx.outboxDir, { recursive: true });
+  // written beside the outbox, then moved in: whoever reads the outbox never finds half a message
+  const part = `${resolve(ctx.outboxDir)}.part`;
+  await Promise.all([mkdir(ctx.outboxDir, { recursive: true }), mkdir(part, { recursive: true })]);
   const file = join(ctx.outboxDir, name);
-  await writeFile(file, message, 'utf8');
+  await writeFile(join(part, name), message, 'utf8');
+  await rename(join(part, name), file);
   ctx.log(`mail to ${to}: "${subject}" written to ${file}`);
   return file;
 }

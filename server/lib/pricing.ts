@@ -1,5 +1,6 @@
 // The server's own pricing of an order, in the same steps and roundings as the app's checkout, so that a
 // cart the app priced honestly always matches and any tampered figure shows up as a difference.
+import { exceedsMinimum, pointsLimit, ruleDiscount, toCents } from '../../common/money';
 import type { CatalogueBranch, CatalogueMenu, CatalogueMenuItem } from '../db/catalogue';
 import type { ServerContext } from './context';
 import type { CouponRow } from './coupons';
@@ -7,8 +8,7 @@ import type { ExtraChoice, PaymentInfos, QuantityRestriction, ServiceType } from
 import { orderableNow } from './records';
 import { type Lang, lira, pick, type TextKey } from './texts';
 
-/** Two-decimal rounding of a lira amount, as a fixed two-decimal formatting rounds. */
-export const toCents = (lira: number) => Number(lira.toFixed(2));
+/** A lira figure the app sent, in whole kuruş. */
 const cents = (lira: number) => Math.round(lira * 100);
 
 export class OrderRefusal extends Error {
@@ -182,8 +182,7 @@ export interface Discounts {
 }
 
 type Rule = { type: string; value: number };
-const ruleAmount = (rule: Rule, baseLira: number) =>
-  toCents(rule.type === 'static' ? rule.value : (baseLira / 100) * rule.value);
+const ruleAmount = (rule: Rule, baseLira: number) => ruleDiscount(rule.type, rule.value, baseLira);
 
 /**
  * Coupon from items plus extras, basket discount from what remains, birthday discount from the rest;
@@ -203,12 +202,12 @@ export function priceDiscounts(
   const base = () => baseCents / 100;
   let couponCents = 0;
   if (coupon) {
-    if (!(base() > coupon.minpriceCents / 100)) throw new OrderRefusal('orderCoupon');
+    if (!exceedsMinimum(base(), coupon.minpriceCents / 100)) throw new OrderRefusal('orderCoupon');
     couponCents = Math.min(cents(ruleAmount(coupon, base())), baseCents);
   }
   baseCents -= couponCents;
   let basketCents = 0;
-  if (cat.basketDiscount && base() > cat.basketDiscount.minprice)
+  if (cat.basketDiscount && exceedsMinimum(base(), cat.basketDiscount.minprice))
     basketCents = Math.min(cents(ruleAmount(cat.basketDiscount, base())), baseCents);
   baseCents -= basketCents;
   const birthdayCents =
@@ -275,7 +274,7 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   if (!Number.isFinite(score) || score < 0) throw new OrderRefusal('orderPoints');
   const pointsCents = Math.round(toCents(score) * 100);
   const maxPoints = Math.min(
-    Math.round(toCents((items + specsCents - discountCents) / 200) * 100),
+    Math.round(pointsLimit(items + specsCents - discountCents) * 100),
     order.balanceCents,
   );
   if (pointsCents > maxPoints) throw new OrderRefusal('orderPoints');

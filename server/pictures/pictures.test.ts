@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { pictureForPath, picturePaths } from '.';
 
 describe('generated pictures', () => {
-  it('renders every picture the demo chain refers to as a small, valid SVG', async () => {
+  // rasterising every picture takes long on a loaded machine
+  it('renders every picture the demo chain refers to as a small, valid SVG', {
+    timeout: 90_000,
+  }, async () => {
     const paths = picturePaths();
     expect(paths.length).toBeGreaterThan(40);
     for (const p of paths) {

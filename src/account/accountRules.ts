@@ -3,7 +3,8 @@
 // or null when the form may be sent.
 
 import { isValidEmail, isValidMobile, isValidPersonName, passwordRule } from '../../common/validators';
-import { isEmpty, type LocaleKey } from '../core/helpers';
+import type { LocaleKey } from '../core/helpers';
+import { isEmpty } from '../lib/values';
 
 export type FormFailure = LocaleKey | null;
 

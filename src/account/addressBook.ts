@@ -1,9 +1,9 @@
 // The ways into the address book: the list, the add screen and the update screen, each loading what
 // its screen shows first. Who opened the list (AddressModuleRouter) decides where a save returns to.
 import { checkSignedIn, handleProcessFailure, runRequest } from '../core/api';
-import { toNumber } from '../core/helpers';
 import { appState } from '../core/state';
 import type { AccountInfo } from '../core/types';
+import { toNumber } from '../lib/values';
 import {
   addressInfoOf,
   fetchAddressDetail,

@@ -3,7 +3,8 @@
 
 import { isValidIdNumber, isValidMobile } from '../../common/validators';
 import { config } from '../config';
-import { isEmpty, type LocaleKey } from '../core/helpers';
+import type { LocaleKey } from '../core/helpers';
+import { isEmpty } from '../lib/values';
 
 /** What the form holds, as typed (untrimmed) or chosen ("" for no choice), under the request's names. */
 export interface AddressFormValues {

@@ -2,8 +2,8 @@
 import { handleProcessFailure, runRequest } from '../core/api';
 import { formatDecimal, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
-import { escapeHtml } from '../core/markup';
 import { appState, forgetBearerToken } from '../core/state';
+import { escapeHtml } from '../lib/text';
 import { alert, busy, confirm, panel } from '../platform/ui';
 import { postRemoveAccount } from '../requests/account';
 import { text } from '../ui/screenParts';

@@ -3,9 +3,9 @@
 
 import { isValidEmail, isValidMobile, isValidPersonName, passwordRule } from '../../common/validators';
 import { config } from '../config';
-import { isEmpty, type LocaleKey } from '../core/helpers';
+import type { LocaleKey } from '../core/helpers';
 import type { LoginInfo } from '../core/types';
-import { textOf } from '../lib/values';
+import { isEmpty, textOf } from '../lib/values';
 
 /** The birth date sent while the personal fields are switched off (1 January 1900). */
 export const FALLBACK_BIRTH_DATE = '01.01.1900';

@@ -1,7 +1,7 @@
 // Opening a branch's detail screen (from the side menu's branch pick-list).
 import { runRequest } from '../core/api';
-import { isEmpty } from '../core/helpers';
 import { appState } from '../core/state';
+import { isEmpty } from '../lib/values';
 import { fetchBranchInfo } from '../requests/branches';
 import { openRoute, paths } from '../shell/navigation';
 

@@ -1,10 +1,11 @@
 // The branch detail screen: map or picture, status, hours, contact rows, gallery, two order buttons.
 import { config } from '../config';
-import { isEmpty, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
-import { escapeHtml } from '../core/markup';
 import { appState } from '../core/state';
 import type { ServerId } from '../core/types';
+import { escapeHtml } from '../lib/text';
+import { isEmpty } from '../lib/values';
 import { type CarouselHandle, createCarousel } from '../platform/carousel';
 import { destroyWidget, destroyWidgetAndHide, showElement } from '../platform/dom';
 import '../styles/shared.css';

@@ -3,10 +3,11 @@
 
 import { changeCart } from '../cart/cartActions';
 import { runRequest } from '../core/api';
-import { findByField, isEmpty, looseEquals, textOf, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import type { ServiceType } from '../core/state';
 import { appState } from '../core/state';
 import type { ServerId } from '../core/types';
+import { findByField, isEmpty, looseEquals, textOf } from '../lib/values';
 import { createCarousel } from '../platform/carousel';
 import { destroyWidgetAndHide, showElement } from '../platform/dom';
 import { pickedValue } from '../platform/picklist';

@@ -5,11 +5,12 @@ import '../styles/sharedFirstLoad.css';
 import '../styles/menu.css';
 import { refreshCartBadges } from '../cart/badges';
 import { resetCheckoutChoices } from '../cart/model';
-import { formatMoney, isEmpty, textOf, translate } from '../core/helpers';
+import { formatMoney, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
-import { stripTags } from '../core/markup';
 import { appState, setAppState } from '../core/state';
 import type { Product } from '../core/types';
+import { escapeHtml, stripTags } from '../lib/text';
+import { isEmpty, textOf } from '../lib/values';
 import { alert } from '../platform/ui';
 import { open } from '../shell/navigation';
 import { type Html, icons } from '../ui/icons';
@@ -54,122 +55,80 @@ const DEFERRED_SLICE_MS = 30;
 const listOf = <T>(value: unknown): T[] =>
   Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : [];
 
-interface RowParts {
-  orderable: HTMLElement;
-  closed: HTMLElement;
-  isNew: HTMLElement;
-  gift: HTMLElement;
-  pieces: HTMLElement;
-  spec: HTMLImageElement;
+/** The texts and icons every row is made of, read once per run (a language change restarts the app). */
+interface RowTexts {
+  addIcon: string;
+  closedIcon: string;
+  addLabel: string;
+  closedLabel: string;
+  closedNote: string;
+  newBadge: string;
+  newName: string;
+  giftBadge: string;
+  giftName: string;
 }
 
-let rowParts: RowParts | null = null;
+let rowTexts: RowTexts | null = null;
 
-const fromMarkup = <T extends Element>(markup: string): T => {
-  const holder = document.createElement('div');
-  holder.innerHTML = markup;
-  return holder.firstElementChild as T;
-};
-
-/**
- * The pieces every row is cloned from, parsed once per run (the texts are in the language of the run;
- * a language change restarts the app). Cloning is far cheaper than parsing markup per row.
- */
-function parts(): RowParts {
-  if (rowParts) return rowParts;
-  const row = (icon: string, disabled: boolean) =>
-    fromMarkup<HTMLElement>(
-      `<div class="product-row"><button type="button" class="product-picture" data-action="detail"><img alt="" loading="lazy" decoding="async" width="96" height="96"></button><div class="product-body"><h3 class="product-title"></h3><div class="product-specs" data-action="legend"></div><div class="product-price"></div></div><button type="button" class="product-add${disabled ? ' is-closed' : ''}" data-action="add"${disabled ? ' disabled' : ''}>${icon}</button></div>`,
-    );
-  const orderable = row(icons.add(), false);
-  orderable.lastElementChild!.setAttribute('aria-label', stripTags(translate('rpsepeteekle')));
-  const closed = row(icons.clock(), true);
-  closed.lastElementChild!.setAttribute('aria-label', stripTags(translate('rpsiparisverilemez')));
-  // the clock alone does not say why the product cannot be added
-  const note = document.createElement('div');
-  note.className = 'product-closed-note';
-  note.innerHTML = translate('rpsiparisverilemez');
-  closed.querySelector('.product-body')!.append(note);
-  const badge = (className: string, key: 'rpyeni' | 'rphed') => {
-    const el = document.createElement('span');
-    el.className = `product-badge ${className}`;
-    el.innerHTML = translate(key);
-    return el;
+function texts(): RowTexts {
+  if (rowTexts) return rowTexts;
+  rowTexts = {
+    addIcon: icons.add(),
+    closedIcon: icons.clock(),
+    addLabel: escapeHtml(stripTags(translate('rpsepeteekle'))),
+    closedLabel: escapeHtml(stripTags(translate('rpsiparisverilemez'))),
+    closedNote: translate('rpsiparisverilemez'),
+    newBadge: translate('rpyeni'),
+    newName: stripTags(translate('rpyeni')),
+    giftBadge: translate('rphed'),
+    giftName: stripTags(translate('rphed')),
   };
-  const pieces = document.createElement('span');
-  pieces.className = 'piece-badge';
-  const spec = fromMarkup<HTMLImageElement>(
-    '<img class="spec-icon" alt="" width="22" height="22" loading="lazy">',
-  );
-  rowParts = {
-    orderable,
-    closed,
-    isNew: badge('badge-new', 'rpyeni'),
-    gift: badge('badge-gift', 'rphed'),
-    pieces,
-    spec,
-  };
-  return rowParts;
+  return rowTexts;
 }
 
 /**
- * One product row; `index` ties its buttons to the product. Its pictures carry their address in
- * `data-src` until the row comes near the screen (see showPicturesNearby): setting hundreds of
- * picture addresses at once costs more than building the rows.
+ * One product row's markup; `index` ties its buttons to the product. Server data goes in escaped, the
+ * locale texts as the markup they are. Its pictures carry their address in `data-src` until the row
+ * comes near the screen (see showPicturesNearby): setting hundreds of picture addresses at once costs
+ * more than building the rows. Rows are parsed from markup many at a time: far cheaper than building
+ * each one node by node.
  */
-export function productRow(product: Product, index: number): HTMLElement {
-  const p = parts();
+export function productRowMarkup(product: Product, index: number): string {
+  const t = texts();
   const canAd = Number(product.canAd);
-  const row = (canAd === 1 || canAd === 2 ? p.orderable : p.closed).cloneNode(true) as HTMLElement;
-  row.dataset.index = String(index);
-  const picture = row.firstElementChild as HTMLElement;
-  const img = picture.firstElementChild as HTMLImageElement;
-  const address = safeWebAddress(product.image);
-  if (address) img.dataset.src = address;
+  const orderable = canAd === 1 || canAd === 2;
   const title = textOf(product.title);
-  // every add button names its product ("Sepete Ekle: Somon Maki"), not just the action
-  const add = row.lastElementChild as HTMLElement;
-  add.setAttribute('aria-label', `${add.getAttribute('aria-label')}: ${title}`);
+  const address = safeWebAddress(product.image);
   // the picture's name is the product's, followed by the badges it shows ("new", "gift")
   const name = [title];
-  for (const [shown, badge] of [
-    [product.isNew === true, p.isNew],
-    [product.isHaveGift === true, p.gift],
-  ] as const) {
-    if (!shown) continue;
-    picture.append(badge.cloneNode(true));
-    name.push(badge.textContent ?? '');
+  let badges = '';
+  if (product.isNew === true) {
+    badges += `<span class="product-badge badge-new">${t.newBadge}</span>`;
+    name.push(t.newName);
   }
-  picture.setAttribute('aria-label', name.join(' '));
-
-  const body = picture.nextElementSibling as HTMLElement;
-  const titleEl = body.firstElementChild as HTMLElement;
-  titleEl.textContent = title;
-  const specs = titleEl.nextElementSibling as HTMLElement;
-  if (showsPieces(product.pieces)) {
-    const pieces = p.pieces.cloneNode() as HTMLElement;
-    pieces.textContent = String(product.pieces);
-    specs.append(pieces);
+  if (product.isHaveGift === true) {
+    badges += `<span class="product-badge badge-gift">${t.giftBadge}</span>`;
+    name.push(t.giftName);
   }
+  let specs = showsPieces(product.pieces)
+    ? `<span class="piece-badge">${escapeHtml(String(product.pieces))}</span>`
+    : '';
   if (Array.isArray(product.specs)) {
     for (const icon of product.specs) {
       if (isEmpty(icon) || typeof icon === 'object') continue;
-      const el = p.spec.cloneNode() as HTMLImageElement;
-      el.dataset.src = specIconUrl(icon);
-      el.alt = symbolName(icon);
-      specs.append(el);
+      specs += `<img class="spec-icon" alt="${escapeHtml(symbolName(icon))}" width="22" height="22" loading="lazy" data-src="${escapeHtml(specIconUrl(icon))}">`;
     }
   }
-  const price = specs.nextElementSibling as HTMLElement;
-  if (samePrice(product.discount, product.price)) {
-    price.textContent = formatMoney(product.discount);
-  } else {
-    const list = document.createElement('s');
-    list.className = 'list-price';
-    list.textContent = formatMoney(product.price);
-    price.append(list, ` ${formatMoney(product.discount)}`);
-  }
-  return row;
+  const price = samePrice(product.discount, product.price)
+    ? escapeHtml(formatMoney(product.discount))
+    : `<s class="list-price">${escapeHtml(formatMoney(product.price))}</s> ${escapeHtml(formatMoney(product.discount))}`;
+  // every add button names its product ("Sepete Ekle: Somon Maki"), not just the action
+  const add = orderable
+    ? `<button type="button" class="product-add" data-action="add" aria-label="${t.addLabel}: ${escapeHtml(title)}">${t.addIcon}</button>`
+    : `<button type="button" class="product-add is-closed" data-action="add" disabled aria-label="${t.closedLabel}: ${escapeHtml(title)}">${t.closedIcon}</button>`;
+  // the clock alone does not say why the product cannot be added
+  const note = orderable ? '' : `<div class="product-closed-note">${t.closedNote}</div>`;
+  return `<div class="product-row" data-index="${index}"><button type="button" class="product-picture" data-action="detail" aria-label="${escapeHtml(name.join(' '))}"><img alt="" loading="lazy" decoding="async" width="96" height="96"${address ? ` data-src="${escapeHtml(address)}"` : ''}>${badges}</button><div class="product-body"><h3 class="product-title">${escapeHtml(title)}</h3><div class="product-specs" data-action="legend">${specs}</div><div class="product-price">${price}</div>${note}</div>${add}</div>`;
 }
 
 interface BuiltMenu {
@@ -215,9 +174,8 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       const first = products.length;
       products.push(...items);
       const fill = () => {
-        const built = items.map((product, i) => productRow(product, first + i));
-        section.append(...built);
-        return built;
+        section.innerHTML = items.map((product, i) => productRowMarkup(product, first + i)).join('');
+        return [...section.children] as HTMLElement[];
       };
       if (first < eagerRows) fill();
       else deferred.push(fill);

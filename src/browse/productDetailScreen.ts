@@ -1,10 +1,11 @@
 // The product detail screen: one product of the current menu on a page of its own, with the same
 // add flow as the menu, except that only required option groups need a choice.
 import { resetCheckoutChoices } from '../cart/model';
-import { formatMoney, isEmpty, translate, valueOr } from '../core/helpers';
+import { formatMoney, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState } from '../core/state';
 import type { Product } from '../core/types';
+import { isEmpty, valueOr } from '../lib/values';
 import '../styles/sharedFirstLoad.css';
 import '../styles/shared.css';
 import '../styles/productDetail.css';

@@ -1,10 +1,11 @@
 // Small readings of a product record shared by the menu rows and the product detail screen, and
 // the way from one to the other.
 import { config } from '../config';
-import { isEmpty, type LocaleKey, toNumber, translate } from '../core/helpers';
-import { stripTags } from '../core/markup';
+import { type LocaleKey, translate } from '../core/helpers';
 import { setAppState } from '../core/state';
 import type { Product } from '../core/types';
+import { stripTags } from '../lib/text';
+import { isEmpty, toNumber } from '../lib/values';
 import { navigate, paths } from '../shell/navigation';
 
 /** Shows a product of the menu on its own screen. */

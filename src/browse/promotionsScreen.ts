@@ -1,7 +1,8 @@
 // The promotions screen: the chain's current campaigns, fetched afresh on every opening.
-import { isEmpty, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { appState } from '../core/state';
+import { isEmpty } from '../lib/values';
 import '../styles/promotions.css';
 import { el, type PageContext, safeWebAddress, screenNavbar } from '../ui/screenParts';
 

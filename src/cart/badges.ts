@@ -1,7 +1,7 @@
 // The cart badges of the home and menu navigation bars and of the side menu's cart entry.
 import { translate } from '../core/helpers';
-import { stripTags } from '../core/markup';
 import { appState } from '../core/state';
+import { stripTags } from '../lib/text';
 
 /** Class carried by every cart badge a screen renders. */
 export const CART_BADGE_CLASS = 'cart-badge';

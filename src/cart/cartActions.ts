@@ -1,7 +1,8 @@
 // The cart as the screens change it: the model's operations on the app's cart, with what the customer
 // sees of them (the cart messages and the badges). The model itself shows nothing.
-import { escapeHtml } from '../core/markup';
+
 import type { CartItem, Product } from '../core/types';
+import { escapeHtml } from '../lib/text';
 import { alert } from '../platform/ui';
 import { refreshCartBadges } from './badges';
 import {

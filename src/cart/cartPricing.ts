@@ -1,8 +1,9 @@
 // Pure pricing rules of the cart screen: repricing lines from the server's current
 // prices, the text of a line's chosen options, and the check of a typed piece count.
 // No DOM and no app state here, so the rules are tested on their own.
-import { isEmpty, isIntegerText, sameId, valueOr } from '../core/helpers';
+
 import { multiplyMoney, readPrice, sumMoney } from '../core/money';
+import { isEmpty, isIntegerText, sameId, valueOr } from '../lib/values';
 
 /** The server's current data of one product of the cart (an entry of `cartItemInfos`). */
 export interface CartItemInfo {

@@ -1,11 +1,12 @@
 // The cart screen: the cart's lines repriced by the server, piece changes, deletions and the way
 // on to the checkout. openCart is the only way in.
 import { config } from '../config';
-import { formatMoney, isEmpty, translate } from '../core/helpers';
+import { formatMoney, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
-import { stripTags } from '../core/markup';
 import { appState, isSignedIn } from '../core/state';
 import type { CartItem } from '../core/types';
+import { stripTags } from '../lib/text';
+import { isEmpty } from '../lib/values';
 import { alert, busy, confirm, promptNumber, showUndoToast } from '../platform/ui';
 import { back, open, paths } from '../shell/navigation';
 import '../styles/shared.css';

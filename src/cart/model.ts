@@ -2,7 +2,7 @@
 // their outcome in appState, and the resets. Dialogs and badges are cartActions.ts's business, so
 // every rule here is tested by replaying actions on plain records.
 
-import { isEmpty, sameId, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { multiplyMoney, readPrice, sumMoney } from '../core/money';
 import {
   appState,
@@ -12,6 +12,7 @@ import {
   initialOrderTotals,
 } from '../core/state';
 import type { CartItem, OrderTotals, Product, SelectedOption } from '../core/types';
+import { isEmpty, sameId } from '../lib/values';
 import { lineTotal } from './cartPricing';
 
 export type { CartItem, OrderTotals, Product, SelectedOption };

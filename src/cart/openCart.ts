@@ -2,8 +2,9 @@
 // branch: one dropped connection must not cost the customer the cart (the error alert says what
 // happened, and the screen is not opened).
 import { runRequest } from '../core/api';
-import { isEmpty, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { appState } from '../core/state';
+import { isEmpty } from '../lib/values';
 import { alert, panel } from '../platform/ui';
 import { fetchCartPrices } from '../requests/cartPrices';
 import { openRoute, paths } from '../shell/navigation';

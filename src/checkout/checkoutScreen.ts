@@ -6,10 +6,11 @@
 import { FIELD_LIMITS } from '../../common/limits';
 import { resetCheckoutChoices } from '../cart/model';
 import { runRequest } from '../core/api';
-import { findByField, isEmpty, textOf, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, setAppState } from '../core/state';
 import type { Address } from '../core/types';
+import { findByField, isEmpty, textOf } from '../lib/values';
 import { hideElement, showElement } from '../platform/dom';
 import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
 import { alert, backTo, busy, historyHolds } from '../platform/ui';

@@ -1,7 +1,8 @@
 // The checkout's extras as the pick-lists offer them: how many chopsticks and cutlery sets an order
 // of a given size may ask for, and the fortune cookies with their charges. Pure.
-import { isEmpty } from '../core/helpers';
+
 import { readPrice } from '../core/money';
+import { isEmpty } from '../lib/values';
 
 /** One extra as the server lists it (`value`, `title`, `price`). */
 export interface ExtraChoice {

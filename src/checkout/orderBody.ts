@@ -1,8 +1,8 @@
 // The order as the server takes it: one JSON body, five of whose members are themselves JSON texts.
 // Pure: built from plain records, so the exact texts sent are pinned by tests.
 
-import { isEmpty } from '../core/helpers';
 import type { AppliedDiscounts, CartItem, CartPayInfo, OrderOptions, OrderTotals } from '../core/types';
+import { isEmpty } from '../lib/values';
 import { DISCOUNT_KINDS, totalAfterPoints } from './summary';
 
 /** Members of a cart line that only the app uses. */

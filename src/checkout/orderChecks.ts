@@ -1,8 +1,9 @@
 // What must hold before the payment popup opens and before an order goes out, and the labels of the
 // payment types. Pure: the screen passes in what its pick-lists and AppState hold.
 
-import { isEmpty, type LocaleKey, translate } from '../core/helpers';
+import { type LocaleKey, translate } from '../core/helpers';
 import type { CartPayInfo, OrderOptions } from '../core/types';
+import { isEmpty } from '../lib/values';
 import type { PaymentType } from '../requests/payment';
 import type { CheckoutChoices } from './choices';
 import { isNoAmountSauce } from './extras';

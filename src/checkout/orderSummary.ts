@@ -3,9 +3,10 @@
 import { FIELD_LIMITS } from '../../common/limits';
 import { recalculateAppTotals } from '../cart/model';
 import { runRequest } from '../core/api';
-import { findByField, formatMoney, isEmpty, type LocaleKey, translate } from '../core/helpers';
+import { formatMoney, type LocaleKey, translate } from '../core/helpers';
 import { appState } from '../core/state';
 import type { AppliedDiscount, CartItem, OrderOptions } from '../core/types';
+import { findByField, isEmpty } from '../lib/values';
 import { alert } from '../platform/ui';
 import { fetchGiftCode } from '../requests/payment';
 import { el } from '../ui/screenParts';

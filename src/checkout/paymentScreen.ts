@@ -6,9 +6,10 @@
 
 import { config } from '../config';
 import { paymentPageAddress, paymentSuccessAddress } from '../core/api';
-import { isEmpty, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState } from '../core/state';
+import { isEmpty } from '../lib/values';
 import { backClosesModal } from '../platform/backButton';
 import { busy, confirm } from '../platform/ui';
 import { cancelUnpaidOrder } from '../requests/payment';

@@ -4,11 +4,12 @@
 import { resetCartAndBadges } from '../cart/cartActions';
 import { resetCartPayInfo, resetOnlineCodes } from '../cart/model';
 import { runRequest, sendProcess } from '../core/api';
-import { findByField, formatDecimal, formatMoney, isEmpty, translate } from '../core/helpers';
+import { formatDecimal, formatMoney, translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { readPrice } from '../core/money';
 import { appState, isSignedIn } from '../core/state';
 import type { Address } from '../core/types';
+import { findByField, isEmpty } from '../lib/values';
 import { backClosesModal } from '../platform/backButton';
 import { createPickList, type PickListHandle } from '../platform/picklist';
 import { alert, boundApp } from '../platform/ui';
@@ -204,6 +205,13 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
       <p class="vm-pay-amount" id="paymentAmount" role="status"><span class="vm-pay-amount-label"></span> <b class="vm-pay-amount-value"></b></p>
       <button type="button" class="button button-fill button-large vm-pay-continue" id="paymentContinue"></button>
     </div>`;
+  // the popup's own parts are taken before the server's warning goes in, so nothing in it can stand in
+  // for them
+  const continueButton = el.querySelector<HTMLButtonElement>('#paymentContinue')!;
+  const typeRow = el.querySelector<HTMLElement>('#paymentTypeRow')!;
+  const pointsPlace = el.querySelector('.vm-pay-points')!;
+  el.querySelector('.vm-pay-amount-label')!.innerHTML = translate('cadodenecek');
+  const amount = el.querySelector<HTMLElement>('.vm-pay-amount-value')!;
   el.querySelector('.vm-pay-popup-title')!.innerHTML = translate('cadbilgilendirme');
   const closeLink = el.querySelector<HTMLElement>('.vm-pay-popup-close')!;
   closeLink.innerHTML = icons.close();
@@ -211,22 +219,19 @@ async function showPaymentPopup(readChoices: ReadCheckoutChoices): Promise<void>
   el.querySelector('.vm-pay-warning')!.innerHTML = sanitizeMarkup(
     (appState.paymentInfos as { warning?: unknown }).warning,
   );
-  el.querySelector('.vm-pay-amount-label')!.innerHTML = translate('cadodenecek');
-  const amount = el.querySelector<HTMLElement>('.vm-pay-amount-value')!;
   const showAmount = () => {
     amount.textContent = amountToPay();
   };
   const points = pointsSection(showAmount);
-  if (points) el.querySelector('.vm-pay-points')!.append(points.section);
+  if (points) pointsPlace.append(points.section);
   const kept = keptChoices;
   keptChoices = null;
   if (points && kept) restorePoints(points, kept.points);
   showAmount();
-  const continueButton = el.querySelector<HTMLButtonElement>('#paymentContinue')!;
   continueButton.innerHTML = translate('caddevam');
 
   const picker: PickListHandle = createPickList({
-    container: el.querySelector<HTMLElement>('#paymentTypeRow')!,
+    container: typeRow,
     entries: paymentTypes.map((type) => ({
       value: String(type.value ?? ''),
       text: paymentTypeLabel(type, String(appState.currentLanguage)),

@@ -87,6 +87,19 @@ describe('discounts cascade from coupon to basket to birthday', () => {
       want: { coupon: 300, basket: undefined, birthday: 10, discountTotal: 310, total: 0 },
     },
     {
+      name: 'a basket minimum met exactly (310) gives no basket discount',
+      rules: { basket: { ...basket10, minprice: 310 }, birthday: null, isBirthday: false },
+      coupon: undefined,
+      want: { coupon: undefined, basket: undefined, birthday: undefined, discountTotal: 0, total: 310 },
+    },
+    {
+      name: 'a rate birthday discount is taken from what the basket discount leaves',
+      rules: { basket: basket10, birthday: { id: 2, type: 'rate', value: 5 }, isBirthday: true },
+      coupon: undefined,
+      // 10 % of 310, then 5 % of 279
+      want: { coupon: undefined, basket: 31, birthday: 13.95, discountTotal: 44.95, total: 265.05 },
+    },
+    {
       name: 'static coupon, rate birthday from the rest',
       rules: { basket: null, birthday: { id: 2, type: 'rate', value: '5' }, isBirthday: true },
       coupon: { id: 8, type: 'static', value: '50', minprice: 0 },

@@ -5,9 +5,17 @@
 // taken off only the total that is sent. The reference server prices an order with the same steps, so
 // both arrive at the same total.
 
-import { isEmpty, isNumberText, toNumber } from '../core/helpers';
-import { kurus, fromKurus as lira, readPrice, toCents } from '../core/money';
+import {
+  exceedsMinimum,
+  kurus,
+  fromKurus as lira,
+  pointsLimit,
+  ruleDiscount,
+  toCents,
+} from '../../common/money';
+import { readPrice } from '../core/money';
 import type { AppliedDiscount, AppliedDiscounts, OrderOptions, OrderTotals } from '../core/types';
+import { isEmpty, isNumberText, toNumber } from '../lib/values';
 
 /** A discount as the server defines it. */
 export interface DiscountRule {
@@ -46,9 +54,7 @@ const figure = (value: unknown): number => {
  * at most `base` itself (a fixed amount larger than what remains of the order takes only that).
  */
 export function ruleAmount(rule: DiscountRule, base: number): number {
-  const value = figure(rule.value);
-  const amount = toCents(rule.type === 'static' ? value : (base / 100) * value);
-  return Math.max(0, Math.min(amount, toCents(base)));
+  return Math.max(0, Math.min(ruleDiscount(rule.type, figure(rule.value), base), toCents(base)));
 }
 
 /** The amount of an applied entry (`discount_<kind>_price`), 0 when there is none. */
@@ -131,7 +137,7 @@ export function applyAutoDiscounts(totals: OrderTotals, rules: AutoDiscountRules
   delete discounts.basket;
   delete discounts.birthdate;
   const basket = rules.basket;
-  if (!isEmpty(basket) && basket && lira(base) > figure(basket.minprice)) {
+  if (!isEmpty(basket) && basket && exceedsMinimum(lira(base), figure(basket.minprice))) {
     const amount = ruleAmount(basket, lira(base));
     discounts.basket = entryOf('basket', basket, amount);
     base -= kurus(amount);
@@ -165,7 +171,7 @@ export type GiftCouponOutcome = { totals: OrderTotals } | { error: 'cadhedkodumi
  */
 export function withGiftCoupon(totals: OrderTotals, rule: DiscountRule, code: string): GiftCouponOutcome {
   const base = lira(itemsAndExtras(totals));
-  if (!(base > figure(rule.minprice))) return { error: 'cadhedkodumin' };
+  if (!exceedsMinimum(base, figure(rule.minprice))) return { error: 'cadhedkodumin' };
   const discounts = copyDiscounts(totals.discounts);
   discounts.giftCoupon = entryOf('giftCoupon', rule, ruleAmount(rule, base), code);
   return { totals: { ...totals, discounts } };
@@ -176,7 +182,7 @@ export function withGiftCoupon(totals: OrderTotals, rule: DiscountRule, code: st
  * when that is smaller; both to the kuruş.
  */
 export function pointsMaximum(totals: OrderTotals, scores: unknown): number {
-  const half = toCents(lira(itemsAndExtras(totals) - kurus(figure(totals.discountTotalPrice))) / 2);
+  const half = pointsLimit(itemsAndExtras(totals) - kurus(figure(totals.discountTotalPrice)));
   const balance = toCents(figure(scores));
   return Math.min(balance, half);
 }

@@ -140,6 +140,29 @@ describe('buildTimeSlots', () => {
       minutes: ['30', 0, 'y'],
       slots: '14:30,0 12:30,0',
     },
+    {
+      name: 'a branch open round the clock (00:00–00:00) offers the rest of the day',
+      now: at(22, 40),
+      open: '00:00',
+      close: '00:00',
+      slots: '22:45 23:0,15,30,45',
+    },
+    {
+      name: 'the first minute of the window is offered',
+      now: at(10, 0),
+      open: '11:00',
+      close: '11:30',
+      hours: [10, 11],
+      slots: '11:0,15,30',
+    },
+    {
+      name: 'seconds into the current minute leave that minute out',
+      now: at(12, 15, 30),
+      open: '11:00',
+      close: '22:00',
+      hours: [12],
+      slots: '12:30,45',
+    },
   ];
 
   it.each(cases)('$name', ({ now, open, close, cartTime, hours = [], minutes = QUARTERS, slots }) => {
@@ -175,6 +198,9 @@ describe('immediate delivery', () => {
     [at(23, 30), '18:00', '01:00', undefined, true],
     [at(0, 30), '18:00', '01:00', undefined, true],
     [at(3, 0), '', '', undefined, true],
+    [at(0, 0), '00:00', '00:00', undefined, true],
+    [at(13, 0), '00:00', '00:00', undefined, true],
+    [at(23, 59, 59), '00:00', '00:00', undefined, true],
   ])('at %j with %s–%s (limit %j): %s', (now, open, close, cartTime, accepted) => {
     expect(canDeliverNow(serviceWindow(open, close, cartTime), now)).toBe(accepted);
   });

@@ -6,9 +6,8 @@
 // apart: an opening at 11:00 seen at 09:20 opens the list at 11:00, not at 11:20, and the closing
 // minute bounds only the closing hour.
 import { config } from '../config';
-import { isEmpty } from '../core/helpers';
 import { type WallClock, wallClock } from '../lib/dates';
-import { toNumber } from '../lib/values';
+import { isEmpty, toNumber } from '../lib/values';
 
 export type { WallClock } from '../lib/dates';
 

@@ -2,8 +2,9 @@
 // pattern every request follows (busy indicator, send, hide, session check, handle, error alert).
 
 import { config } from '../config';
+import { isEmpty } from '../lib/values';
 import { alert, busy, currentPageElement } from '../platform/ui';
-import { isEmpty, translate } from './helpers';
+import { translate } from './helpers';
 import { restartApp } from './lifecycle';
 import { sanitizeMarkup } from './markup';
 import { appState } from './state';

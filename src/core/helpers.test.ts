@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { foldTurkish, matchesSearch } from '../lib/text';
+import { findByField, isEmpty, isIntegerText, isNumberText, isOneOf, toNumber, valueOr } from '../lib/values';
 import { destroyWidget, destroyWidgetAndHide } from '../platform/dom';
 import {
-  findByField,
-  foldTurkish,
   formatMoney,
   generateUuid,
-  isEmpty,
-  isIntegerText,
-  isNumberText,
-  isOneOf,
   type LocaleKey,
-  matchesSearch,
   replacePlaceholders,
-  toNumber,
   translate,
-  valueOr,
   waitUntil,
 } from './helpers';
 import { appState, resetAppState } from './state';

@@ -1,13 +1,12 @@
-// Small helpers every screen uses. None touches the page; waitUntil is the one with a timer.
+// Helpers every screen uses that know the app: its texts in the current language, money as printed,
+// ids and waiting. The pure readings of values are in lib/values.ts.
 
-import { isEmpty, looseEquals, toNumber } from '../lib/values';
+import { isEmpty } from '../lib/values';
 import { localeTables } from './locales';
 import type { LocaleKey } from './locales/tr';
 import { formatMoney as formatAmount, formatNumber } from './money';
 import { appState } from './state';
 
-export { foldTurkish, matchesSearch } from '../lib/text';
-export { isEmpty, looseEquals, textOf, toNumber } from '../lib/values';
 export type { LocaleKey } from './locales/tr';
 
 /** An amount as money in the current language (money has its own module; screens print it from here). */
@@ -61,32 +60,6 @@ export function translate(
   return isEmpty(placeholders) ? text : replacePlaceholders(text, placeholders, values);
 }
 
-/** `fallback` when `value` is empty (isEmpty), otherwise `value`. Callers pass "" to print nothing. */
-export function valueOr<T, D = string>(fallback: D, value: T): T | D {
-  return isEmpty(value) ? fallback : value;
-}
-
-const INT32_MIN = -2147483648;
-const INT32_MAX = 2147483647;
-
-/** True for a whole number (or its text, blanks around allowed) that fits a signed 32-bit integer. */
-export function isIntegerText(value: unknown): boolean {
-  const n = toNumber(value);
-  return Number.isInteger(n) && n >= INT32_MIN && n <= INT32_MAX;
-}
-
-/** True for a finite number (or its text) with a fractional part; "1,5" is not a number. */
-export function isFloatText(value: unknown): boolean {
-  if (value === '') return false;
-  const n = toNumber(value);
-  return Number.isFinite(n) && Math.round(n) !== n;
-}
-
-/** isIntegerText or isFloatText; a whole number outside the 32-bit range is not a number. */
-export function isNumberText(value: unknown): boolean {
-  return isIntegerText(value) || isFloatText(value);
-}
-
 /** A version-4-shaped UUID ("xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx", y one of 8, 9, a, b). */
 export function generateUuid(): string {
   let d1 = Date.now();
@@ -117,30 +90,4 @@ export function waitUntil(condition: () => boolean, period = 100): Promise<void>
       }
     }, period);
   });
-}
-
-/** Two server ids name the same record: both set and loosely equal (7 and "7"). */
-export function sameId(a: unknown, b: unknown): boolean {
-  return !isEmpty(a) && !isEmpty(b) && looseEquals(a, b);
-}
-
-/**
- * The first element of `list` whose `field` loosely equals `value` (5 matches "5"), or an empty list
- * when none does, so `findByField(...).title` reads as nothing.
- */
-export function findByField<T extends object>(
-  list: readonly T[] | null | undefined,
-  field: string,
-  value: unknown,
-): T | [] {
-  if (!Array.isArray(list)) return [];
-  for (const item of [...list]) {
-    if (item && looseEquals((item as Record<string, unknown>)[field], value)) return item;
-  }
-  return [];
-}
-
-/** True when `list` holds a value loosely equal to `value`. */
-export function isOneOf(value: unknown, list: readonly unknown[]): boolean {
-  return Array.isArray(list) && list.some((item) => looseEquals(item, value));
 }

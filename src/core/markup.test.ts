@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, sanitizeMarkup } from './markup';
+import { escapeHtml } from '../lib/text';
+import { sanitizeMarkup } from './markup';
 
 describe('escapeHtml', () => {
   it.each([

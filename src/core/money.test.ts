@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, formatNumber, multiplyMoney, readPrice, sumMoney, toCents } from './money';
+import { toCents } from '../../common/money';
+import { formatMoney, formatNumber, multiplyMoney, readPrice, sumMoney } from './money';
 
 describe('readPrice', () => {
   it.each([

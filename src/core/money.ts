@@ -1,7 +1,9 @@
-// Money: reading prices, rounding to kuruş and the one way an amount is printed. Sums and products
+// Money in the app: reading prices, sums and products, and the one way an amount is printed (the
+// rounding rules shared with the server are in common/money.ts). Sums and products
 // are worked out on whole kuruş so that 3 × 19.90 comes out as 59.7, not as the binary neighbour
 // double arithmetic would give. Pure: no app state, no DOM.
 
+import { fromKurus, kurus } from '../../common/money';
 import { toNumber } from '../lib/values';
 
 /**
@@ -12,20 +14,6 @@ export function readPrice(value: unknown): number {
   const n = toNumber(value);
   return Number.isFinite(n) ? n : Number.NaN;
 }
-
-/**
- * `x` rounded to two decimals the way fixed two-decimal formatting rounds it (on the exact binary
- * value, a tie going up: 1.005 is stored just below and gives 1), read back as a number.
- */
-export function toCents(x: number): number {
-  const rounded = Number(x.toFixed(2));
-  // -0.001 would come back as -0
-  return rounded === 0 ? 0 : rounded;
-}
-
-/** An amount in lira as whole kuruş, and back. */
-export const kurus = (amount: number): number => Math.round(toCents(amount) * 100);
-export const fromKurus = (whole: number): number => (whole === 0 ? 0 : whole / 100);
 
 /** The sum of amounts, each taken to the kuruş; NaN when one of them is NaN. */
 export function sumMoney(amounts: readonly number[]): number {

@@ -6,6 +6,7 @@ vi.mock('../platform/store', () => ({
 
 import { store } from '../platform/store';
 import {
+  type AppStateKey,
   appState,
   forgetBearerToken,
   initialOnlineCodes,
@@ -49,17 +50,28 @@ describe('app state', () => {
     ['addressModuleRouter', 'addressModuleRouter', 'cartApproved'],
     ['singInType', 'signInType', 'cart'],
   ])('setAppState %s writes %s', (key, member, value) => {
-    setAppState(key, value);
+    setAppState(key as AppStateKey, value as never);
     expect((appState as unknown as Record<string, unknown>)[member]).toEqual(value);
   });
 
-  it('setAppState with an unknown key changes nothing', () => {
+  it('setAppState compiles only with its own keys and their types, and ignores others at run time', () => {
     const before = JSON.stringify(appState);
+    // @ts-expect-error the member's name is not a key
     setAppState('signInType', 'cart');
+    // @ts-expect-error an inherited name is not a key
     setAppState('toString', 'x');
+    // @ts-expect-error nor is the prototype
     setAppState('__proto__', { polluted: true });
     expect(JSON.stringify(appState)).toBe(before);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    // never run: the type checker holds these to be errors
+    const wrongValueTypes = () => {
+      // @ts-expect-error startLoader is a yes/no
+      setAppState('startLoader', 'false');
+      // @ts-expect-error the sign-in type is one of two words
+      setAppState('singInType', 'guest');
+    };
+    void wrongValueTypes;
   });
 
   it('setAppState onlineCodes replaces the record', () => {

@@ -2,6 +2,7 @@
 // starts again from the initial values below; only `_bearer` and `_lang` survive in the store.
 
 import type Framework7 from 'framework7/lite';
+import type { Widget } from '../lib/values';
 import { store } from '../platform/store';
 import type {
   AccountInfo,
@@ -13,7 +14,6 @@ import type {
   OrderOptions,
   OrderTotals,
   Product,
-  Widget,
 } from './types';
 
 export type {
@@ -234,13 +234,12 @@ export type AppStateKey = keyof typeof stateKeys;
 
 /**
  * Assigns `value` to the member chosen by `key` (e.g. `setAppState('bearer', token)`,
- * `setAppState('startLoader', false)`). An unknown key changes nothing.
+ * `setAppState('startLoader', false)`). Only the keys above compile, each with its member's type; an
+ * unknown key reaching it at run time anyway changes nothing.
  */
-export function setAppState<K extends AppStateKey>(key: K, value: AppState[(typeof stateKeys)[K]]): void;
-export function setAppState(key: string, value: unknown): void;
-export function setAppState(key: string, value: unknown): void {
+export function setAppState<K extends AppStateKey>(key: K, value: AppState[(typeof stateKeys)[K]]): void {
   if (!Object.hasOwn(stateKeys, key)) return;
-  const member = stateKeys[key as AppStateKey];
+  const member = stateKeys[key];
   (appState as unknown as Record<string, unknown>)[member] = value;
 }
 

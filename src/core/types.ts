@@ -194,5 +194,3 @@ export interface OnlineCodes {
   rCode: unknown;
   rId: unknown;
 }
-
-export type { Widget } from '../platform/dom';

@@ -19,6 +19,17 @@ export function stripTags(markup: string): string {
   return markup.replace(/<[^>]*>/g, '');
 }
 
+/** Longest server text a row shows; no real name comes near it. */
+export const ROW_TEXT_LIMIT = 200;
+
+/**
+ * A server text as a row shows it: cut to `limit` characters with "…" after it. Laying out one
+ * unbroken text of megabytes in a wrapping row holds the page up, and nobody reads that far.
+ */
+export function rowText(text: string, limit = ROW_TEXT_LIMIT): string {
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+}
+
 /**
  * Folds a text for searching: Turkish-aware lower case, then the Turkish letters (and other accents)
  * reduced to plain Latin, so "KADIKÖY", "Kadıköy" and "kadikoy" fold alike, and "İstanbul" to "istanbul".

@@ -1,6 +1,12 @@
 // Readings of server values that every layer shares. Nothing here imports anything, so the platform
 // adapters can use them as well as the app.
 
+/** Anything with a destroy() that reports `destroyed` afterwards (pick-lists, carousels). */
+export interface Widget {
+  destroy(): void;
+  readonly destroyed: boolean;
+}
+
 /**
  * The app's emptiness test. True for: a list with no elements and no named members; null/undefined
  * and the texts "undefined", "null", "", "NaN"; anything whose `destroyed` is true (a destroyed
@@ -51,4 +57,56 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/** `fallback` when `value` is empty (isEmpty), otherwise `value`. Callers pass "" to print nothing. */
+export function valueOr<T, D = string>(fallback: D, value: T): T | D {
+  return isEmpty(value) ? fallback : value;
+}
+
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+/** True for a whole number (or its text, blanks around allowed) that fits a signed 32-bit integer. */
+export function isIntegerText(value: unknown): boolean {
+  const n = toNumber(value);
+  return Number.isInteger(n) && n >= INT32_MIN && n <= INT32_MAX;
+}
+
+/** True for a finite number (or its text) with a fractional part; "1,5" is not a number. */
+export function isFloatText(value: unknown): boolean {
+  if (value === '') return false;
+  const n = toNumber(value);
+  return Number.isFinite(n) && Math.round(n) !== n;
+}
+
+/** isIntegerText or isFloatText; a whole number outside the 32-bit range is not a number. */
+export function isNumberText(value: unknown): boolean {
+  return isIntegerText(value) || isFloatText(value);
+}
+
+/** Two server ids name the same record: both set and loosely equal (7 and "7"). */
+export function sameId(a: unknown, b: unknown): boolean {
+  return !isEmpty(a) && !isEmpty(b) && looseEquals(a, b);
+}
+
+/**
+ * The first element of `list` whose `field` loosely equals `value` (5 matches "5"), or an empty list
+ * when none does, so `findByField(...).title` reads as nothing.
+ */
+export function findByField<T extends object>(
+  list: readonly T[] | null | undefined,
+  field: string,
+  value: unknown,
+): T | [] {
+  if (!Array.isArray(list)) return [];
+  for (const item of [...list]) {
+    if (item && looseEquals((item as Record<string, unknown>)[field], value)) return item;
+  }
+  return [];
+}
+
+/** True when `list` holds a value loosely equal to `value`. */
+export function isOneOf(value: unknown, list: readonly unknown[]): boolean {
+  return Array.isArray(list) && list.some((item) => looseEquals(item, value));
 }

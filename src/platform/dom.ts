@@ -1,12 +1,6 @@
 // Showing, hiding and tearing down parts of a screen.
 
-import { isEmpty } from '../lib/values';
-
-/** Anything with a destroy() that reports `destroyed` afterwards (pick-lists, carousels). */
-export interface Widget {
-  destroy(): void;
-  readonly destroyed: boolean;
-}
+import { isEmpty, type Widget } from '../lib/values';
 
 type ElementRef = Element | string | null | undefined;
 

@@ -3,7 +3,7 @@
 // text; the framework's own item rendering would insert it as markup. Option values are the entries'
 // positions, so no server id ever lands in a selector or an attribute.
 
-import { escapeHtml, matchesSearch, stripTags } from '../lib/text';
+import { escapeHtml, matchesSearch, rowText, stripTags } from '../lib/text';
 import { isEmpty, looseEquals, textOf } from '../lib/values';
 import { backClosesModal } from './backButton';
 import { makeKeyboardReachable } from './focus';
@@ -114,7 +114,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
   entries.forEach((entry, index) => {
     const option = document.createElement('option');
     option.value = String(index);
-    option.textContent = textOf(entry.text);
+    option.textContent = rowText(textOf(entry.text));
     select.append(option);
   });
   const content = document.createElement('div');
@@ -164,7 +164,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
 
   const showChoice = () => {
     const index = chosenIndex();
-    after.textContent = index >= 0 ? textOf(entries[index].text) : '';
+    after.textContent = index >= 0 ? rowText(textOf(entries[index].text)) : '';
   };
 
   const setIndex = (index: number) => {
@@ -226,7 +226,7 @@ export function createPickList(options: PickListOptions): PickListHandle {
       return `<li><label class="item-radio item-radio-icon-start item-content">
         <input type="radio" name="${escapeHtml(item.inputName)}" value="${index}" ${item.selected ? 'checked' : ''} tabindex="-1" aria-hidden="true" />
         <i class="icon icon-radio" aria-hidden="true"></i>
-        <div class="item-inner" tabindex="0" role="radio" aria-checked="${item.selected ? 'true' : 'false'}" data-key-activate><div class="item-title">${escapeHtml(text)}</div></div></label></li>`;
+        <div class="item-inner" tabindex="0" role="radio" aria-checked="${item.selected ? 'true' : 'false'}" data-key-activate><div class="item-title">${escapeHtml(rowText(textOf(text)))}</div></div></label></li>`;
     };
     const renderSheet = function (
       this: SmartSelectLike & { renderItems(items: unknown[]): string },

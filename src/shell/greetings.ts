@@ -1,10 +1,11 @@
 // The two notices of a start-up: the birthday greeting and the server's general warning, each
 // shown once per run, also when reloadHome repeats the start-up request.
 
-import { isEmpty, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { appState } from '../core/state';
 import type { AccountInfo } from '../core/types';
+import { isEmpty } from '../lib/values';
 import { alert } from '../platform/ui';
 
 export const BIRTHDAY_GREETING_DELAY_MS = 1000;

@@ -4,9 +4,10 @@
 
 import logoUrl from '../assets/logo.svg';
 import { config } from '../config';
-import { isEmpty, translate } from '../core/helpers';
+import { translate } from '../core/helpers';
 import { languageEntryKey, toggleLanguage } from '../core/i18n';
 import { appState, forgetBearerToken, isSignedIn } from '../core/state';
+import { isEmpty } from '../lib/values';
 import { destroyWidget } from '../platform/dom';
 import { createPickList } from '../platform/picklist';
 import { navigate, panel } from '../platform/ui';

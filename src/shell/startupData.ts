@@ -3,10 +3,11 @@
 // screen and the branch pick-list subscribe with onStartupData and are told in a fixed order.
 
 import { runRequest } from '../core/api';
-import { isEmpty, translate, waitUntil } from '../core/helpers';
+import { translate, waitUntil } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, BEARER_KEY } from '../core/state';
 import type { MainServiceAnswer } from '../core/types';
+import { isEmpty } from '../lib/values';
 import { lockPortrait, onAppStateChange } from '../platform/bridge';
 import { store } from '../platform/store';
 import { alert, busy } from '../platform/ui';

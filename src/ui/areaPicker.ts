@@ -3,9 +3,10 @@
 // closes, with the Turkish-folding search of the district and street popups. Where the handles live
 // is the caller's (home keeps them in AppState, the form in the form), so one component serves both.
 import { runRequest } from '../core/api';
-import { isEmpty, textOf } from '../core/helpers';
 import type { AreaItem } from '../core/types';
-import { destroyWidget, hideElement, showElement, type Widget } from '../platform/dom';
+import type { Widget } from '../lib/values';
+import { isEmpty, textOf } from '../lib/values';
+import { destroyWidget, hideElement, showElement } from '../platform/dom';
 import { createPickList, type PickListEntry, type PickListHandle, pickedValue } from '../platform/picklist';
 import { fetchDistricts, fetchStreets } from '../requests/areas';
 import { icons } from './icons';

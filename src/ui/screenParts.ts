@@ -3,8 +3,8 @@
 // before they reach an attribute.
 import placeholderPicture from '../assets/placeholder.svg';
 import { config } from '../config';
-import { isEmpty, type LocaleKey, translate } from '../core/helpers';
-import { textOf } from '../lib/values';
+import { type LocaleKey, translate } from '../core/helpers';
+import { isEmpty, textOf } from '../lib/values';
 import { type Html, icons } from './icons';
 
 export { placeholderPicture };
