@@ -34,6 +34,7 @@ import { catalogueVersion, loadCatalogue, setBranchClosed } from './db/catalogue
 import { isPostgres, openDatabase } from './db/index';
 import { withDatabaseLock } from './db/lock';
 import { isSeeded, seedChain } from './db/seed';
+import { kitchenPlugin } from './kitchen/plugin';
 import type { ServerContext } from './lib/context';
 import { hashPool } from './lib/hashPool';
 import { securityHeaders } from './lib/headers';
@@ -253,6 +254,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   orderRoutes(app, ctx);
   paymentRoutes(app, ctx);
   siteRoutes(app, ctx);
+  await app.register(kitchenPlugin, {
+    prefix: '/kitchen',
+    ctx,
+    staticRoot: resolve(options.staticDir ?? 'dist'),
+    databaseUrl: options.databaseUrl,
+  });
   await pictureRoutes(app, ctx, SERVER_DIR, options.chain);
 
   const staticRoot = resolve(options.staticDir ?? 'dist');

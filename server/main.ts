@@ -8,7 +8,7 @@ import {
   guardFromEnv,
   parseTrustProxy,
 } from './config';
-import { markDelivered } from './lib/orders';
+import { operatorDelivered, switchBranch } from './kitchen/moves';
 
 const env = process.env;
 const host = env.HOST || DEFAULT_HOST;
@@ -38,7 +38,6 @@ const server = await buildServer({
   publicBase: env.PUBLIC_BASE || undefined,
   logger: env.LOG === '1',
   maintenanceMode: env.MAINTENANCE === '1' ? true : undefined,
-  branchSwitches,
   timeouts: {
     requestMs: setting('REQUEST_TIMEOUT_MS'),
     headersMs: setting('HEADERS_TIMEOUT_MS'),
@@ -51,9 +50,14 @@ const server = await buildServer({
   guard: guardFromEnv(env),
 });
 
+// the operator's switches take the kitchen board's own way, so that the boards hear of them
+for (const [id, closed] of Object.entries(branchSwitches)) {
+  const done = await switchBranch(server.ctx, Number(id), !closed);
+  console.log(`Branch ${id}: ${done ? (closed ? 'closed by hand' : 'opened') : 'no such branch'}`);
+}
 for (const id of delivered) {
   console.log(
-    `Order ${id}: ${(await markDelivered(server.ctx, id)) ? 'marked delivered' : 'not under way, left as it was'}`,
+    `Order ${id}: ${(await operatorDelivered(server.ctx, id)) ? 'marked delivered' : 'not under way, left as it was'}`,
   );
 }
 

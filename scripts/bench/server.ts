@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { kitchenBench } from './kitchen';
 
 // autocannon ships no type declarations; the few fields read here are typed by hand
 interface LoadResult {
@@ -168,6 +169,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(await concurrentGuesses(`http://127.0.0.1:${appPort}/api/loginForMobile`));
+    console.log(await kitchenBench());
   } finally {
     for (const child of children) {
       child.removeAllListeners('exit');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CatalogueBranch, CataloguePaymentType } from '../db/catalogue';
+import { orderArrived } from '../kitchen/events';
 import type { ServerContext } from '../lib/context';
 import { type CouponRow, couponForCustomer } from '../lib/coupons';
 import {
@@ -165,6 +166,8 @@ async function placeOrder(ctx: ServerContext, customerId: number, b: OrderBody) 
   });
 
   const orderNo = orderNumber(id);
+  // an online order reaches the kitchen once it is paid
+  if (!payCode) await orderArrived(ctx, id);
   if (payCode) {
     return {
       process: true,

@@ -126,6 +126,11 @@ const OWN_TABLES: (keyof Schema)[] = [
   'promotions',
   'slider',
   'order_statuses',
+  'staff',
+  'staff_branches',
+  'staff_sessions',
+  'order_moves',
+  'order_events',
 ];
 
 /**

@@ -444,6 +444,72 @@ const initial: Migration = {
   },
 };
 
+// the kitchen board: staff accounts and their sessions, each order's moves, and the numbered events the
+// boards follow (a board that lost its connection asks for those after the last one it saw)
+const kitchen: Migration = {
+  async up(db) {
+    await table(db, 'staff', [
+      ['id', 'integer', 'id'],
+      ['email', 'text', 'nn'],
+      ['password_hash', 'text', 'nn'],
+      ['name', 'text', 'nn'],
+      ['role', 'text', 'nn', 'check:role|staff|manager'],
+      ['created_at', MS, 'nn'],
+    ]);
+    await db.schema.createIndex('staff_email').on('staff').unique().expression(sql`lower(email)`).execute();
+    await table(
+      db,
+      'staff_branches',
+      [
+        ['staff_id', 'integer', 'nn', 'ref:staff.id:cascade'],
+        ['branch_id', 'integer', 'nn', 'ref:branches.id:cascade'],
+      ],
+      (t) => t.addPrimaryKeyConstraint('staff_branches_pk', ['staff_id', 'branch_id']),
+    );
+    await table(db, 'staff_sessions', [
+      ['token_hash', 'text', 'pk'],
+      ['staff_id', 'integer', 'nn', 'ref:staff.id:cascade'],
+      ['ln', 'text', 'nn', '=tr'],
+      ['created_at', MS, 'nn'],
+      ['last_used_at', MS, 'nn'],
+    ]);
+    await table(db, 'order_moves', [
+      ['id', 'integer', 'id'],
+      ['order_id', 'integer', 'nn', 'ref:orders.id:cascade'],
+      ['staff_id', 'integer', 'ref:staff.id:null'],
+      ['who', 'text', 'nn'],
+      ['from_status', 'text', 'nn'],
+      ['to_status', 'text', 'nn'],
+      ['reason', 'text'],
+      ['eta_minutes', 'integer'],
+      ['points_cents', 'integer', 'nn', '=0'],
+      ['undone', 'integer', 'nn', '=0'],
+      ['at', MS, 'nn'],
+    ]);
+    await index(db, 'order_moves_order', 'order_moves', ['order_id', 'id']);
+    await table(db, 'order_events', [
+      ['id', 'integer', 'id'],
+      ['kind', 'text', 'nn', 'check:kind|order|branch'],
+      ['branch_id', 'integer', 'nn'],
+      ['order_id', 'integer'],
+      ['at', MS, 'nn'],
+    ]);
+    await db.schema.alterTable('orders').addColumn('eta_minutes', 'integer').execute();
+    await db.schema.alterTable('orders').addColumn('status_reason', 'text').execute();
+    await db.schema.alterTable('orders').addColumn('status_at', MS).execute();
+    await index(db, 'orders_branch_status', 'orders', ['branch_id', 'status']);
+    // the two statuses only the board gives; a database seeded earlier lacks their texts
+    for (const [status, title] of [
+      ['ready', { tr: 'Hazır', en: 'Ready' }],
+      ['rejected', { tr: 'Reddedildi', en: 'Rejected' }],
+    ] as const) {
+      await sql`INSERT INTO order_statuses (status, title) VALUES (${status}, ${JSON.stringify(title)})`.execute(
+        db,
+      );
+    }
+  },
+};
+
 export const migrations: MigrationProvider = {
-  getMigrations: async () => ({ '001_schema': initial }),
+  getMigrations: async () => ({ '001_schema': initial, '002_kserver_kitchen': kitchen }),
 };

@@ -103,6 +103,11 @@ export interface OrdersTable {
   pay_code_hash: string | null;
   created_at: number;
   paid_at: Defaulted<number | null>;
+  /** Set by the kitchen: minutes promised at acceptance, the reason of a rejection or cancellation. */
+  eta_minutes: Defaulted<number | null>;
+  status_reason: Defaulted<string | null>;
+  /** When the status last changed (null: not since it was placed). */
+  status_at: Defaulted<number | null>;
 }
 
 export interface OrderLinesTable {
@@ -315,6 +320,51 @@ export interface OrderStatusesTable {
   title: string;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  name: string;
+  role: 'staff' | 'manager';
+  created_at: number;
+}
+
+export interface StaffBranchesTable {
+  staff_id: number;
+  branch_id: number;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  ln: Defaulted<string>;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface OrderMovesTable {
+  id: Generated<number>;
+  order_id: number;
+  staff_id: number | null;
+  who: string;
+  from_status: string;
+  to_status: string;
+  reason: string | null;
+  eta_minutes: number | null;
+  /** Points the move credited (a delivery), taken back should it be undone. */
+  points_cents: Defaulted<number>;
+  undone: Defaulted<number>;
+  at: number;
+}
+
+export interface OrderEventsTable {
+  id: Generated<number>;
+  kind: 'order' | 'branch';
+  branch_id: number;
+  order_id: number | null;
+  at: number;
+}
+
 export interface Schema {
   customers: CustomersTable;
   sessions: SessionsTable;
@@ -347,4 +397,9 @@ export interface Schema {
   promotions: PromotionsTable;
   slider: SliderTable;
   order_statuses: OrderStatusesTable;
+  staff: StaffTable;
+  staff_branches: StaffBranchesTable;
+  staff_sessions: StaffSessionsTable;
+  order_moves: OrderMovesTable;
+  order_events: OrderEventsTable;
 }

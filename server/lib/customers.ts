@@ -194,6 +194,8 @@ async function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
     type: t(ln, r.service_type === 'gelAlServis' ? 'pickupType' : 'deliveryType'),
     Durumu: statusText(ctx, r.status, ln),
     price: `${lira(r.total_cents)} ₺`,
+    // the same status in every language, for the app's row colours
+    statusCode: r.status,
   }));
 }
 

@@ -20,6 +20,12 @@ const LABELS = {
     note: 'Sipariş Notu',
     time: 'Teslim Zamanı',
     now: 'Hemen',
+    eta: 'Tahmini Süre',
+    minutes: 'dakika',
+    expected: 'tahmini',
+    reason: 'Neden',
+    refund: 'İade',
+    refunded: 'kartınıza iade edildi',
   },
   en: {
     no: 'Order No',
@@ -36,6 +42,12 @@ const LABELS = {
     note: 'Order note',
     time: 'Time',
     now: 'As soon as possible',
+    eta: 'Estimated time',
+    minutes: 'minutes',
+    expected: 'expected at',
+    reason: 'Reason',
+    refund: 'Refund',
+    refunded: 'returned to your card',
   },
 };
 
@@ -58,6 +70,20 @@ export async function orderDetailFragment(
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
   if (!order) return undefined;
+  const refunded = await ctx.db
+    .selectFrom('payments')
+    .select('id')
+    .where('order_id', '=', order.id)
+    .where('status', '=', 'refunded')
+    .executeTakeFirst();
+  const accepted = await ctx.db
+    .selectFrom('order_moves')
+    .select('at')
+    .where('order_id', '=', order.id)
+    .where('to_status', '=', 'approved')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   const lines = await ctx.db
     .selectFrom('order_lines')
     .selectAll()
@@ -100,6 +126,7 @@ export async function orderDetailFragment(
   )}<br><b>${L.type}:</b> ${esc(typeText)}<br><b>${L.time}:</b> ${esc(time)}<br><b>${L.status}:</b> ${esc(
     statusText(ctx, String(order.status), ln),
   )}</p>
+${kitchenLines(ctx, order, L, ln, refunded, accepted?.at)}
 ${order.address_text ? `<p><b>${L.address}:</b> ${esc(order.address_text)}</p>` : ''}
 <h4>${L.items}</h4>
 <table>${rows}</table>
@@ -111,4 +138,38 @@ ${points ? `<tr><td>${L.points}</td><td class="r">-${esc(lira(points))} ₺</td>
 </table>
 ${order.note ? `<p><b>${L.note}:</b> ${esc(order.note)}</p>` : ''}
 </div>`;
+}
+
+const UNDER_WAY = ['approved', 'preparing', 'onTheWay', 'ready'];
+
+/** What the kitchen said: the time it promised, the reason it gave, the money it refunded. */
+function kitchenLines(
+  ctx: ServerContext,
+  order: {
+    status: string;
+    eta_minutes: number | null;
+    status_reason: string | null;
+    total_cents: number;
+  },
+  L: (typeof LABELS)[Lang],
+  ln: Lang,
+  refunded: unknown,
+  acceptedAt?: number,
+): string {
+  const parts: string[] = [];
+  if (UNDER_WAY.includes(order.status) && order.eta_minutes) {
+    const expected =
+      acceptedAt === undefined
+        ? ''
+        : ` (${L.expected} ${new Date(acceptedAt + order.eta_minutes * 60_000).toLocaleTimeString(
+            ln === 'tr' ? 'tr-TR' : 'en-GB',
+            { hour: '2-digit', minute: '2-digit', timeZone: ctx.timeZone },
+          )})`;
+    parts.push(`<b>${L.eta}:</b> ${esc(order.eta_minutes)} ${L.minutes}${esc(expected)}`);
+  }
+  if ((order.status === 'rejected' || order.status === 'cancelled') && order.status_reason) {
+    parts.push(`<b>${L.reason}:</b> ${esc(order.status_reason)}`);
+  }
+  if (refunded) parts.push(`<b>${L.refund}:</b> ${esc(lira(Number(order.total_cents)))} ₺ ${L.refunded}`);
+  return parts.length > 0 ? `<p class="kitchen">${parts.join('<br>')}</p>` : '';
 }

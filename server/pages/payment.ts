@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { NATIVE_ORIGINS, PAYMENT_WINDOW_MS } from '../config';
 import { type Db, inTransaction, isPostgres, type Tx } from '../db/index';
+import { orderArrived } from '../kitchen/events';
 import type { ServerContext } from '../lib/context';
 import { cancelUnpaidOrder, creditPoints } from '../lib/orders';
 import { randomToken, sameText, sha256 } from '../lib/secrets';
@@ -454,6 +455,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .executeTakeFirstOrThrow();
         return html(reply, 409, message(ln, now.status === 'cancelled' ? L[ln].cancelled : L[ln].paid));
       }
+      await orderArrived(ctx, row.id);
       return reply.redirect(`/api/payment/confirmation?ln=${ln}&no=${encodeURIComponent(row.order_no)}`, 303);
     },
   );
