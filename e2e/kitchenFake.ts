@@ -152,7 +152,7 @@ export async function fakeKitchen(context: BrowserContext, cards: FakeCard[] = [
       if (!card) return json(route, 404, { message: 'Yok.' });
       if (move[2] === 'undo') {
         const last = undoable.get(card.id);
-        if (!last || card.status !== body.to)
+        if (!last || card.status !== last.to || body.to !== last.from)
           return json(route, 409, { message: 'Geri alınamaz.', order: card });
         card.history.push({ at: Date.now(), who: ROLES[signedIn].name, from: card.status, to: last.from });
         card.status = last.from;

@@ -109,6 +109,7 @@ export interface Move {
 export const moveOrder = (id: Card['id'], move: Move) =>
   send('POST', `orders/${encodeURIComponent(String(id))}/move`, readOrder, move);
 
+/** Takes back this staff member's last move of the order; `to` is where it returns the order. */
 export const undoMove = (id: Card['id'], to: Card['status']) =>
   send('POST', `orders/${encodeURIComponent(String(id))}/undo`, readOrder, { to });
 

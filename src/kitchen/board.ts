@@ -34,6 +34,7 @@ import { REASON_KEYS, type TextKey, tx } from './texts';
 /** How often the cards' ages are brought up to date. */
 export const AGE_REFRESH_MS = 30_000;
 const SEEN_KEY = 'kb.seen';
+const FINAL: readonly Status[] = ['rejected', 'cancelled'];
 const SEEN_KEEP = 500;
 
 const COLUMN_TITLES: Record<Column, TextKey> = {
@@ -78,7 +79,8 @@ export class Board {
   private readonly opened = new Set<string>();
   private readonly undo = new Map<
     string,
-    { to: Status; until: number; timer: ReturnType<typeof setTimeout> }
+    /** `to`: where the move put the order; `back`: where an undo returns it. */
+    { to: Status; back: Status; until: number; timer: ReturnType<typeof setTimeout> }
   >();
   private readonly lists = new Map<Column, HTMLOListElement>();
   private readonly counts = new Map<Column, HTMLElement>();
@@ -389,7 +391,7 @@ export class Board {
     }
     const undo = this.undo.get(String(card.id));
     if (undo && undo.to === card.status && Date.now() < undo.until)
-      buttons.push(button(tx('undo'), () => void this.takeBack(card, undo.to), { class: 'kb-undo' }));
+      buttons.push(button(tx('undo'), () => void this.takeBack(card, undo.back), { class: 'kb-undo' }));
     if (canCancel(card.status, role))
       buttons.push(button(tx('cancel'), () => this.reasonDialog(card, 'cancelled'), { class: 'kb-danger' }));
     return buttons;
@@ -402,12 +404,16 @@ export class Board {
     const answer = await moveOrder(card.id, move);
     if (answer.ok) {
       this.clearUndo(key);
-      const timer = setTimeout(() => {
-        this.undo.delete(key);
-        const current = this.store.get(card.id);
-        if (current) this.place(current);
-      }, UNDO_WINDOW_MS);
-      this.undo.set(key, { to: answer.value.status, until: Date.now() + UNDO_WINDOW_MS, timer });
+      // a rejection or cancellation has already given back and refunded: it is not taken back
+      if (!FINAL.includes(answer.value.status)) {
+        const timer = setTimeout(() => {
+          this.undo.delete(key);
+          const current = this.store.get(card.id);
+          if (current) this.place(current);
+        }, UNDO_WINDOW_MS);
+        const until = Date.now() + UNDO_WINDOW_MS;
+        this.undo.set(key, { to: answer.value.status, back: move.from, until, timer });
+      }
       this.apply(this.store.put(answer.value), false);
       this.host.notify(tx('moved', answer.value.number, statusText(answer.value.status)));
       return null;
@@ -415,9 +421,9 @@ export class Board {
     return this.failed(answer, card);
   }
 
-  private async takeBack(card: Card, to: Status): Promise<void> {
+  private async takeBack(card: Card, back: Status): Promise<void> {
     const key = String(card.id);
-    const answer = await undoMove(card.id, to);
+    const answer = await undoMove(card.id, back);
     this.clearUndo(key);
     if (answer.ok) {
       this.apply(this.store.put(answer.value), false);
