@@ -242,4 +242,24 @@ describe('the kitchen board', () => {
     await column(page, 'new').getByRole('heading', { name: /^New/ }).waitFor();
     expect(await page.title()).toBe('(2) Velmora Kitchen');
   });
+
+  it('draws a column longer than the screen in full and in order, a card changed before it was drawn in its place', async () => {
+    const start = Date.now() - 60 * 60_000;
+    const cards = Array.from({ length: 30 }, (_, i) =>
+      fakeCard({ id: 300 + i, createdAt: start + i * 60_000 }),
+    );
+    const { page, kitchen } = await openBoard(cards);
+    await signInByKeyboard(page, 'mutfak@velmora.test');
+    await cardIn(page, 'new', 'VLM-300').waitFor();
+    // one order moved on elsewhere and one new, while the column is still being drawn
+    const moved = kitchen.cards.get(325)!;
+    kitchen.publish({ ...moved, status: 'approved', etaMinutes: 15 });
+    kitchen.publish(fakeCard({ id: 399, createdAt: start + 90 * 60_000 }));
+    const numbers = () => column(page, 'new').locator('.kb-open').allTextContents();
+    const expected = [...cards.filter((c) => c.id !== 325).map((c) => c.number), 'VLM-399'];
+    await expect.poll(numbers).toEqual(expected);
+    await cardIn(page, 'preparing', 'VLM-325').waitFor();
+    expect(await page.locator('.kb-card').count()).toBe(31);
+    expect(await column(page, 'new').locator('.kb-count').textContent()).toBe('(30)');
+  });
 });

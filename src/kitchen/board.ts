@@ -31,6 +31,10 @@ import {
 import { beep, setSoundEnabled, soundEnabled } from './sound';
 import { REASON_KEYS, type TextKey, tx } from './texts';
 
+/** Cards drawn at once in each column: more than a column shows. The rest follow in small tasks. */
+export const FIRST_CARDS = 4;
+const CHUNK_CARDS = 16;
+
 /** How often the cards' ages are brought up to date. */
 export const AGE_REFRESH_MS = 30_000;
 const SEEN_KEY = 'kb.seen';
@@ -85,6 +89,10 @@ export class Board {
   private readonly lists = new Map<Column, HTMLOListElement>();
   private readonly counts = new Map<Column, HTMLElement>();
   private readonly elements = new Map<string, HTMLElement>();
+  /** Cards of each column still to be drawn, in column order. */
+  private readonly pending = new Map<Column, Card[]>();
+  private chunkTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawScheduled = false;
   private live: Live | null = null;
   private ageTimer: ReturnType<typeof setInterval> | undefined;
   private liveState: HTMLElement | null = null;
@@ -98,7 +106,8 @@ export class Board {
 
   /** Loads the orders, draws the board and goes live. */
   async start(): Promise<void> {
-    this.host.main.replaceChildren(h('p', { class: 'kb-loading' }, tx('loading')));
+    // the columns are laid out while the orders load, so their arrival only fills them
+    this.frame();
     const answer = await fetchOrders();
     if (this.stopped) return;
     if (!answer.ok) {
@@ -115,7 +124,7 @@ export class Board {
     }
     this.store.load(answer.value.cards, answer.value.lastEventId);
     this.loaded = true;
-    this.render();
+    this.fill();
     this.goLive();
     this.ageTimer = setInterval(() => this.refreshAges(), AGE_REFRESH_MS);
   }
@@ -124,22 +133,27 @@ export class Board {
     this.stopped = true;
     this.live?.close();
     clearInterval(this.ageTimer);
+    clearTimeout(this.chunkTimer);
     for (const entry of this.undo.values()) clearTimeout(entry.timer);
     document.title = tx('pageTitle');
   }
 
-  /** Draws everything again (after a language switch). */
+  /** Draws everything again (after a language switch or a branch filter). */
   render(): void {
     if (!this.loaded) return;
+    this.frame();
+    this.fill();
+  }
+
+  /** The header's controls and the four columns, empty. */
+  private frame(): void {
     this.renderControls();
-    const board = h('div', { class: 'kb-board' });
+    const board = h('div', { class: 'kb-board', 'aria-busy': this.loaded ? undefined : 'true' });
     this.elements.clear();
     for (const column of COLUMNS) {
       const titleId = `kb-col-${column}`;
       const count = h('span', { class: 'kb-count' });
       const list = h('ol', { class: 'kb-cards', 'aria-labelledby': titleId });
-      const cards = columnCards(this.store.all(), column, this.branchFilter);
-      list.append(...cards.map((card) => this.cardNode(card)));
       this.lists.set(column, list);
       this.counts.set(column, count);
       board.append(
@@ -152,7 +166,51 @@ export class Board {
       );
     }
     this.host.main.replaceChildren(h('h1', { class: 'kb-hidden' }, tx('boardTitle')), board);
+  }
+
+  /** The cards into the columns: those in view at once, the rest in parts after the first frame. */
+  private fill(): void {
+    this.host.main.querySelector('.kb-board')?.removeAttribute('aria-busy');
+    const all = this.store.all();
+    for (const column of COLUMNS) {
+      const cards = columnCards(all, column, this.branchFilter);
+      this.lists.get(column)?.append(...cards.slice(0, FIRST_CARDS).map((card) => this.cardNode(card)));
+      this.pending.set(column, cards.slice(FIRST_CARDS));
+    }
     this.updateCounts();
+    this.drawLater();
+  }
+
+  /**
+   * Draws the next part of the cards still to be drawn in a task of its own, after the next frame: the
+   * board is painted first, and a tap or key between two parts is taken at once.
+   */
+  private drawLater(): void {
+    if (this.drawScheduled || [...this.pending.values()].every((q) => q.length === 0)) return;
+    this.drawScheduled = true;
+    requestAnimationFrame(() => {
+      this.chunkTimer = setTimeout(() => {
+        this.drawScheduled = false;
+        if (!this.stopped) this.drawPart();
+      }, 0);
+    });
+  }
+
+  private drawPart(): void {
+    {
+      let budget = CHUNK_CARDS;
+      for (const column of COLUMNS) {
+        const queue = this.pending.get(column) ?? [];
+        const list = this.lists.get(column);
+        while (budget > 0 && queue.length > 0 && list) {
+          const card = this.store.get(queue.shift()!.id);
+          if (!card || columnOf(card.status) !== column || this.elements.has(String(card.id))) continue;
+          list.append(this.cardNode(card));
+          budget -= 1;
+        }
+      }
+      this.drawLater();
+    }
   }
 
   // ------------------------------------------------------------ header controls
@@ -295,12 +353,30 @@ export class Board {
     const hadFocus = old?.contains(document.activeElement) ?? false;
     old?.parentElement?.remove();
     this.elements.delete(key);
+    for (const [column, queue] of this.pending)
+      this.pending.set(
+        column,
+        queue.filter((c) => String(c.id) !== key),
+      );
     const column = columnOf(card.status);
     const list = this.lists.get(column);
     if (!list || (this.branchFilter !== null && String(card.branch.id) !== this.branchFilter)) return;
-    const node = this.cardNode(card);
     const order = columnCards(this.store.all(), column, this.branchFilter);
     const after = order[order.findIndex((c) => String(c.id) === key) + 1];
+    // a card whose place is among those still to be drawn waits for its turn there
+    const queue = this.pending.get(column) ?? [];
+    const waiting = after
+      ? queue.findIndex((c) => String(c.id) === String(after.id))
+      : queue.length > 0
+        ? queue.length
+        : -1;
+    if (waiting >= 0) {
+      queue.splice(waiting, 0, card);
+      this.pending.set(column, queue);
+      this.drawLater();
+      return;
+    }
+    const node = this.cardNode(card);
     const before = after ? this.elements.get(String(after.id))?.parentElement : null;
     list.insertBefore(node, before ?? null);
     if (hadFocus) this.focusCard(card);
