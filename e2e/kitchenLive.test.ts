@@ -12,6 +12,7 @@ import {
   currentPage,
   PAUSED_AT,
   runClockUntil,
+  setAppHidden,
   showSidePanel,
   untilStill,
 } from './harness';
@@ -204,6 +205,43 @@ describe('the kitchen board and the customer, live', () => {
     expect(detail).toContain('Ürün tükendi');
     expect(detail).toContain('İade');
     await tablet.context().close();
+    await phone.context().close();
+  });
+
+  it('asks again only while the list or the detail is on screen and the app is in front', async () => {
+    const phone = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
+    await openHistory(phone);
+    await phone.clock.pauseAt(PAUSED_AT);
+    // counted in the page as each request is sent, so none sent earlier can be counted late
+    await phone.evaluate(() => {
+      const w = window as unknown as { asked: string[] };
+      w.asked = [];
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const query = new URL(String(input), location.href).searchParams;
+        if (query.get('oord') === 'true') w.asked.push('list');
+        if (query.get('oordd') === 'true') w.asked.push('detail');
+        return send(input, init);
+      };
+    });
+    const asked = () => phone.evaluate(() => (window as unknown as { asked: string[] }).asked.splice(0));
+    await phone.clock.runFor(15_000);
+    expect(await asked()).toEqual(['list']);
+    await setAppHidden(phone, true);
+    await phone.clock.runFor(45_000);
+    await setAppHidden(phone, false);
+    expect(await asked()).toEqual([]);
+    await phone.clock.runFor(15_000);
+    expect(await asked()).toEqual(['list']);
+
+    await phone.clock.resume();
+    await ordersScreen(phone).locator('.vm-order-detail').first().tap();
+    await detailScreen(phone).locator('#oldOrderDetail').waitFor();
+    await phone.clock.pauseAt(PAUSED_AT + 5 * 60_000);
+    await asked();
+    await phone.clock.runFor(30_000);
+    // the list left behind asks nothing; the detail on screen asks twice in 30 s
+    expect(await asked()).toEqual(['detail', 'detail']);
     await phone.context().close();
   });
 });
