@@ -232,7 +232,7 @@ export async function run(context: Context): Promise<void> {
   const ready = figure((r) => r.ready);
   console.log(`  ${OPEN_ORDERS} open orders, from their arrival, CPU 4x, median of ${context.runs}:`);
   console.log(
-    `    board drawn and painted, ready to use: ${ready.toFixed(1)} ms   budget ≤ ${BUDGET.readyMs} ms  ${verdict(ready <= BUDGET.readyMs)}`,
+    `    board drawn and painted, ready to use: ${ready.toFixed(1)} ms   budget ≤ ${BUDGET.readyMs} ms  ${verdict(ready <= BUDGET.readyMs)}   (runs: ${runs.map((r) => r.ready.toFixed(0)).join(', ')})`,
   );
   console.log(
     `    every card in place: ${figure((r) => r.all).toFixed(1)} ms   longest task meanwhile: ${figure((r) => r.longestTask).toFixed(0)} ms`,

@@ -81,6 +81,8 @@ export class Board {
   private branchFilter: string | null = null;
   private readonly seen = readSeen();
   private readonly opened = new Set<string>();
+  /** Cards with a move or undo on its way. */
+  private readonly moving = new Set<string>();
   private readonly undo = new Map<
     string,
     /** `to`: where the move put the order; `back`: where an undo returns it. */
@@ -460,9 +462,14 @@ export class Board {
     if (next) {
       const label = NEXT_LABELS[next] ?? 'toDelivered';
       buttons.push(
-        button(tx(label), () => void this.move(card, { from: card.status, to: next }), {
-          class: 'kb-primary',
-        }),
+        button(
+          tx(label),
+          async () => {
+            const message = await this.move(card, { from: card.status, to: next });
+            if (message) this.host.notify(message);
+          },
+          { class: 'kb-primary' },
+        ),
       );
     }
     const undo = this.undo.get(String(card.id));
@@ -477,7 +484,11 @@ export class Board {
   private async move(card: Card, move: Move): Promise<string | null> {
     const key = String(card.id);
     this.markSeen(key);
-    const answer = await moveOrder(card.id, move);
+    // one request per card at a time: a second press would only meet the first one's result as a
+    // conflict (the buttons stay enabled, so the keyboard's focus stays where it is)
+    if (this.moving.has(key)) return null;
+    this.moving.add(key);
+    const answer = await moveOrder(card.id, move).finally(() => this.moving.delete(key));
     if (answer.ok) {
       this.clearUndo(key);
       // a rejection or cancellation has already given back and refunded: it is not taken back
@@ -499,7 +510,9 @@ export class Board {
 
   private async takeBack(card: Card, back: Status): Promise<void> {
     const key = String(card.id);
-    const answer = await undoMove(card.id, back);
+    if (this.moving.has(key)) return;
+    this.moving.add(key);
+    const answer = await undoMove(card.id, back).finally(() => this.moving.delete(key));
     this.clearUndo(key);
     if (answer.ok) {
       this.apply(this.store.put(answer.value), false);
