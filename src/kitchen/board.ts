@@ -403,7 +403,7 @@ export class Board {
       onToggle: () => this.toggle(card),
     });
     this.elements.set(key, element);
-    return h('li', null, element);
+    return h('li', { class: 'kb-item' }, element);
   }
 
   private toggle(card: Card): void {
