@@ -2,10 +2,9 @@
 // another through the customer API, and the time from sending each order until every board has its card.
 // Beside it, in the same run, a bare broadcast: a plain HTTP server writing one message to 200 event
 // streams, the floor any feed stands on. Both servers run in child processes.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { freePort, startChild } from './children';
 
 const BOARDS = 200;
 const ROUNDS = Number(process.env.BENCH_KITCHEN_ROUNDS || 50);
@@ -49,30 +48,7 @@ async function serveBareBroadcast(port: number): Promise<void> {
   server.listen(port, '127.0.0.1', () => console.log('ready'));
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-function start(args: string[]): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', SELF, ...args], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('ready')) resolve(child);
-    });
-  });
-}
+const start = (args: string[]) => startChild(SELF, args);
 
 /** An event stream that counts the events it received and calls `heard` on each. */
 function openStream(url: string, headers: Record<string, string>, heard: () => void): Promise<() => void> {

@@ -2,13 +2,12 @@
 // profile query, beside a bare Fastify route, each for a fixed time with 100 connections.
 // BENCH_DATABASE_URL=postgres://… runs the server on that PostgreSQL (its own tables are dropped first).
 // The servers run in child processes so that the load generator does not share their event loop.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, startChild } from './children';
 import { kitchenBench } from './kitchen';
 
 // autocannon ships no type declarations; the few fields read here are typed by hand
@@ -52,30 +51,7 @@ async function serveApp(port: number, databasePath: string): Promise<void> {
   console.log('ready');
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-function start(args: string[]): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', SELF, ...args], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('ready')) resolve(child);
-    });
-  });
-}
+const start = (args: string[]) => startChild(SELF, args);
 
 interface Row {
   name: string;

@@ -65,6 +65,14 @@ describe('staff sign-in', () => {
     });
     expect(asCookie.statusCode).toBe(401);
     expect((await signin('ayse@test.example', 'Deneme123')).statusCode).toBe(401);
+    // refused as signed out before the body is even looked at
+    const move = await s.app.inject({
+      method: 'POST',
+      url: '/kitchen/api/orders/1/move',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { to: 'approved' },
+    });
+    expect(move.statusCode).toBe(401);
   });
 });
 

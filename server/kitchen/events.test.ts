@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPasswordForSeed } from '../lib/secrets';
 import { TEST_CARDS } from '../pages/payment';
 import {
@@ -91,6 +92,8 @@ describe('the live feed of one server', () => {
   });
 
   it('sends a board that reconnects what it missed, each order once in its latest state', async () => {
+    const done = (await placeOrder(s, token)).id;
+    await s.app.ctx.db.updateTable('orders').set({ status: 'delivered' }).where('id', '=', done).execute();
     const before = (await placeOrder(s, token)).id;
     const { lastEventId } = (await board.get('orders')).json();
     const moved = (await placeOrder(s, token)).id;
@@ -104,6 +107,11 @@ describe('the live feed of one server', () => {
       ['branch', 1, false],
     ]);
     expect(feed.events.some((e) => e.data.id === before)).toBe(false);
+    // from the very start: the same, and no order done before today
+    s.clock.now = new Date(s.clock.now.getTime() + 24 * 3600_000);
+    const all = await open(board.cookie, 0);
+    await all.until((e) => e.event === 'branch');
+    expect(all.events.map((e) => e.data.id)).toEqual([before, moved, 1]);
     // and goes on live after the missed ones
     await board.post(`orders/${before}/move`, { from: 'received', to: 'approved', etaMinutes: 15 });
     await feed.until((e) => e.data.id === before);
@@ -123,6 +131,41 @@ describe('the live feed of one server', () => {
 
   it('refuses the feed without a staff session', async () => {
     await expect(Feed.open(base, 'vm_staff=0000')).rejects.toThrow(/401/);
+  });
+});
+
+describe('a quiet feed', () => {
+  it('gets a comment line every 15 s, which keeps proxies from closing it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await startServer();
+    try {
+      const base = await listen(s);
+      const board = await signInBoard(s);
+      const { request } = await import('node:http');
+      const text = await new Promise<string>((resolve) => {
+        let seen = '';
+        const req = request(`${base}/kitchen/api/events`, { headers: { cookie: board.cookie } }, (res) => {
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            seen += chunk;
+            if (seen.includes(': keep-alive')) {
+              req.destroy();
+              resolve(seen);
+            }
+          });
+          vi.advanceTimersByTime(14_999);
+          setImmediate(() => {
+            expect(seen).not.toContain(': keep-alive');
+            vi.advanceTimersByTime(1);
+          });
+        });
+        req.end();
+      });
+      expect(text).toContain(': keep-alive\n\n');
+    } finally {
+      vi.useRealTimers();
+      await s.close();
+    }
   });
 });
 
@@ -154,6 +197,37 @@ describe.skipIf(!testPostgres)('several instances on one PostgreSQL', () => {
     await again.until((e) => e.data.id === second);
     await again.until((e) => e.data.id === first && e.data.status === 'approved');
     expect(again.events).toHaveLength(2);
+    // a switch through A reaches B's board with the state A wrote, before B's catalogue is read again
+    await aBoard.post('branches/1/online', { online: false });
+    expect((await again.until((e) => e.event === 'branch')).data).toMatchObject({ id: 1, online: false });
+    again.close();
+  });
+
+  it('hears the other instances again after its listening connection was cut', async () => {
+    a = await startServer({ databasePath: `${key}-cut` });
+    b = await startServer({ databasePath: `${key}-cut` });
+    const token = await a.signIn();
+    const board = await signInBoard(b);
+    const feed = await Feed.open(await listen(b), board.cookie);
+    const listening = async () =>
+      (
+        await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_stat_activity
+          WHERE datname = current_database() AND query = 'LISTEN velmora_kitchen'`.execute(a.app.ctx.db)
+      ).rows[0].n;
+    while ((await listening()) < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+      WHERE datname = current_database() AND query = 'LISTEN velmora_kitchen'`.execute(a.app.ctx.db);
+    await feed.closed();
+    const during = (await placeOrder(a, token)).id;
+    while ((await listening()) < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await Feed.open(
+      `http://127.0.0.1:${(b.app.server.address() as { port: number }).port}`,
+      board.cookie,
+      0,
+    );
+    await again.until((e) => e.data.id === during);
+    const after = (await placeOrder(a, token)).id;
+    await again.until((e) => e.data.id === after);
     again.close();
   });
 });

@@ -4,11 +4,12 @@
 // connected to one instance hears of an order taken by another. A board that reconnects names the last
 // number it saw and is sent what it missed from the table.
 import type { ServerResponse } from 'node:http';
+import { sql } from 'kysely';
 import pg from 'pg';
-import { type Db, isPostgres } from '../db/index';
+import { type Db, inTransaction, isPostgres } from '../db/index';
 import type { ServerContext } from '../lib/context';
-import type { Lang } from '../lib/texts';
-import { type Card, cardsOf } from './cards';
+import { type Lang, pick } from '../lib/texts';
+import { type Card, CLOSED_STATUSES, cardsOf } from './cards';
 
 export const CHANNEL = 'velmora_kitchen';
 export const HEARTBEAT_MS = 15_000;
@@ -17,6 +18,23 @@ export interface BranchState {
   id: number;
   title: string;
   online: boolean;
+}
+
+/**
+ * Branches with their manual switch as the database has it: another instance's switch reaches this
+ * one's catalogue only with its next refresh.
+ */
+export async function branchStates(ctx: ServerContext, ids: number[], ln: Lang): Promise<BranchState[]> {
+  if (ids.length === 0) return [];
+  const rows = await ctx.db
+    .selectFrom('branches')
+    .select(['id', 'manually_closed'])
+    .where('id', 'in', ids)
+    .execute();
+  const closed = new Map(rows.map((r) => [Number(r.id), Number(r.manually_closed) === 1]));
+  return ctx.catalogue.branches
+    .filter((b) => closed.has(b.id))
+    .map((b) => ({ id: b.id, title: pick(b.title, ln), online: !closed.get(b.id) }));
 }
 
 interface EventRow {
@@ -41,7 +59,6 @@ interface Hub {
   boards: Set<Board>;
   listener: pg.Client | undefined;
   heartbeat: NodeJS.Timeout;
-  branchState: (id: number, ln: Lang) => BranchState | undefined;
   closed: boolean;
 }
 
@@ -50,15 +67,10 @@ const hubs = new WeakMap<ServerContext, Hub>();
 /**
  * Starts the feed of a server: the heartbeat and, on PostgreSQL, the listening connection (`databaseUrl`).
  */
-export async function startHub(
-  ctx: ServerContext,
-  databaseUrl: string | undefined,
-  branchState: Hub['branchState'],
-): Promise<void> {
+export async function startHub(ctx: ServerContext, databaseUrl: string | undefined): Promise<void> {
   const hub: Hub = {
     boards: new Set(),
     listener: undefined,
-    branchState,
     closed: false,
     heartbeat: setInterval(() => {
       for (const board of hub.boards) board.res.write(': keep-alive\n\n');
@@ -69,22 +81,47 @@ export async function startHub(
   if (isPostgres(ctx.db) && databaseUrl) await listen(ctx, hub, databaseUrl);
 }
 
-async function listen(ctx: ServerContext, hub: Hub, url: string): Promise<void> {
+async function listen(ctx: ServerContext, hub: Hub, url: string, again = false): Promise<void> {
   const client = new pg.Client({ connectionString: url });
+  let lost = false;
   client.on('notification', (message) => {
     const id = Number(message.payload);
-    if (Number.isInteger(id)) void deliver(ctx, hub, id);
+    if (Number.isInteger(id)) {
+      deliver(ctx, hub, id).catch((error: Error) =>
+        ctx.log(`kitchen event ${id} not sent: ${error.message}`),
+      );
+    }
   });
   client.on('error', (error) => {
+    if (lost) return;
+    lost = true;
     ctx.log(`kitchen feed connection lost: ${error.message}`);
     hub.listener = undefined;
-    // the boards reconnect with their last number and are sent from the table what passed meanwhile
-    for (const board of hub.boards) board.res.end();
-    if (!hub.closed) setTimeout(() => void listen(ctx, hub, url).catch(() => undefined), 1000).unref();
+    void client.end().catch(() => undefined);
+    relisten(ctx, hub, url);
   });
-  await client.connect();
-  await client.query(`LISTEN ${CHANNEL}`);
+  try {
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+  } catch (error) {
+    lost = true;
+    void client.end().catch(() => undefined);
+    throw error;
+  }
   hub.listener = client;
+  // what other instances announced meanwhile went unheard: the boards reconnect with their last number
+  // and are sent it from the table
+  if (again) for (const board of hub.boards) board.res.end();
+}
+
+function relisten(ctx: ServerContext, hub: Hub, url: string): void {
+  if (hub.closed) return;
+  setTimeout(() => {
+    listen(ctx, hub, url, true).catch((error: Error) => {
+      ctx.log(`kitchen feed not listening yet: ${error.message}`);
+      relisten(ctx, hub, url);
+    });
+  }, 1000).unref();
 }
 
 export async function stopHub(ctx: ServerContext): Promise<void> {
@@ -97,12 +134,19 @@ export async function stopHub(ctx: ServerContext): Promise<void> {
   await hub.listener?.end().catch(() => undefined);
 }
 
-/** Writes an event row in the transaction (or database) `db`; `announce` it once that is committed. */
+// taken by every transaction that writes an event, just before it does: on PostgreSQL the numbers then
+// become visible in their order, so a board that asks for those after number n never skips one that was
+// still being committed
+const EVENT_LOCK = 7_301_002;
+
+/** Writes an event row in the transaction `db` (or one of its own); `announce` it once that is committed. */
 export async function recordEvent(
   db: Db,
   event: { kind: 'order' | 'branch'; branchId: number; orderId?: number },
   at: number,
 ): Promise<number> {
+  if (!db.isTransaction) return inTransaction(db, (tx) => recordEvent(tx, event, at));
+  if (isPostgres(db)) await sql`SELECT pg_advisory_xact_lock(${EVENT_LOCK})`.execute(db);
   const row = await db
     .insertInto('order_events')
     .values({ kind: event.kind, branch_id: event.branchId, order_id: event.orderId ?? null, at })
@@ -156,25 +200,26 @@ async function deliver(ctx: ServerContext, hub: Hub, eventId: number): Promise<v
     .select(['id', 'kind', 'branch_id', 'order_id'])
     .where('id', '=', eventId)
     .executeTakeFirst();
-  if (row) await send(ctx, hub, [...hub.boards], [row]);
+  if (row) await send(ctx, [...hub.boards], [row]);
 }
 
 /** Writes events to boards, each card built once per language, each board only its branches'. */
-async function send(
-  ctx: ServerContext,
-  hub: Hub,
-  boards: Board[],
-  rows: EventRow[],
-  replay = false,
-): Promise<void> {
+async function send(ctx: ServerContext, boards: Board[], rows: EventRow[], replay = false): Promise<void> {
   const texts = new Map<string, string>();
   const langs = new Set(boards.map((b) => b.ln));
+  const branchIds = rows.flatMap((r) => (r.kind === 'branch' ? [Number(r.branch_id)] : []));
+  const today = ctx.now().startOfDay();
+  // a replay from long ago brings what the board's list would have: not orders done before today
+  const stale = (card: Card) =>
+    replay && CLOSED_STATUSES.includes(card.status) && (card.history.at(-1)?.at ?? card.createdAt) < today;
   for (const ln of langs) {
     const orderIds = rows.flatMap((r) => (r.kind === 'order' && r.order_id !== null ? [r.order_id] : []));
-    const cards = new Map<number, Card>((await cardsOf(ctx, orderIds, ln)).map((c) => [c.id, c]));
+    const cards = new Map<number, Card>(
+      (await cardsOf(ctx, orderIds, ln)).filter((c) => !stale(c)).map((c) => [c.id, c]),
+    );
+    const branches = new Map((await branchStates(ctx, branchIds, ln)).map((b) => [b.id, b]));
     for (const r of rows) {
-      const data =
-        r.kind === 'order' ? cards.get(r.order_id ?? -1) : hub.branchState(Number(r.branch_id), ln);
+      const data = r.kind === 'order' ? cards.get(r.order_id ?? -1) : branches.get(Number(r.branch_id));
       // an unpaid online order is no board's business yet
       if (data)
         texts.set(`${ln} ${r.id}`, `id: ${r.id}\nevent: ${r.kind}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -225,11 +270,11 @@ export async function addBoard(
       latest.delete(key);
       latest.set(key, r);
     }
-    await send(ctx, hub, [entry], [...latest.values()], true);
+    await send(ctx, [entry], [...latest.values()], true);
     for (const r of missed) entry.sent.add(r.id);
     const heard = (entry.waiting ?? []).filter((r) => !entry.sent.has(r.id));
     entry.waiting = undefined;
-    if (heard.length > 0) await send(ctx, hub, [entry], heard, true);
+    if (heard.length > 0) await send(ctx, [entry], heard, true);
     entry.sent.clear();
   } catch (error) {
     entry.waiting = undefined;

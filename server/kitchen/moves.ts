@@ -7,10 +7,10 @@ import { sql } from 'kysely';
 import { setBranchClosed } from '../db/catalogue';
 import { inTransaction, type Tx } from '../db/index';
 import type { ServerContext } from '../lib/context';
-import { creditPoints } from '../lib/orders';
-import { type Lang, pick } from '../lib/texts';
+import { creditEarnedOnce, earnedPointsHeld, giveBackReserved } from '../lib/orders';
+import type { Lang } from '../lib/texts';
 import { type Card, cardOf, type Status } from './cards';
-import { announce, type BranchState, recordEvent } from './events';
+import { announce, recordEvent } from './events';
 
 export const ETA_CHOICES = [15, 30, 45, 60];
 export const UNDO_WINDOW_MS = 10_000;
@@ -138,23 +138,41 @@ async function applyMove(
     let points = 0;
     if (req.to === 'delivered') points = await creditEarnedOnce(ctx, tx, orderId, at);
     if (FINAL_GIVE_BACK.includes(req.to)) await giveBack(ctx, tx, orderId, at);
-    await tx
-      .insertInto('order_moves')
-      .values({
-        order_id: orderId,
-        staff_id: mover.staffId,
-        who: mover.name,
-        from_status: req.from,
-        to_status: req.to,
-        reason: req.reason?.trim() || null,
-        eta_minutes: req.to === 'approved' ? (req.etaMinutes ?? null) : null,
-        points_cents: points,
-        undone: undoable ? 0 : 1,
-        at,
-      })
-      .execute();
+    await recordMove(tx, mover, orderId, req.from, req.to, at, {
+      reason: req.reason?.trim() || null,
+      eta: req.to === 'approved' ? (req.etaMinutes ?? null) : null,
+      points,
+      undoable,
+    });
     return recordEvent(tx, { kind: 'order', branchId: order.branch_id, orderId }, at);
   });
+}
+
+/** One line of an order's history. */
+function recordMove(
+  tx: Tx,
+  mover: Mover,
+  orderId: number,
+  from: string,
+  to: string,
+  at: number,
+  more: { reason?: string | null; eta?: number | null; points?: number; undoable: boolean },
+) {
+  return tx
+    .insertInto('order_moves')
+    .values({
+      order_id: orderId,
+      staff_id: mover.staffId,
+      who: mover.name,
+      from_status: from,
+      to_status: to,
+      reason: more.reason ?? null,
+      eta_minutes: more.eta ?? null,
+      points_cents: more.points ?? 0,
+      undone: more.undoable ? 0 : 1,
+      at,
+    })
+    .execute();
 }
 
 async function conflict(ctx: ServerContext, orderId: number, ln: Lang): Promise<MoveResult> {
@@ -210,21 +228,8 @@ export async function undoMove(
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) !== 1) throw new UndoLost();
     if (last.points_cents > 0) await takeBackPoints(tx, orderId, last.points_cents, at);
-    await tx
-      .insertInto('order_moves')
-      .values({
-        order_id: orderId,
-        staff_id: mover.staffId,
-        who: mover.name,
-        from_status: last.to_status,
-        to_status: last.from_status,
-        reason: null,
-        eta_minutes: null,
-        // an undo is itself never undone
-        undone: 1,
-        at,
-      })
-      .execute();
+    // an undo is itself never undone
+    await recordMove(tx, mover, orderId, last.to_status, last.from_status, at, { undoable: false });
     return recordEvent(tx, { kind: 'order', branchId: order.branch_id, orderId }, at);
   }).catch((error: unknown) => {
     if (error instanceof UndoLost) return undefined;
@@ -238,25 +243,6 @@ export async function undoMove(
 }
 
 class UndoLost extends Error {}
-
-/** Credits what a delivered order earned, unless it is credited already (an online payment does). */
-async function creditEarnedOnce(ctx: ServerContext, tx: Tx, orderId: number, at: number): Promise<number> {
-  const order = await tx
-    .selectFrom('orders')
-    .select(['customer_id', 'points_earned_cents'])
-    .where('id', '=', orderId)
-    .executeTakeFirstOrThrow();
-  if (order.customer_id === null || order.points_earned_cents <= 0) return 0;
-  const credited = await tx
-    .selectFrom('points_ledger')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delta_cents'), eb.val(0)).as('n'))
-    .where('order_id', '=', orderId)
-    .where('reason', 'in', ['earned', 'revoked'])
-    .executeTakeFirst();
-  if (Number(credited?.n ?? 0) > 0) return 0;
-  await creditPoints(ctx, order.customer_id, orderId, order.points_earned_cents, at, 'earned', tx);
-  return order.points_earned_cents;
-}
 
 /** Points an order earned, taken back (down to a balance of nothing, should they be spent already). */
 async function takeBackPoints(tx: Tx, orderId: number, cents: number, at: number): Promise<void> {
@@ -289,18 +275,9 @@ async function giveBack(ctx: ServerContext, tx: Tx, orderId: number, at: number)
     .select(['customer_id', 'points_cents'])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow();
-  await tx.updateTable('orders').set({ birthday_used: 0 }).where('id', '=', orderId).execute();
-  await tx.deleteFrom('coupon_uses').where('order_id', '=', orderId).execute();
-  if (order.customer_id !== null && order.points_cents > 0) {
-    await creditPoints(ctx, order.customer_id, orderId, order.points_cents, at, 'refunded', tx);
-  }
-  const earned = await tx
-    .selectFrom('points_ledger')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delta_cents'), eb.val(0)).as('n'))
-    .where('order_id', '=', orderId)
-    .where('reason', 'in', ['earned', 'revoked'])
-    .executeTakeFirst();
-  if (Number(earned?.n ?? 0) > 0) await takeBackPoints(tx, orderId, Number(earned?.n), at);
+  await giveBackReserved(ctx, tx, orderId, order, at);
+  const earned = await earnedPointsHeld(tx, orderId);
+  if (earned > 0) await takeBackPoints(tx, orderId, earned, at);
   // the bank simulator gives the captured money back to the card
   await tx
     .updateTable('payments')
@@ -308,12 +285,6 @@ async function giveBack(ctx: ServerContext, tx: Tx, orderId: number, at: number)
     .where('order_id', '=', orderId)
     .where('status', '=', 'captured')
     .execute();
-}
-
-/** A branch as the board shows it, with its manual switch. */
-export function branchState(ctx: ServerContext, id: number, ln: Lang): BranchState | undefined {
-  const branch = ctx.catalogue.branchById.get(id);
-  return branch && { id, title: pick(branch.title, ln), online: !branch.manuallyClosed };
 }
 
 /**

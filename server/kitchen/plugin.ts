@@ -9,8 +9,8 @@ import { clientAddress, releaseAttempt, reserveAttempt } from '../lib/rateLimit'
 import { verifyAgainstNothing, verifyPassword } from '../lib/secrets';
 import { type Lang, langOf } from '../lib/texts';
 import { boardOrderIds, cardsOf } from './cards';
-import { addBoard, dropBoards, startHub, stopHub } from './events';
-import { branchState, type Mover, moveOrder, REASON_MAX, switchBranch, undoMove } from './moves';
+import { addBoard, branchStates, dropBoards, startHub, stopHub } from './events';
+import { type Mover, moveOrder, REASON_MAX, switchBranch, undoMove } from './moves';
 import {
   COOKIE_PATH,
   createStaffSession,
@@ -58,7 +58,8 @@ function refuse(reply: FastifyReply, request: FastifyRequest, code: number, key:
 export async function kitchenPlugin(app: FastifyInstance, options: KitchenOptions): Promise<void> {
   const { ctx } = options;
   await seedStaff(ctx, options.staff ?? DEMO_STAFF);
-  await startHub(ctx, options.databaseUrl, (id, ln) => branchState(ctx, id, ln));
+  await startHub(ctx, options.databaseUrl);
+  app.decorateRequest('staffSession', undefined);
   // open feeds would keep the server from closing
   app.addHook('preClose', async () => stopHub(ctx));
 
@@ -76,7 +77,7 @@ export async function kitchenPlugin(app: FastifyInstance, options: KitchenOption
   });
 
   // every route but the sign-in needs a session; every change, the board's token and its own origin
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preValidation', async (request, reply) => {
     const path = request.routeOptions.url ?? '';
     if (!path.startsWith(`${COOKIE_PATH}/api/`)) return;
     if (request.method === 'POST' && !sameOrigin(request)) return refuse(reply, request, 403, 'forbidden');
@@ -88,9 +89,9 @@ export async function kitchenPlugin(app: FastifyInstance, options: KitchenOption
       return refuse(reply, request, 403, 'forbidden');
   });
 
-  const me = (request: FastifyRequest) => {
+  const me = async (request: FastifyRequest) => {
     const session = request.staffSession as StaffSession;
-    return { staff: staffRecord(ctx, session.staff, session.ln), csrf: session.csrf };
+    return { staff: await staffRecord(ctx, session.staff, session.ln), csrf: session.csrf };
   };
 
   app.post<{ Body: { email: string; password: string; ln?: Lang } }>(
@@ -259,7 +260,7 @@ export async function kitchenPlugin(app: FastifyInstance, options: KitchenOption
       if (!staff.branchIds.has(id) || !(await switchBranch(ctx, id, request.body.online))) {
         return refuse(reply, request, 404, 'branchNotFound');
       }
-      return { branch: branchState(ctx, id, ln) };
+      return { branch: (await branchStates(ctx, [id], ln))[0] };
     },
   );
 

@@ -7,6 +7,7 @@ import { withDatabaseLock } from '../db/lock';
 import type { ServerContext } from '../lib/context';
 import { hashPasswordForSeed, randomToken, sameText, sha256 } from '../lib/secrets';
 import { type Lang, pick } from '../lib/texts';
+import { branchStates } from './events';
 
 export const STAFF_COOKIE = 'vm_staff';
 export const COOKIE_PATH = '/kitchen';
@@ -205,13 +206,11 @@ export function csrfMatches(session: StaffSession, request: FastifyRequest): boo
 }
 
 /** The record of a staff member the board shows. */
-export function staffRecord(ctx: ServerContext, staff: Staff, ln: Lang) {
+export async function staffRecord(ctx: ServerContext, staff: Staff, ln: Lang) {
   return {
     name: staff.name,
     email: staff.email,
     role: staff.role,
-    branches: ctx.catalogue.branches
-      .filter((b) => staff.branchIds.has(b.id))
-      .map((b) => ({ id: b.id, title: pick(b.title, ln), online: !b.manuallyClosed })),
+    branches: await branchStates(ctx, [...staff.branchIds], ln),
   };
 }

@@ -57,12 +57,59 @@ export async function cancelUnpaidOrder(
       .returning(['customer_id', 'points_cents'])
       .executeTakeFirst();
     if (!order) return false;
-    await tx.deleteFrom('coupon_uses').where('order_id', '=', orderId).execute();
-    if (order.points_cents > 0 && order.customer_id !== null) {
-      await creditPoints(ctx, order.customer_id, orderId, order.points_cents, now, 'refunded', tx);
-    }
+    await giveBackReserved(ctx, tx, orderId, order, now);
     return true;
   });
+}
+
+/**
+ * What an order reserved goes back to its customer: the gift coupon use, the points it spent and the
+ * day's birthday discount. Runs in the transaction of the status change that decided it.
+ */
+export async function giveBackReserved(
+  ctx: ServerContext,
+  tx: Tx,
+  orderId: number,
+  order: { customer_id: number | null; points_cents: number },
+  at: number,
+): Promise<void> {
+  await tx.updateTable('orders').set({ birthday_used: 0 }).where('id', '=', orderId).execute();
+  await tx.deleteFrom('coupon_uses').where('order_id', '=', orderId).execute();
+  if (order.points_cents > 0 && order.customer_id !== null) {
+    await creditPoints(ctx, order.customer_id, orderId, order.points_cents, at, 'refunded', tx);
+  }
+}
+
+/** Points an order earned and still holds (credited, less any taken back), in kuruş. */
+export async function earnedPointsHeld(tx: Db, orderId: number): Promise<number> {
+  const row = await tx
+    .selectFrom('points_ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delta_cents'), eb.val(0)).as('n'))
+    .where('order_id', '=', orderId)
+    .where('reason', 'in', ['earned', 'revoked'])
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * Credits the points a delivered order earned unless it holds them already (its online payment did);
+ * the kuruş credited. Runs in the transaction of the status change.
+ */
+export async function creditEarnedOnce(
+  ctx: ServerContext,
+  tx: Tx,
+  orderId: number,
+  at: number,
+): Promise<number> {
+  const order = await tx
+    .selectFrom('orders')
+    .select(['customer_id', 'points_earned_cents'])
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  if (order.customer_id === null || order.points_earned_cents <= 0) return 0;
+  if ((await earnedPointsHeld(tx, orderId)) > 0) return 0;
+  await creditPoints(ctx, order.customer_id, orderId, order.points_earned_cents, at, 'earned', tx);
+  return order.points_earned_cents;
 }
 
 /** Statuses an order passes through after it was taken and before it is delivered. */
@@ -85,15 +132,7 @@ export async function markDelivered(ctx: ServerContext, orderId: number): Promis
       .returning(['customer_id', 'points_earned_cents'])
       .executeTakeFirst();
     if (!order) return false;
-    const credited = await tx
-      .selectFrom('points_ledger')
-      .select('id')
-      .where('order_id', '=', orderId)
-      .where('reason', '=', 'earned')
-      .executeTakeFirst();
-    if (!credited && order.customer_id !== null && order.points_earned_cents > 0) {
-      await creditPoints(ctx, order.customer_id, orderId, order.points_earned_cents, at, 'earned', tx);
-    }
+    await creditEarnedOnce(ctx, tx, orderId, at);
     return true;
   });
 }
