@@ -91,25 +91,25 @@ const READY_PROBE = `new Promise((done) => {
   const result = { ready: NaN, all: NaN, longestTask: 0 };
   const tasks = [];
   new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
-  const afterPaint = (then) =>
-    requestAnimationFrame(() => {
-      // a message posted from a frame callback is handled once that frame has been painted
-      const channel = new MessageChannel();
-      channel.port1.onmessage = then;
-      channel.port2.postMessage(0);
-    });
+  // from a frame callback: a message posted then is handled once that frame has been painted
+  const afterThisFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(0);
+  };
   const since = () => performance.now() - window.__ordersAt;
   const check = () => {
     if (window.__ordersAt === undefined || !document.querySelector('.kb-board .kb-card')) {
       requestAnimationFrame(check);
       return;
     }
-    if (Number.isNaN(result.ready)) afterPaint(() => { result.ready = since(); });
+    // check runs in a frame callback: a message posted now is handled once this frame is painted
+    if (Number.isNaN(result.ready)) afterThisFrame(() => { result.ready = since(); });
     if (document.querySelectorAll('.kb-card').length < COUNT) {
       requestAnimationFrame(check);
       return;
     }
-    afterPaint(() => {
+    afterThisFrame(() => {
       result.all = since();
       setTimeout(() => {
         for (const task of tasks)
@@ -119,7 +119,7 @@ const READY_PROBE = `new Promise((done) => {
       }, 100);
     });
   };
-  check();
+  requestAnimationFrame(check);
 })`;
 
 interface Board {
@@ -127,6 +127,8 @@ interface Board {
   /** Queues events for the stream's next connection. */
   queue(events: Array<{ id: number; card: unknown }>): void;
 }
+
+export { openBoard as openBoardForProfile };
 
 async function openBoard(context: Context, rate: number): Promise<Board> {
   const browserContext = await context.browser.newContext({ ...TABLET, baseURL: context.baseUrl });
