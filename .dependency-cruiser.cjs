@@ -9,6 +9,7 @@
 //   browse/ cart/ account/ checkout/   features; a *Screen.ts file is a route component, loaded on demand
 //   shell/      start-up, app creation, routes, navigation, side menu
 //   common/     (beside src and server) the validators and field limits the app and the server share
+//   kitchen/    the kitchen board, a page of its own: plain TypeScript over lib/ and common/ only
 //
 // The server, from the top down:
 //   app.ts, main.ts, startup/   builds the Fastify instance and registers the plugins
@@ -102,6 +103,27 @@ module.exports = {
       comment: 'A route component is imported by the route table alone, so it stays out of the first load.',
       from: { pathNot: ['^src/shell/routes\\.ts$', '\\.test\\.ts$'] },
       to: { path: 'Screen\\.ts$' },
+    },
+    {
+      name: 'kitchen-board-stands-alone',
+      severity: 'error',
+      comment:
+        'The kitchen board is its own small page: none of the phone app, its framework or its screens.',
+      from: { path: '^src/kitchen/' },
+      to: { path: '^src/', pathNot: '^src/(kitchen|lib|assets)/' },
+    },
+    {
+      name: 'kitchen-board-is-no-part-of-the-app',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/kitchen/' },
+      to: { path: '^src/kitchen/' },
+    },
+    {
+      name: 'kitchen-board-is-no-part-of-the-app-bundle',
+      severity: 'error',
+      comment: "The board loads no UI framework: its first load stays a fraction of the app's.",
+      from: { path: '^src/kitchen/' },
+      to: { path: 'node_modules/(framework7|swiper|@capacitor|dompurify)' },
     },
     {
       name: 'common-imports-neither-side',

@@ -38,12 +38,20 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 4096,
+    // the kitchen board is a page of its own, built beside the app into dist/kitchen/
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        kitchen: fileURLToPath(new URL('./kitchen/index.html', import.meta.url)),
+      },
+    },
   },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
       '/images': 'http://127.0.0.1:8080',
       '/public': 'http://127.0.0.1:8080',
+      '/kitchen/api': 'http://127.0.0.1:8080',
     },
   },
 }));

@@ -209,7 +209,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 
 /** Extra benchmarks other parts of the app add beside this file. */
-const EXTRA_BENCHMARKS = ['menu.ts', 'accountChunks.ts', 'addresses.ts', 'checkout.ts'];
+const EXTRA_BENCHMARKS = ['menu.ts', 'accountChunks.ts', 'addresses.ts', 'checkout.ts', 'kitchenBoard.ts'];
 
 async function main(): Promise<void> {
   const distDir = resolve('dist');

@@ -1,9 +1,12 @@
-// The list of past orders, drawn once from the account block that openOrderHistory has just loaded.
+// The list of past orders, drawn from the account block that openOrderHistory has just loaded and
+// drawn again when a refresh while on screen brings a change (a status moved on by the kitchen).
 import { generateUuid, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
 import { appState, isSignedIn } from '../core/state';
 import '../styles/orders.css';
+import { fetchOrderHistory } from '../requests/orders';
 import { el, type PageContext, screenNavbar, text } from '../ui/screenParts';
+import { refreshWhileShown } from './orderRefresh';
 import { openOrderDetail } from './orders';
 import { orderTone } from './profileRules';
 
@@ -16,12 +19,13 @@ interface OldOrder {
   type?: unknown;
   Durumu?: unknown;
   price?: unknown;
+  statusCode?: unknown;
   UUID?: string;
 }
 
 function orderRow(order: OldOrder): HTMLElement {
   order.UUID = generateUuid();
-  const row = el('li', `vm-order vm-order-${orderTone(order.Durumu)}`);
+  const row = el('li', `vm-order vm-order-${orderTone(order.Durumu, order.statusCode)}`);
   row.dataset.uuid = order.UUID;
 
   const first = el('div', 'vm-order-line');
@@ -45,21 +49,53 @@ function orderRow(order: OldOrder): HTMLElement {
   return row;
 }
 
+const shownOrders = (): OldOrder[] => {
+  const orders = appState.accountInfo.login?.oldOrders;
+  return (Array.isArray(orders) ? orders : []) as OldOrder[];
+};
+
+function bind(list: HTMLElement, shown: OldOrder[]): void {
+  list.querySelectorAll<HTMLButtonElement>('.vm-order-detail').forEach((button, index) => {
+    const id = shown[index]?.id;
+    button.onclick = () => void openOrderDetail(id);
+  });
+}
+
 function draw(page: HTMLElement): void {
   const list = page.querySelector<HTMLElement>('#oldOrderList')!;
-  const orders = appState.accountInfo.login?.oldOrders;
-  const shown = (Array.isArray(orders) ? orders : []) as OldOrder[];
+  const shown = shownOrders();
   list.replaceChildren(...shown.map(orderRow));
-  setTimeout(() => {
-    list.querySelectorAll<HTMLButtonElement>('.vm-order-detail').forEach((button, index) => {
-      const id = shown[index]?.id;
-      button.onclick = () => void openOrderDetail(id);
+  setTimeout(() => bind(list, shown), ORDER_BINDING_DELAY_MS);
+}
+
+/** What a row shows, to tell whether a refreshed list changed at all. */
+const rowsKey = (orders: OldOrder[]) => JSON.stringify(orders.map(({ UUID: _uuid, ...shown }) => shown));
+
+/**
+ * A refreshed account block: the rows are drawn again only when something they show changed, bound at
+ * once (the customer has seen the list already), and the focused detail button keeps the focus.
+ */
+function redraw(page: HTMLElement, answer: typeof appState.accountInfo): void {
+  const before = shownOrders();
+  appState.accountInfo = answer;
+  const shown = shownOrders();
+  if (rowsKey(before) === rowsKey(shown)) {
+    shown.forEach((order, index) => {
+      order.UUID = before[index]?.UUID;
     });
-  }, ORDER_BINDING_DELAY_MS);
+    return;
+  }
+  const list = page.querySelector<HTMLElement>('#oldOrderList')!;
+  const buttons = [...list.querySelectorAll('.vm-order-detail')];
+  const focused = buttons.indexOf(document.activeElement as Element);
+  list.replaceChildren(...shown.map(orderRow));
+  bind(list, shown);
+  if (focused >= 0) list.querySelectorAll<HTMLElement>('.vm-order-detail')[focused]?.focus();
 }
 
 export default (_props: unknown, { $h, $on }: PageContext) => {
   $on('pageInit', (_event, page) => draw(page.el));
+  refreshWhileShown($on, fetchOrderHistory, (answer, page) => redraw(page, answer));
   $on('pageBeforeIn', () => {
     if (!isSignedIn()) restartApp(true);
   });

@@ -12,12 +12,18 @@ export function openOrderHistory(): Promise<boolean> {
   });
 }
 
+let detailOrderId: unknown;
+
+/** The order whose detail was opened last, which the detail screen asks for again while shown. */
+export const shownOrderId = (): unknown => detailOrderId;
+
 /** Loads one order's detail fragment, then opens the detail screen. */
 export function openOrderDetail(id: unknown): Promise<boolean> {
   return runRequest(
     () => fetchOrderDetail(id),
     (content) => {
       appState.orderDetailContent = content;
+      detailOrderId = id;
       navigate(paths.oldOrderDetail);
     },
   );

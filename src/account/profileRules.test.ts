@@ -98,4 +98,16 @@ describe('the colour of a past order', () => {
   ])('%j → %s', (status, tone) => {
     expect(orderTone(status)).toBe(tone);
   });
+
+  it.each([
+    ['Approved', 'approved', 'approved'],
+    ['Cancelled', 'cancelled', 'cancelled'],
+    ['Rejected', 'rejected', 'cancelled'],
+    ['Onaylandı', 'preparing', 'other'],
+    // an empty or unusable code falls back to the Turkish text
+    ['Onaylandı', '', 'approved'],
+    ['İptal Edildi', 7, 'cancelled'],
+  ])('%j with the code %j → %s', (status, code, tone) => {
+    expect(orderTone(status, code)).toBe(tone);
+  });
 });

@@ -84,8 +84,17 @@ export function initialPersonalInfo(login: LoginInfo | undefined, personalFields
   };
 }
 
-/** The tone of a past order's row, by its status text compared exactly with the Turkish ones. */
-export function orderTone(status: unknown): 'cancelled' | 'approved' | 'other' {
+const CANCELLED_CODES: readonly unknown[] = ['cancelled', 'rejected'];
+
+/**
+ * The tone of a past order's row: by its status code where the record carries one, so every language
+ * shows the same colours; otherwise by its status text compared exactly with the Turkish ones.
+ */
+export function orderTone(status: unknown, statusCode?: unknown): 'cancelled' | 'approved' | 'other' {
+  if (typeof statusCode === 'string' && statusCode !== '') {
+    if (CANCELLED_CODES.includes(statusCode)) return 'cancelled';
+    return statusCode === 'approved' ? 'approved' : 'other';
+  }
   if (status === 'İptal Edildi') return 'cancelled';
   if (status === 'Onaylandı') return 'approved';
   return 'other';

@@ -1,0 +1,667 @@
+// The signed-in board: four columns of cards kept live, the actions on a card, the branch switches,
+// the sound, the page title's count and the printed ticket.
+import {
+  fetchOrders,
+  type Move,
+  moveOrder,
+  type Result,
+  type Session,
+  setBranchOnline,
+  signOut,
+  undoMove,
+} from './api';
+import { cardDomId, cardElement, statusText, ticketElement } from './cardView';
+import { button, h } from './dom';
+import { connectLive, type Live } from './live';
+import {
+  type Branch,
+  type Card,
+  CardStore,
+  type Change,
+  COLUMNS,
+  type Column,
+  canCancel,
+  columnCards,
+  columnOf,
+  ETA_CHOICES,
+  nextStatus,
+  type Status,
+  UNDO_WINDOW_MS,
+} from './model';
+import { beep, setSoundEnabled, soundEnabled } from './sound';
+import { REASON_KEYS, type TextKey, tx } from './texts';
+
+/** Cards drawn at once in each column: more than a column shows. The rest follow in small tasks. */
+export const FIRST_CARDS = 4;
+const CHUNK_CARDS = 16;
+
+/** How often the cards' ages are brought up to date. */
+export const AGE_REFRESH_MS = 30_000;
+const SEEN_KEY = 'kb.seen';
+const FINAL: readonly Status[] = ['rejected', 'cancelled'];
+const SEEN_KEEP = 500;
+
+const COLUMN_TITLES: Record<Column, TextKey> = {
+  new: 'colNew',
+  preparing: 'colPreparing',
+  handover: 'colHandover',
+  done: 'colDone',
+};
+
+const NEXT_LABELS: Partial<Record<Status, TextKey>> = {
+  preparing: 'toPreparing',
+  onTheWay: 'toOnTheWay',
+  ready: 'toReady',
+  delivered: 'toDelivered',
+};
+
+export interface BoardHost {
+  /** The page area the board fills. */
+  main: HTMLElement;
+  /** The header's slot for the board's controls. */
+  controls: HTMLElement;
+  notify(text: string): void;
+  /** The session has ended (signed out here or refused by the server). */
+  signedOut(message: string): void;
+}
+
+function readSeen(): Set<string> {
+  try {
+    const stored = JSON.parse(localStorage.getItem(SEEN_KEY) ?? '[]');
+    return new Set(Array.isArray(stored) ? stored.map(String) : []);
+  } catch {
+    return new Set();
+  }
+}
+
+export class Board {
+  readonly store = new CardStore();
+  private session: Session;
+  private readonly host: BoardHost;
+  private branchFilter: string | null = null;
+  private readonly seen = readSeen();
+  private readonly opened = new Set<string>();
+  /** Cards with a move or undo on its way. */
+  private readonly moving = new Set<string>();
+  private readonly undo = new Map<
+    string,
+    /** `to`: where the move put the order; `back`: where an undo returns it. */
+    { to: Status; back: Status; until: number; timer: ReturnType<typeof setTimeout> }
+  >();
+  private readonly lists = new Map<Column, HTMLOListElement>();
+  private readonly counts = new Map<Column, HTMLElement>();
+  private readonly elements = new Map<string, HTMLElement>();
+  /** Cards of each column still to be drawn, in column order. */
+  private readonly pending = new Map<Column, Card[]>();
+  private chunkTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawScheduled = false;
+  private live: Live | null = null;
+  private ageTimer: ReturnType<typeof setInterval> | undefined;
+  private liveState: HTMLElement | null = null;
+  private stopped = false;
+  private loaded = false;
+
+  constructor(session: Session, host: BoardHost) {
+    this.session = session;
+    this.host = host;
+  }
+
+  /** Loads the orders, draws the board and goes live. */
+  async start(): Promise<void> {
+    // the columns are laid out while the orders load, so their arrival only fills them
+    this.frame();
+    const answer = await fetchOrders();
+    if (this.stopped) return;
+    if (!answer.ok) {
+      if (answer.kind === 'signedOut') return this.host.signedOut(tx('sessionEnded'));
+      this.host.main.replaceChildren(
+        h(
+          'div',
+          { class: 'kb-failure', role: 'alert' },
+          h('p', null, failureText(answer)),
+          button(tx('retry'), () => void this.start()),
+        ),
+      );
+      return;
+    }
+    this.store.load(answer.value.cards, answer.value.lastEventId);
+    this.loaded = true;
+    this.fill();
+    this.goLive();
+    this.ageTimer = setInterval(() => this.refreshAges(), AGE_REFRESH_MS);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.live?.close();
+    clearInterval(this.ageTimer);
+    clearTimeout(this.chunkTimer);
+    for (const entry of this.undo.values()) clearTimeout(entry.timer);
+    document.title = tx('pageTitle');
+  }
+
+  /** Draws everything again (after a language switch or a branch filter). */
+  render(): void {
+    if (!this.loaded) return;
+    this.frame();
+    this.fill();
+  }
+
+  /** The header's controls and the four columns, empty. */
+  private frame(): void {
+    this.renderControls();
+    const board = h('div', { class: 'kb-board', 'aria-busy': this.loaded ? undefined : 'true' });
+    this.elements.clear();
+    for (const column of COLUMNS) {
+      const titleId = `kb-col-${column}`;
+      const count = h('span', { class: 'kb-count' });
+      const list = h('ol', { class: 'kb-cards', 'aria-labelledby': titleId });
+      this.lists.set(column, list);
+      this.counts.set(column, count);
+      board.append(
+        h(
+          'section',
+          { class: `kb-col kb-col-${column}` },
+          h('h2', { id: titleId }, tx(COLUMN_TITLES[column]), ' ', count),
+          list,
+        ),
+      );
+    }
+    this.host.main.replaceChildren(h('h1', { class: 'kb-hidden' }, tx('boardTitle')), board);
+  }
+
+  /** The cards into the columns: those in view at once, the rest in parts after the first frame. */
+  private fill(): void {
+    this.host.main.querySelector('.kb-board')?.removeAttribute('aria-busy');
+    const all = this.store.all();
+    for (const column of COLUMNS) {
+      const cards = columnCards(all, column, this.branchFilter);
+      this.lists.get(column)?.append(...cards.slice(0, FIRST_CARDS).map((card) => this.cardNode(card)));
+      this.pending.set(column, cards.slice(FIRST_CARDS));
+    }
+    this.updateCounts();
+    this.drawLater();
+  }
+
+  /**
+   * Draws the next part of the cards still to be drawn in a task of its own, after the next frame: the
+   * board is painted first, and a tap or key between two parts is taken at once.
+   */
+  private drawLater(): void {
+    if (this.drawScheduled || [...this.pending.values()].every((q) => q.length === 0)) return;
+    this.drawScheduled = true;
+    requestAnimationFrame(() => {
+      this.chunkTimer = setTimeout(() => {
+        this.drawScheduled = false;
+        if (!this.stopped) this.drawPart();
+      }, 0);
+    });
+  }
+
+  private drawPart(): void {
+    {
+      let budget = CHUNK_CARDS;
+      for (const column of COLUMNS) {
+        const queue = this.pending.get(column) ?? [];
+        const list = this.lists.get(column);
+        while (budget > 0 && queue.length > 0 && list) {
+          const card = this.store.get(queue.shift()!.id);
+          if (!card || columnOf(card.status) !== column || this.elements.has(String(card.id))) continue;
+          list.append(this.cardNode(card));
+          budget -= 1;
+        }
+      }
+      this.drawLater();
+    }
+  }
+
+  // ------------------------------------------------------------ header controls
+
+  private renderControls(): void {
+    const { staff } = this.session;
+    const parts: HTMLElement[] = [];
+    if (staff.branches.length > 1) {
+      const select = h(
+        'select',
+        { id: 'kbBranchFilter' },
+        h('option', { value: '' }, tx('allBranches')),
+        ...staff.branches.map((b) =>
+          h('option', { value: String(b.id), selected: String(b.id) === this.branchFilter }, b.title),
+        ),
+      );
+      select.addEventListener('change', () => {
+        this.branchFilter = select.value === '' ? null : select.value;
+        this.render();
+      });
+      parts.push(h('label', { class: 'kb-filter' }, h('span', null, tx('branchFilter')), select));
+    }
+    const switches = h(
+      'ul',
+      { class: 'kb-switches' },
+      ...staff.branches.map((b) => h('li', null, this.branchSwitch(b))),
+    );
+    parts.push(
+      staff.branches.length > 1
+        ? h('details', { class: 'kb-branches' }, h('summary', null, tx('branches')), switches)
+        : switches,
+    );
+    const sound = button(soundEnabled() ? tx('soundOn') : tx('soundOff'), () => {
+      setSoundEnabled(!soundEnabled());
+      sound.textContent = soundEnabled() ? tx('soundOn') : tx('soundOff');
+      sound.setAttribute('aria-pressed', String(soundEnabled()));
+    });
+    sound.setAttribute('aria-pressed', String(soundEnabled()));
+    sound.id = 'kbSound';
+    this.liveState = h('span', { class: 'kb-live', role: 'status' }, tx('live'));
+    parts.push(
+      sound,
+      this.liveState,
+      h(
+        'span',
+        { class: 'kb-who' },
+        tx(
+          'signedInAs',
+          staff.name || staff.email,
+          tx(staff.role === 'manager' ? 'roleManager' : 'roleStaff'),
+        ),
+      ),
+      button(tx('signOut'), () => void this.signOut(), { id: 'kbSignOut' }),
+    );
+    this.host.controls.replaceChildren(...parts);
+  }
+
+  private branchSwitch(branch: Branch): HTMLButtonElement {
+    const label = () => `${branch.title}: ${branch.online ? tx('online') : tx('offline')}`;
+    const control = button(
+      label(),
+      async () => {
+        control.disabled = true;
+        const answer = await setBranchOnline(branch.id, !branch.online);
+        control.disabled = false;
+        if (!answer.ok) return this.failed(answer);
+        this.updateBranch(answer.value);
+        this.host.notify(
+          tx(answer.value.online ? 'branchNowOnline' : 'branchNowOffline', answer.value.title),
+        );
+      },
+      {
+        role: 'switch',
+        'aria-checked': String(branch.online),
+        class: 'kb-switch',
+        'data-branch': String(branch.id),
+      },
+    );
+    return control;
+  }
+
+  private updateBranch(branch: Branch): void {
+    const known = this.session.staff.branches.find((b) => String(b.id) === String(branch.id));
+    if (!known) return;
+    known.online = branch.online;
+    if (branch.title) known.title = branch.title;
+    const control = this.host.controls.querySelector<HTMLButtonElement>(
+      `.kb-switch[data-branch="${CSS.escape(String(branch.id))}"]`,
+    );
+    control?.replaceWith(this.branchSwitch(known));
+  }
+
+  private async signOut(): Promise<void> {
+    await signOut();
+    this.host.signedOut('');
+  }
+
+  // ------------------------------------------------------------ live
+
+  private goLive(): void {
+    this.live = connectLive({
+      lastEventId: () => this.store.lastEventId,
+      order: (seq, card) => this.apply(this.store.applyEvent(seq, card), true),
+      branch: (branch) => this.updateBranch(branch),
+      state: (up) => {
+        if (!this.liveState) return;
+        this.liveState.textContent = up ? tx('live') : tx('reconnecting');
+        this.liveState.classList.toggle('kb-live-lost', !up);
+      },
+      refused: async () => {
+        // a stream refused for a lost session ends the board; anything else is tried again
+        const orders = await fetchOrders();
+        if (!orders.ok && orders.kind === 'signedOut') {
+          this.host.signedOut(tx('sessionEnded'));
+          return false;
+        }
+        return !this.stopped;
+      },
+    });
+  }
+
+  /** Puts a change on the board: the card's element is made again in its column. */
+  private apply(change: Change, fromLive: boolean): void {
+    if (change.kind === 'ignored') return;
+    const { card } = change;
+    const key = String(card.id);
+    if (change.kind === 'changed' && change.before.status !== card.status) {
+      // a move made elsewhere ends this board's chance to undo its own
+      const undo = this.undo.get(key);
+      if (undo && undo.to !== card.status) this.clearUndo(key);
+    }
+    if (fromLive && change.kind === 'added' && card.status === 'received' && !this.seen.has(key)) beep();
+    this.place(card);
+    this.updateCounts();
+  }
+
+  private place(card: Card): void {
+    const key = String(card.id);
+    const old = this.elements.get(key);
+    const hadFocus = old?.contains(document.activeElement) ?? false;
+    old?.parentElement?.remove();
+    this.elements.delete(key);
+    for (const [column, queue] of this.pending)
+      this.pending.set(
+        column,
+        queue.filter((c) => String(c.id) !== key),
+      );
+    const column = columnOf(card.status);
+    const list = this.lists.get(column);
+    if (!list || (this.branchFilter !== null && String(card.branch.id) !== this.branchFilter)) return;
+    const order = columnCards(this.store.all(), column, this.branchFilter);
+    const after = order[order.findIndex((c) => String(c.id) === key) + 1];
+    // a card whose place is among those still to be drawn waits for its turn there
+    const queue = this.pending.get(column) ?? [];
+    const waiting = after
+      ? queue.findIndex((c) => String(c.id) === String(after.id))
+      : queue.length > 0
+        ? queue.length
+        : -1;
+    if (waiting >= 0) {
+      queue.splice(waiting, 0, card);
+      this.pending.set(column, queue);
+      this.drawLater();
+      return;
+    }
+    const node = this.cardNode(card);
+    const before = after ? this.elements.get(String(after.id))?.parentElement : null;
+    list.insertBefore(node, before ?? null);
+    if (hadFocus) this.focusCard(card);
+  }
+
+  /** Keeps the keyboard's place: the card, wherever it now stands, takes the focus. */
+  private focusCard(card: Card): void {
+    const node = this.elements.get(String(card.id));
+    const target =
+      node?.querySelector<HTMLElement>('.kb-actions button') ?? node?.querySelector<HTMLElement>('.kb-open');
+    target?.focus();
+  }
+
+  private cardNode(card: Card): HTMLLIElement {
+    const key = String(card.id);
+    const element = cardElement(card, {
+      now: Date.now(),
+      unseen: card.status === 'received' && !this.seen.has(key),
+      open: this.opened.has(key),
+      actions: this.actions(card),
+      openActions: [button(tx('print'), () => this.print(card), { class: 'kb-print' })],
+      onToggle: () => this.toggle(card),
+    });
+    this.elements.set(key, element);
+    return h('li', { class: 'kb-item' }, element);
+  }
+
+  private toggle(card: Card): void {
+    const key = String(card.id);
+    if (this.opened.has(key)) this.opened.delete(key);
+    else this.opened.add(key);
+    this.markSeen(key);
+    this.place(this.store.get(card.id) ?? card);
+    this.elements.get(key)?.querySelector<HTMLButtonElement>('.kb-open')?.focus();
+    this.updateCounts();
+  }
+
+  private markSeen(key: string): void {
+    if (this.seen.has(key)) return;
+    this.seen.add(key);
+    try {
+      localStorage.setItem(SEEN_KEY, JSON.stringify([...this.seen].slice(-SEEN_KEEP)));
+    } catch {
+      // without storage the marks last as long as the page
+    }
+  }
+
+  private updateCounts(): void {
+    const all = this.store.all();
+    let fresh = 0;
+    for (const column of COLUMNS) {
+      const count = columnCards(all, column, this.branchFilter).length;
+      const label = this.counts.get(column);
+      if (label) label.textContent = `(${count})`;
+      if (column === 'new') fresh = count;
+    }
+    document.title = fresh > 0 ? `(${fresh}) ${tx('pageTitle')}` : tx('pageTitle');
+  }
+
+  private refreshAges(): void {
+    const now = Date.now();
+    for (const age of this.host.main.querySelectorAll<HTMLElement>('.kb-age')) {
+      const minutes = Math.max(0, Math.floor((now - Number(age.dataset.created)) / 60_000));
+      age.textContent = tx('minutes', minutes);
+      age.title = tx('ageLabel', minutes);
+    }
+  }
+
+  // ------------------------------------------------------------ actions
+
+  private actions(card: Card): HTMLElement[] {
+    const { role } = this.session.staff;
+    const buttons: HTMLElement[] = [];
+    if (card.status === 'received') {
+      buttons.push(
+        button(tx('accept'), () => this.acceptDialog(card), { class: 'kb-primary' }),
+        button(tx('reject'), () => this.reasonDialog(card, 'rejected'), { class: 'kb-danger' }),
+      );
+    }
+    const next = nextStatus(card);
+    if (next) {
+      const label = NEXT_LABELS[next] ?? 'toDelivered';
+      buttons.push(
+        button(
+          tx(label),
+          async () => {
+            const message = await this.move(card, { from: card.status, to: next });
+            if (message) this.host.notify(message);
+          },
+          { class: 'kb-primary' },
+        ),
+      );
+    }
+    const undo = this.undo.get(String(card.id));
+    if (undo && undo.to === card.status && Date.now() < undo.until)
+      buttons.push(button(tx('undo'), () => void this.takeBack(card, undo.back), { class: 'kb-undo' }));
+    if (canCancel(card.status, role))
+      buttons.push(button(tx('cancel'), () => this.reasonDialog(card, 'cancelled'), { class: 'kb-danger' }));
+    return buttons;
+  }
+
+  /** Sends a move; resolves to a text for the dialog when it should stay open (nothing was lost). */
+  private async move(card: Card, move: Move): Promise<string | null> {
+    const key = String(card.id);
+    this.markSeen(key);
+    // one request per card at a time: a second press would only meet the first one's result as a
+    // conflict (the buttons stay enabled, so the keyboard's focus stays where it is)
+    if (this.moving.has(key)) return null;
+    this.moving.add(key);
+    const answer = await moveOrder(card.id, move).finally(() => this.moving.delete(key));
+    if (answer.ok) {
+      this.clearUndo(key);
+      // a rejection or cancellation has already given back and refunded: it is not taken back
+      if (!FINAL.includes(answer.value.status)) {
+        const timer = setTimeout(() => {
+          this.undo.delete(key);
+          const current = this.store.get(card.id);
+          if (current) this.place(current);
+        }, UNDO_WINDOW_MS);
+        const until = Date.now() + UNDO_WINDOW_MS;
+        this.undo.set(key, { to: answer.value.status, back: move.from, until, timer });
+      }
+      this.apply(this.store.put(answer.value), false);
+      this.host.notify(tx('moved', answer.value.number, statusText(answer.value.status)));
+      return null;
+    }
+    return this.failed(answer, card);
+  }
+
+  private async takeBack(card: Card, back: Status): Promise<void> {
+    const key = String(card.id);
+    if (this.moving.has(key)) return;
+    this.moving.add(key);
+    const answer = await undoMove(card.id, back).finally(() => this.moving.delete(key));
+    this.clearUndo(key);
+    if (answer.ok) {
+      this.apply(this.store.put(answer.value), false);
+      this.host.notify(tx('undone', answer.value.number));
+      return;
+    }
+    const message = this.failed(answer, card);
+    if (message) this.host.notify(message);
+    const current = this.store.get(card.id);
+    if (current) this.place(current);
+  }
+
+  private clearUndo(key: string): void {
+    const entry = this.undo.get(key);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    this.undo.delete(key);
+  }
+
+  /**
+   * A refused or failed request: a conflict shows the order as it stands, a lost session ends the
+   * board; otherwise the text to show (the caller keeps what the user typed).
+   */
+  private failed(answer: Exclude<Result<unknown>, { ok: true }>, card?: Card): string | null {
+    if (answer.kind === 'signedOut') {
+      this.host.signedOut(tx('sessionEnded'));
+      return null;
+    }
+    if (answer.kind === 'conflict') {
+      if (answer.card) this.apply(this.store.put(answer.card), false);
+      this.host.notify(
+        [tx('conflict', card?.number ?? ''), answer.message].filter((part) => part !== '').join(' '),
+      );
+      return null;
+    }
+    const text = failureText(answer);
+    if (!card) this.host.notify(text);
+    return text;
+  }
+
+  // ------------------------------------------------------------ dialogs
+
+  private dialog(
+    card: Card,
+    title: string,
+    build: (dialog: HTMLDialogElement, error: HTMLElement) => HTMLElement[],
+  ): void {
+    const titleId = 'kb-dialog-title';
+    const error = h('p', { class: 'kb-dialog-error', role: 'alert' });
+    const dialog = h('dialog', { class: 'kb-dialog', 'aria-labelledby': titleId });
+    const opener = document.activeElement as HTMLElement | null;
+    dialog.append(h('h2', { id: titleId }, title), ...build(dialog, error), error);
+    dialog.addEventListener('close', () => {
+      dialog.remove();
+      if (opener?.isConnected) opener.focus();
+      else this.focusCard(card);
+    });
+    document.body.append(dialog);
+    dialog.showModal();
+  }
+
+  /** Runs a move from a dialog: closes it unless the move failed in a way worth trying again. */
+  private async fromDialog(dialog: HTMLDialogElement, error: HTMLElement, card: Card, move: Move) {
+    for (const control of dialog.querySelectorAll<HTMLButtonElement>('button')) control.disabled = true;
+    const message = await this.move(card, move);
+    for (const control of dialog.querySelectorAll<HTMLButtonElement>('button')) control.disabled = false;
+    if (message === null) dialog.close();
+    else error.textContent = message;
+  }
+
+  private acceptDialog(card: Card): void {
+    this.markSeen(String(card.id));
+    this.dialog(card, `${tx('acceptTitle')} ${card.number}`, (dialog, error) => [
+      h(
+        'div',
+        { class: 'kb-eta', role: 'group', 'aria-label': tx('acceptTitle') },
+        ...ETA_CHOICES.map((minutes, index) =>
+          button(
+            tx('acceptWith', minutes),
+            () =>
+              void this.fromDialog(dialog, error, card, {
+                from: 'received',
+                to: 'approved',
+                etaMinutes: minutes,
+              }),
+            { class: 'kb-primary', autofocus: index === 1 },
+          ),
+        ),
+      ),
+      h(
+        'div',
+        { class: 'kb-dialog-buttons' },
+        button(tx('close'), () => dialog.close()),
+      ),
+    ]);
+  }
+
+  private reasonDialog(card: Card, to: 'rejected' | 'cancelled'): void {
+    this.markSeen(String(card.id));
+    const title = to === 'rejected' ? tx('rejectTitle') : tx('cancelTitle');
+    this.dialog(card, `${title} ${card.number}`, (dialog, error) => {
+      const form = h('form', { method: 'dialog', class: 'kb-reasons' });
+      const name = `kb-reason-${to}`;
+      const choices = REASON_KEYS.map((key, index) =>
+        h(
+          'label',
+          null,
+          h('input', { type: 'radio', name, value: tx(key), autofocus: index === 0 }),
+          ` ${tx(key)}`,
+        ),
+      );
+      const other = h('textarea', { id: 'kb-reason-text', rows: '2', maxlength: '200' });
+      form.append(
+        h('fieldset', null, h('legend', null, tx('reasonLabel')), ...choices),
+        h('label', { for: 'kb-reason-text' }, tx('otherReason')),
+        other,
+        h(
+          'div',
+          { class: 'kb-dialog-buttons' },
+          button(tx('close'), () => dialog.close()),
+          h('button', { type: 'submit', class: 'kb-danger' }, tx('confirm')),
+        ),
+      );
+      form.addEventListener('submit', (event) => {
+        event.preventDefault();
+        const chosen = form.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
+        const reason = other.value.trim() || chosen;
+        if (reason === '') {
+          error.textContent = tx('reasonNeeded');
+          return;
+        }
+        void this.fromDialog(dialog, error, card, { from: card.status, to, reason });
+      });
+      return [form];
+    });
+  }
+
+  private print(card: Card): void {
+    const ticket = document.getElementById('kbTicket');
+    if (!ticket) return;
+    ticket.replaceChildren(ticketElement(card, Date.now()));
+    window.print();
+  }
+
+  /** The cards' DOM id, for tests and the bench. */
+  static domId = cardDomId;
+}
+
+export function failureText(answer: Exclude<Result<unknown>, { ok: true }>): string {
+  if (answer.message !== '') return answer.message;
+  return answer.kind === 'failed' && answer.network ? tx('networkError') : tx('serverError');
+}
