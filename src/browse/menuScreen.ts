@@ -3,7 +3,6 @@
 // products and the screen must paint them in one go on a modest phone.
 import '../styles/sharedFirstLoad.css';
 import '../styles/menu.css';
-import { refreshCartBadges } from '../cart/badges';
 import { resetCheckoutChoices } from '../cart/model';
 import { formatMoney, isEmpty, textOf, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
@@ -15,6 +14,8 @@ import { open } from '../shell/navigation';
 import { type Html, icons } from '../ui/icons';
 import { safeWebAddress } from '../ui/screenParts';
 import type { BranchMenu } from './branchFinder';
+import { bindCartBar, cartBarMarkup } from './cartBar';
+import { foldText, matchesAll, matchRanges, queryTerms } from './menuSearch';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
 import {
   openProductDetail,
@@ -172,10 +173,17 @@ export function productRow(product: Product, index: number): HTMLElement {
   return row;
 }
 
+/** A main group's header and its sub-groups' headers and row blocks, for hiding what a search leaves empty. */
+interface GroupBlocks {
+  header: HTMLElement;
+  subs: Array<{ header: HTMLElement | null; section: HTMLElement; first: number; count: number }>;
+}
+
 interface BuiltMenu {
   products: Product[];
   rows: DocumentFragment;
   jumps: Array<{ label: string; target: HTMLElement }>;
+  groups: GroupBlocks[];
   /** Sub-groups whose rows are still to be built, in menu order; each call builds one and returns its rows. */
   deferred: Array<() => HTMLElement[]>;
 }
@@ -190,16 +198,20 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
   const products: Product[] = [];
   const jumps: BuiltMenu['jumps'] = [];
   const deferred: BuiltMenu['deferred'] = [];
+  const groups: GroupBlocks[] = [];
   for (const main of listOf<MenuGroup>(hierarchy)) {
     const mainTitle = textOf(main.title);
     const mainHeader = document.createElement('h2');
     mainHeader.className = 'menu-group-header';
     mainHeader.textContent = mainTitle;
     rows.append(mainHeader);
+    const group: GroupBlocks = { header: mainHeader, subs: [] };
+    groups.push(group);
     for (const sub of listOf<MenuGroup>(main.sub)) {
       const subTitle = textOf(sub.title);
+      let subHeader: HTMLElement | null = null;
       if (subTitle !== mainTitle) {
-        const subHeader = document.createElement('h3');
+        subHeader = document.createElement('h3');
         subHeader.className = 'menu-subgroup-header';
         subHeader.textContent = subTitle;
         rows.append(subHeader);
@@ -214,6 +226,7 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       section.style.containIntrinsicSize = `auto ${items.length * ROW_HEIGHT_PX}px`;
       const first = products.length;
       products.push(...items);
+      group.subs.push({ header: subHeader, section, first, count: items.length });
       const fill = () => {
         const built = items.map((product, i) => productRow(product, first + i));
         section.append(...built);
@@ -224,7 +237,138 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       rows.append(section);
     }
   }
-  return { products, rows, jumps, deferred };
+  return { products, rows, jumps, groups, deferred };
+}
+
+/** Writes `text` into `el` with the places in `ranges` marked. */
+function markText(el: HTMLElement, text: string, ranges: ReadonlyArray<[number, number]>): void {
+  if (ranges.length === 0) {
+    el.textContent = text;
+    return;
+  }
+  const parts: Array<string | HTMLElement> = [];
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start > at) parts.push(text.slice(at, start));
+    const mark = document.createElement('mark');
+    mark.textContent = text.slice(start, end);
+    parts.push(mark);
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  el.replaceChildren(...parts);
+}
+
+/** A match further into a description than this many characters shows the description from near it. */
+const DESC_LEAD = 40;
+
+interface SearchParts {
+  input: HTMLInputElement;
+  list: HTMLElement;
+  empty: HTMLElement;
+  jumpBar: HTMLElement;
+  built: BuiltMenu;
+  /** Builds the rows still waiting (a search must see every product). */
+  buildAll(): void;
+}
+
+/**
+ * Filters the rows by title and description as the customer types. Each keystroke touches only the
+ * rows whose state changes: a 500-product menu must answer within a frame on a modest phone.
+ */
+function bindSearch({ input, list, empty, jumpBar, built, buildAll }: SearchParts): () => void {
+  let rows: HTMLElement[] = [];
+  let titles: string[] = [];
+  let folded: Array<[string, string]> = [];
+  /** The terms each row is marked for ("" for none). */
+  let markedFor: string[] = [];
+  let searching = false;
+
+  const prepare = () => {
+    if (rows.length === built.products.length && rows.length > 0) return;
+    buildAll();
+    rows = [];
+    for (const row of list.querySelectorAll<HTMLElement>('.product-row'))
+      rows[Number(row.dataset.index)] = row;
+    titles = built.products.map((product) => textOf(product.title));
+    folded = built.products.map((product, i) => [foldText(titles[i]), foldText(textOf(product.desc))]);
+    markedFor = rows.map(() => '');
+  };
+
+  const descLine = (row: HTMLElement): HTMLElement => {
+    let line = row.querySelector<HTMLElement>('.product-desc-match');
+    if (!line) {
+      line = document.createElement('p');
+      line.className = 'product-desc-match';
+      row.querySelector('.product-title')?.after(line);
+    }
+    return line;
+  };
+
+  const mark = (i: number, terms: string[], key: string) => {
+    const row = rows[i];
+    if (!row || markedFor[i] === key) return;
+    markedFor[i] = key;
+    const title = row.querySelector<HTMLElement>('.product-title');
+    if (title) markText(title, titles[i], key ? matchRanges(folded[i][0], terms) : []);
+    const inDesc = key ? matchRanges(folded[i][1], terms) : [];
+    if (inDesc.length > 0) {
+      // the line shows two lines at most: it starts a little before the first match
+      const desc = textOf(built.products[i].desc);
+      const from = inDesc[0][0] > DESC_LEAD ? desc.lastIndexOf(' ', inDesc[0][0] - DESC_LEAD / 2) + 1 : 0;
+      const shift = from > 0 ? from - 1 : 0;
+      markText(
+        descLine(row),
+        from > 0 ? `…${desc.slice(from)}` : desc,
+        inDesc
+          .map(([start, end]) => [start - shift, end - shift] as [number, number])
+          .filter(([start]) => start >= (from > 0 ? 1 : 0)),
+      );
+    } else row.querySelector('.product-desc-match')?.remove();
+  };
+
+  const run = () => {
+    const terms = queryTerms(input.value);
+    const key = terms.join(' ');
+    if (!searching && !key) return;
+    prepare();
+    searching = key !== '';
+    list.classList.toggle('is-searching', searching);
+    jumpBar.toggleAttribute('hidden', searching || built.jumps.length === 0);
+    let found = 0;
+    for (const group of built.groups) {
+      let groupShown = false;
+      for (const sub of group.subs) {
+        let subShown = false;
+        for (let i = sub.first; i < sub.first + sub.count; i += 1) {
+          const row = rows[i];
+          if (!row) continue;
+          const shown = !searching || matchesAll(folded[i], terms);
+          if (row.hidden === shown) row.hidden = !shown;
+          if (shown) {
+            subShown = true;
+            found += 1;
+            mark(i, terms, key);
+          }
+        }
+        const keep = subShown || !searching;
+        if (sub.section.hidden === keep) sub.section.hidden = !keep;
+        if (sub.header && sub.header.hidden === keep) sub.header.hidden = !keep;
+        groupShown ||= keep;
+      }
+      if (group.header.hidden === groupShown) group.header.hidden = !groupShown;
+    }
+    empty.hidden = !searching || found > 0;
+  };
+
+  const clear = () => {
+    input.value = '';
+    run();
+    input.focus();
+  };
+  input.addEventListener('input', run);
+  empty.querySelector('button')?.addEventListener('click', clear);
+  return clear;
 }
 
 /**
@@ -375,6 +519,18 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       stopBuilding();
       pictures.stop();
     };
+    bindSearch({
+      input: pageEl.querySelector<HTMLInputElement>('.menu-search-input')!,
+      list,
+      empty: pageEl.querySelector<HTMLElement>('.menu-search-empty')!,
+      jumpBar: jumpBar.parentElement!,
+      built,
+      buildAll: () => {
+        const rest = built.deferred.splice(0);
+        for (const fill of rest) pictures.observe(fill());
+        if (rest.length > 0) list.dataset.complete = 'true';
+      },
+    });
     timers.push(
       setTimeout(() => {
         productsBound = true;
@@ -401,7 +557,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       event.preventDefault();
       void open.openCart();
     });
-    refreshCartBadges();
+    bindCartBar(pageEl);
 
     const links = document.createDocumentFragment();
     built.jumps.forEach((jump, index) => {
@@ -482,7 +638,16 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       </div>
       <div class="page-content menu-content">
         <p class="menu-header-line"></p>
+        <div class="menu-search" role="search">
+          <input type="search" class="menu-search-input" id="menuSearch" enterkeyhint="search" autocomplete="off"
+            placeholder=${stripTags(translate('rparama'))} aria-label=${stripTags(translate('rparama'))} />
+        </div>
+        <div class="menu-search-empty" role="status" hidden>
+          <p innerHTML=${translate('rparamayok')}></p>
+          <button type="button" class="vm-action menu-search-clear" innerHTML=${translate('rparamatemizle')}></button>
+        </div>
         <div class="menu-list"></div>
       </div>
+      ${cartBarMarkup($h)}
     </div>`;
 };
