@@ -334,6 +334,32 @@ describe('names and back', () => {
     180_000,
   );
 
+  it('a dialog opened by a tap rings its button only once a key is used, the ring drawn inside it', async () => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    await tapAdd(page, 'Somon Maki');
+    const dialog = openDialog(page, 'Sepete Eklenmiştir');
+    await dialog.waitFor();
+    await page.clock.runFor(400);
+    const button = dialog.locator('.dialog-button');
+    const ring = () =>
+      button.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          focused: el === document.activeElement,
+          ring: `${style.outlineStyle} ${style.outlineWidth}`,
+          offset: style.outlineOffset,
+        };
+      });
+    await expect.poll(async () => (await ring()).focused).toBe(true);
+    expect((await ring()).ring).not.toMatch(/^solid/);
+    await page.keyboard.press('Tab');
+    // the button's own transition takes the ring from nothing to its width
+    await expect.poll(ring).toEqual({ focused: true, ring: 'solid 3px', offset: '-3px' });
+    await page.context().close();
+  });
+
   it('names each add button after its product and each symbol after its meaning', async () => {
     const page = await openQuietHome(app);
     await chooseKadikoyStreet(page, 'Moda Caddesi');

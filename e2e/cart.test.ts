@@ -89,9 +89,9 @@ describe.concurrent('opening the cart', () => {
     await expect.poll(() => salmon.locator('.vm-cart-line-total').textContent()).toBe('199,5 ₺');
     expect(await salmon.locator('.vm-cart-line-unit').textContent()).toBe('199,5 ₺');
     expect(await salmon.locator('.vm-cart-pieces').textContent()).toBe('1x');
-    // the roll's preselected sauce is listed as "group: choice, "
+    // the roll's preselected sauce is listed as "group: choice", with no comma after the last
     expect(await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-options').textContent()).toBe(
-      'Rulo Sosu: Unagi Sos, ',
+      'Rulo Sosu: Unagi Sos',
     );
     const roll = readLira(await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-total').textContent());
     expect(await subtotal(page)).toBe(`Sepet Toplamı: ${lira(199.5 + roll)}`);

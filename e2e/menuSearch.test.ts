@@ -61,7 +61,8 @@ describe.concurrent('menu search', () => {
     ).toBeGreaterThan(0);
 
     await search(page).fill('');
-    expect((await shownTitles(page)).length).toBe(all);
+    // a screenful at once, the rest a moment later
+    await expect.poll(async () => (await shownTitles(page)).length).toBe(all);
     expect(await menuScreen(page).locator('mark, .product-desc-match').count()).toBe(0);
     expect(await jumps.isVisible()).toBe(true);
     await page.context().close();
@@ -83,7 +84,7 @@ describe.concurrent('menu search', () => {
       expect(await shownTitles(page)).toEqual([]);
       await empty.getByText(button).tap();
       expect(await empty.isVisible()).toBe(false);
-      expect((await shownTitles(page)).length).toBe(all);
+      await expect.poll(async () => (await shownTitles(page)).length).toBe(all);
       expect(await search(page).inputValue()).toBe('');
       await page.context().close();
     }

@@ -272,6 +272,16 @@ describe.concurrent('the agreement texts', () => {
     await untilStill(page);
     await swipeDown(page);
     await popup.waitFor({ state: 'detached' });
+    // shut, its close button is out of the Tab order: Tab from the last link goes on to the form
+    const closeButton = page.locator('.vm-agreement-popup .vm-popup-close');
+    await expect.poll(() => closeButton.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await signUpScreen(page).locator('#signUpPrivacyLink').focus();
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('.vm-agreement-popup') ?? null),
+      ).toBeNull();
+    }
     await page.context().close();
   });
 

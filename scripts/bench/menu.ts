@@ -13,7 +13,9 @@ import { CHROMIUM_ARGS, findChromium } from '../find-chromium';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
-const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024 };
+const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024, keystrokeMs: 16 };
+/** Typed into the search field of the 500-product menu, one key at a time, then taken back. */
+const SEARCH_KEYS = ['O', 'z', 'e', 'l', ' ', '4', '2'];
 const ROUND_TRIPS = 100;
 const WARM_UP_TRIPS = 10;
 const GENERATED_PRODUCTS = 500;
@@ -127,6 +129,30 @@ const PAINT_PROBE = `(() => {
   }, true);
 })();`;
 
+// Records, for every change of the menu's search field, the main-thread work of one keystroke: from
+// the input event (before the screen's own handler) through the handler to style and layout done
+// (forced by reading the list's height), and, apart, the time until the next frame has been painted,
+// which also holds the wait for the display's next frame.
+const KEYSTROKE_PROBE = `(() => {
+  window.__keystrokes = [];
+  let started = NaN;
+  document.addEventListener('input', (event) => {
+    if (event.target.classList && event.target.classList.contains('menu-search-input')) started = performance.now();
+  }, true);
+  document.addEventListener('input', (event) => {
+    if (!event.target.classList || !event.target.classList.contains('menu-search-input')) return;
+    void document.querySelector('.menu-page .menu-list').getBoundingClientRect().height;
+    const record = { work: performance.now() - started, painted: NaN };
+    window.__keystrokes.push(record);
+    const from = started;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { record.painted = performance.now() - from; };
+      channel.port2.postMessage(0);
+    });
+  });
+})();`;
+
 async function pickUpBranchCards(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('#splash').waitFor({ state: 'hidden', timeout: 60_000 });
@@ -176,6 +202,42 @@ async function paintTimes(context: Context, big: boolean): Promise<PaintFigures>
       first: context.median(paints.map((p) => p.first)),
       all: context.median(paints.map((p) => p.all)),
       rows,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Each keystroke in the search field of the 500-product menu, 4x CPU: median and slowest. */
+export async function searchKeystrokes(
+  context: Context,
+): Promise<{ median: number; max: number; count: number; painted: number }> {
+  const page = await context.newThrottledPage(4);
+  try {
+    await page.addInitScript({ content: KEYSTROKE_PROBE });
+    await routeAnswers(page, { on: true });
+    await pickUpBranchCards(page);
+    await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
+    await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
+    const field = page.locator('.menu-page #menuSearch');
+    await field.focus();
+    for (let run = 0; run < context.runs; run += 1) {
+      for (const key of SEARCH_KEYS)
+        await field.press(key === ' ' ? 'Space' : key, { delay: 0 }).then(() => page.waitForTimeout(120));
+      for (let i = 0; i < SEARCH_KEYS.length; i += 1)
+        await field.press('Backspace').then(() => page.waitForTimeout(120));
+    }
+    await page.waitForTimeout(200);
+    const records = await page.evaluate(
+      () => (window as unknown as { __keystrokes: Array<{ work: number; painted: number }> }).__keystrokes,
+    );
+    if (process.env.KEYS_DEBUG) console.log(JSON.stringify(records));
+    const work = records.map((r) => r.work);
+    return {
+      median: context.median(work),
+      max: Math.max(...work),
+      count: work.length,
+      painted: context.median(records.map((r) => r.painted)),
     };
   } finally {
     await page.close();
@@ -258,6 +320,13 @@ export async function run(context: Context): Promise<void> {
   line(`demo menu (${demo.rows} products)`, demo);
   const big = await paintTimes(context, true);
   line(`generated menu (${big.rows} products)`, big, BUDGET.paint500Ms);
+  const keys = await searchKeystrokes(context);
+  console.log(
+    `  Menu search, ${GENERATED_PRODUCTS}-product menu, input → next frame painted (${keys.count} keystrokes, 4x CPU)`,
+  );
+  console.log(
+    `    median ${ms(keys.median)}   slowest ${ms(keys.max)}   budget ≤ ${BUDGET.keystrokeMs} ms  median ${verdict(keys.median <= BUDGET.keystrokeMs)}, slowest ${verdict(keys.max <= BUDGET.keystrokeMs)}`,
+  );
   console.log(
     `  First opening of the menu in a fresh page, tap → first frame painted (median of ${context.runs}, 4x CPU)`,
   );

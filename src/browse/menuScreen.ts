@@ -259,6 +259,9 @@ function markText(el: HTMLElement, text: string, ranges: ReadonlyArray<[number, 
   el.replaceChildren(...parts);
 }
 
+/** Rows a keystroke shows again at once (more than a screenful); the others follow a moment later. */
+const ROWS_SHOWN_AT_ONCE = 16;
+
 /** A match further into a description than this many characters shows the description from near it. */
 const DESC_LEAD = 40;
 
@@ -267,33 +270,27 @@ interface SearchParts {
   list: HTMLElement;
   empty: HTMLElement;
   jumpBar: HTMLElement;
+  content: HTMLElement;
   built: BuiltMenu;
   /** Builds the rows still waiting (a search must see every product). */
   buildAll(): void;
 }
 
 /**
- * Filters the rows by title and description as the customer types. Each keystroke touches only the
- * rows whose state changes: a 500-product menu must answer within a frame on a modest phone.
+ * Filters the rows by title and description as the customer types. A 500-product menu must answer
+ * each keystroke within a frame on a modest phone, so a keystroke only shows or hides the rows whose
+ * state changes, and marks the matches of the rows on screen; a row coming into view is marked then.
  */
-function bindSearch({ input, list, empty, jumpBar, built, buildAll }: SearchParts): () => void {
+function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: SearchParts): () => void {
   let rows: HTMLElement[] = [];
   let titles: string[] = [];
   let folded: Array<[string, string]> = [];
   /** The terms each row is marked for ("" for none). */
   let markedFor: string[] = [];
-  let searching = false;
-
-  const prepare = () => {
-    if (rows.length === built.products.length && rows.length > 0) return;
-    buildAll();
-    rows = [];
-    for (const row of list.querySelectorAll<HTMLElement>('.product-row'))
-      rows[Number(row.dataset.index)] = row;
-    titles = built.products.map((product) => textOf(product.title));
-    folded = built.products.map((product, i) => [foldText(titles[i]), foldText(textOf(product.desc))]);
-    markedFor = rows.map(() => '');
-  };
+  let terms: string[] = [];
+  let key = '';
+  const onScreen = new Set<HTMLElement>();
+  let observer: IntersectionObserver | null = null;
 
   const descLine = (row: HTMLElement): HTMLElement => {
     let line = row.querySelector<HTMLElement>('.product-desc-match');
@@ -305,10 +302,14 @@ function bindSearch({ input, list, empty, jumpBar, built, buildAll }: SearchPart
     return line;
   };
 
-  const mark = (i: number, terms: string[], key: string) => {
-    const row = rows[i];
-    if (!row || markedFor[i] === key) return;
+  /** Rows carrying marks (a row is marked only once it has been on screen). */
+  const marked = new Set<HTMLElement>();
+  const mark = (row: HTMLElement) => {
+    const i = Number(row.dataset.index);
+    if (row.hidden || markedFor[i] === key) return;
     markedFor[i] = key;
+    if (key) marked.add(row);
+    else marked.delete(row);
     const title = row.querySelector<HTMLElement>('.product-title');
     if (title) markText(title, titles[i], key ? matchRanges(folded[i][0], terms) : []);
     const inDesc = key ? matchRanges(folded[i][1], terms) : [];
@@ -327,38 +328,87 @@ function bindSearch({ input, list, empty, jumpBar, built, buildAll }: SearchPart
     } else row.querySelector('.product-desc-match')?.remove();
   };
 
+  /** Reads the products once, on the first focus of the field (every row built by then). */
+  const prepare = () => {
+    if (rows.length === built.products.length && rows.length > 0) return;
+    buildAll();
+    rows = [];
+    for (const row of list.querySelectorAll<HTMLElement>('.product-row'))
+      rows[Number(row.dataset.index)] = row;
+    titles = built.products.map((product) => textOf(product.title));
+    folded = built.products.map((product, i) => [foldText(titles[i]), foldText(textOf(product.desc))]);
+    markedFor = rows.map(() => '');
+    if (typeof IntersectionObserver === 'undefined') return;
+    observer?.disconnect();
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          if (entry.isIntersecting) {
+            onScreen.add(row);
+            mark(row);
+          } else onScreen.delete(row);
+        }
+      },
+      { root: content, rootMargin: '400px 0px' },
+    );
+    for (const row of rows) if (row) observer.observe(row);
+  };
+
+  let searching = false;
+  let showing: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
-    const terms = queryTerms(input.value);
-    const key = terms.join(' ');
+    terms = queryTerms(input.value);
+    key = terms.join(' ');
     if (!searching && !key) return;
     prepare();
+    const wasSearching = searching;
     searching = key !== '';
-    list.classList.toggle('is-searching', searching);
-    jumpBar.toggleAttribute('hidden', searching || built.jumps.length === 0);
+    if (searching !== wasSearching) jumpBar.toggleAttribute('hidden', searching || built.jumps.length === 0);
     let found = 0;
+    // rows shown again appear a screenful at once, the rest in the tasks that follow: laying out
+    // hundreds of rows at once would hold the keystroke for many frames
+    let budget = ROWS_SHOWN_AT_ONCE;
+    const later: HTMLElement[] = [];
+    clearTimeout(showing);
     for (const group of built.groups) {
       let groupShown = false;
       for (const sub of group.subs) {
-        let subShown = false;
+        let shownIn = 0;
         for (let i = sub.first; i < sub.first + sub.count; i += 1) {
           const row = rows[i];
           if (!row) continue;
           const shown = !searching || matchesAll(folded[i], terms);
-          if (row.hidden === shown) row.hidden = !shown;
-          if (shown) {
-            subShown = true;
-            found += 1;
-            mark(i, terms, key);
+          if (!shown) {
+            if (!row.hidden) row.hidden = true;
+            continue;
           }
+          shownIn += 1;
+          if (!row.hidden) continue;
+          if (budget > 0) {
+            row.hidden = false;
+            budget -= 1;
+          } else later.push(row);
         }
-        const keep = subShown || !searching;
+        const keep = shownIn > 0 || !searching;
         if (sub.section.hidden === keep) sub.section.hidden = !keep;
         if (sub.header && sub.header.hidden === keep) sub.header.hidden = !keep;
+        found += shownIn;
         groupShown ||= keep;
       }
       if (group.header.hidden === groupShown) group.header.hidden = !groupShown;
     }
-    empty.hidden = !searching || found > 0;
+    const noneFound = searching && found === 0;
+    if (empty.hidden === noneFound) empty.hidden = !noneFound;
+    // rows on screen now; those the change brings into view are marked by the observer; once the
+    // search ends, every mark goes
+    for (const row of searching ? onScreen : [...marked]) mark(row);
+    const showRest = () => {
+      for (const row of later.splice(0, ROWS_SHOWN_AT_ONCE)) row.hidden = false;
+      if (later.length > 0) showing = setTimeout(showRest, 0);
+    };
+    if (later.length > 0) showing = setTimeout(showRest, 0);
+    if (!observer) for (const row of rows) if (row) mark(row);
   };
 
   const clear = () => {
@@ -366,9 +416,13 @@ function bindSearch({ input, list, empty, jumpBar, built, buildAll }: SearchPart
     run();
     input.focus();
   };
+  input.addEventListener('focus', prepare);
   input.addEventListener('input', run);
   empty.querySelector('button')?.addEventListener('click', clear);
-  return clear;
+  return () => {
+    clearTimeout(showing);
+    observer?.disconnect();
+  };
 }
 
 /**
@@ -490,6 +544,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
   let jumpsBound = false;
   let stopScroll: (() => void) | null = null;
   let stopPictures: (() => void) | null = null;
+  let stopSearch: (() => void) | null = null;
 
   const onPageInit = (_event: unknown, page: unknown) => {
     const pageEl = (page as { el: HTMLElement }).el;
@@ -519,8 +574,9 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       stopBuilding();
       pictures.stop();
     };
-    bindSearch({
+    stopSearch = bindSearch({
       input: pageEl.querySelector<HTMLInputElement>('.menu-search-input')!,
+      content,
       list,
       empty: pageEl.querySelector<HTMLElement>('.menu-search-empty')!,
       jumpBar: jumpBar.parentElement!,
@@ -604,6 +660,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
 
   const onPageBeforeRemove = () => {
     stopPictures?.();
+    stopSearch?.();
     for (const timer of timers) clearTimeout(timer);
     timers.length = 0;
     stopScroll?.();

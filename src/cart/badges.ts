@@ -23,10 +23,6 @@ function refreshCartBars(): void {
     bar.hidden = lines.length === 0;
     bar.querySelector('.vm-cart-bar-pieces')!.innerHTML = piecesText;
     bar.querySelector('.vm-cart-bar-total')!.textContent = total;
-    bar.setAttribute(
-      'aria-label',
-      `${stripTags(translate('rpsepetigor'))}: ${stripTags(piecesText)}, ${total}`,
-    );
   }
 }
 

@@ -140,13 +140,14 @@ describe('readCartItemInfos', () => {
 });
 
 describe('optionsText', () => {
-  it('lists every chosen option as "group: choice, " and skips options without a choice', () => {
+  it('lists every chosen option as "group: choice", comma-separated with none after the last, skipping options without a choice', () => {
     const options = [
       { id: 1, title: 'Sauce', select: { id: 3, title: 'Teriyaki', price: '2' } },
       { id: 2, title: 'Extra', select: '' },
       { id: 4, title: 'Size', select: { id: 8, title: 'Large', price: 5 } },
     ];
-    expect(optionsText(options)).toBe('Sauce: Teriyaki, Size: Large, ');
+    expect(optionsText(options)).toBe('Sauce: Teriyaki, Size: Large');
+    expect(optionsText(options.slice(0, 1))).toBe('Sauce: Teriyaki');
   });
 
   it.each([[[]], [undefined], ['']])('is empty for a line without options (%j)', (options) => {

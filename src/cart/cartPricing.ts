@@ -101,17 +101,17 @@ interface ChosenOption {
 }
 
 /**
- * The chosen options of a line as one text: "group: choice, " for every option that has
- * a choice, the separator also after the last one. Options without a choice are left out.
+ * The chosen options of a line as one text: "group: choice" for every option that has a choice,
+ * separated by ", " (nothing after the last one). Options without a choice are left out.
  */
 export function optionsText(options: unknown): string {
   if (!Array.isArray(options)) return '';
-  let text = '';
+  const parts: string[] = [];
   for (const option of options as ChosenOption[]) {
     if (isEmpty(option) || isEmpty(option.select)) continue;
-    text += `${valueOr('', option.title)}: ${valueOr('', option.select?.title)}, `;
+    parts.push(`${valueOr('', option.title)}: ${valueOr('', option.select?.title)}`);
   }
-  return text;
+  return parts.join(', ');
 }
 
 export type PiecesEntry = { pieces: number } | { error: 'cdsayibelirt' | 'cdcop' | 'cdenfazla' };
