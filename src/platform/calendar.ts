@@ -15,6 +15,8 @@ interface CalendarLike {
   currentYear?: number;
   currentMonth?: number;
   $el?: ArrayLike<HTMLElement>;
+  monthPickerPopover?: { $el?: ArrayLike<HTMLElement> };
+  yearPickerPopover?: { $el?: ArrayLike<HTMLElement> };
 }
 
 export interface DatePickerOptions {
@@ -64,7 +66,7 @@ const DAY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowU
  * by a month (with Shift by a year), and Enter or Space choose it. Escape and the return of focus
  * to the field are the modal handling's (focus.ts).
  */
-function keyboardDays(cal: CalendarLike, locale: string, chosen: () => Date | null) {
+function keyboardDays(cal: CalendarLike, locale: string, chosen: () => Date | null, name: () => string) {
   const root = () => cal.$el?.[0] ?? null;
   const spoken = new Intl.DateTimeFormat(locale, {
     day: 'numeric',
@@ -110,6 +112,21 @@ function keyboardDays(cal: CalendarLike, locale: string, chosen: () => Date | nu
     mark()?.focus();
   };
 
+  // the month and year wheels open in popovers of their own: named after the field, and each wheel
+  // reachable by Tab (its arrow keys scroll it, which turns the value)
+  const onPickerOpened = (event: MouseEvent) => {
+    const target = event.target as HTMLElement;
+    const popover = target.closest('.current-month-value')
+      ? cal.monthPickerPopover
+      : target.closest('.current-year-value')
+        ? cal.yearPickerPopover
+        : undefined;
+    const el = popover?.$el?.[0];
+    if (!el) return;
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', name());
+    for (const wheel of el.querySelectorAll<HTMLElement>('.picker-items')) wheel.tabIndex = 0;
+  };
+
   const onKey = (event: KeyboardEvent) => {
     const day = (event.target as HTMLElement).closest<HTMLElement>('.calendar-day');
     if (!day) return;
@@ -131,6 +148,8 @@ function keyboardDays(cal: CalendarLike, locale: string, chosen: () => Date | nu
     opened(focus: boolean) {
       if (!focus) wanted = null;
       root()?.addEventListener('keydown', onKey);
+      // after the calendar's own handler has opened the popover
+      root()?.addEventListener('click', onPickerOpened);
       const active = mark();
       if (focus && !root()?.querySelector('.calendar-day:focus')) active?.focus({ preventScroll: true });
     },
@@ -202,7 +221,12 @@ export function createDatePicker(options: DatePickerOptions): DatePickerHandle {
         },
       },
     });
-    const days = keyboardDays(created, options.locale, () => day);
+    const days = keyboardDays(
+      created,
+      options.locale,
+      () => day,
+      () => input.getAttribute('aria-label') ?? input.labels?.[0]?.textContent?.trim() ?? '',
+    );
     calendar = created;
   };
 
