@@ -130,7 +130,9 @@ export const loginInfo = obj({
     dt: arr(int),
     permissions: obj({ call: int, sms: int, eMail: int }),
   }),
-  oldOrders: arr(obj({ id: int, sipNo: str, type: str, Durumu: str, price: str })),
+  oldOrders: arr(
+    obj({ id: int, sipNo: str, type: str, Durumu: str, price: str, restaurantTitle: str, orderTime: str }),
+  ),
   addressInfo: addressDetail,
 });
 
