@@ -148,6 +148,93 @@ describe('the keyboard alone', () => {
   });
 });
 
+describe('the keyboard alone, signing up', () => {
+  it('reaches the birth date through the calendar: arrows, page keys and Enter; focus back on the field', async () => {
+    const page = await app.newPage();
+    await rewriteAnswer(page, 'gi', (answer) => {
+      answer.generalInfos = { ...(answer.generalInfos as object), generalWarn: '' };
+      const login = answer.login as Record<string, unknown>;
+      login.kFields = true;
+      login.isbirthdate = false;
+    });
+    const posts: Array<Record<string, unknown>> = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/registerForMobile'))
+        posts.push(request.postDataJSON() as Record<string, unknown>);
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.locator('#splash').waitFor({ state: 'hidden' });
+    await tabTo(page, page.locator('#homeMenuButton'));
+    await page.keyboard.press('Enter');
+    await page.locator('#sidePanel.panel-in').waitFor();
+    await untilStill(page);
+    await tabTo(page, page.locator('#menuSignIn'));
+    await page.keyboard.press('Enter');
+    const signIn = currentPage(page, 'signin');
+    await signIn.waitFor();
+    await untilStill(page);
+    await tabTo(page, signIn.locator('#signInNewAccount'));
+    await page.keyboard.press('Enter');
+    const form = currentPage(page, 'signup');
+    await form.waitFor();
+    await untilStill(page);
+    const typeInto = async (id: string, text: string) => {
+      await tabTo(page, form.locator(`#${id}`));
+      await page.keyboard.type(text);
+    };
+    await typeInto('signUpName', 'Klavye Kullanıcı');
+    await typeInto('signUpEmail', 'klavye@velmora.test');
+    await typeInto('signUpMobile', '5321234567');
+
+    const birth = form.locator('#signUpBirthDate');
+    await tabTo(page, birth);
+    await page.keyboard.press('Enter');
+    const calendar = page.locator('.calendar.modal-in');
+    await calendar.waitFor();
+    await untilStill(page);
+    // the page clock's day is where the keys start: 2 March 2026
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-date') ?? null);
+    await expect.poll(focused).toBe('2026-2-2');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('2026-2-10');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    // across the month's start the calendar turns to February
+    expect(await focused()).toBe('2026-1-24');
+    await page.keyboard.press('Shift+PageUp');
+    await page.keyboard.press('PageDown');
+    expect(await focused()).toBe('2025-2-24');
+    expect(await calendar.locator('.calendar-month-current .calendar-day[tabindex="0"]').count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await calendar.waitFor({ state: 'detached' });
+    expect(await birth.inputValue()).toBe('24.03.2025');
+    await expect.poll(() => birth.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // Escape closes without choosing, focus back on the field
+    await page.keyboard.press('Enter');
+    await calendar.waitFor();
+    await untilStill(page);
+    await expect.poll(focused).toBe('2025-2-24');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'detached' });
+    expect(await birth.inputValue()).toBe('24.03.2025');
+    await expect.poll(() => birth.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await typeInto('signUpPassword', 'Kayit2026x');
+    await typeInto('signUpPasswordRe', 'Kayit2026x');
+    await tabTo(page, form.locator('#signUpButton'), 80);
+    await page.keyboard.press('Enter');
+    await openDialog(page, 'Üyeliğiniz oluşturulmuştur.').waitFor();
+    expect(posts.map((body) => body.birthdate)).toEqual(['24.03.2025']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 type Theme = 'md' | 'ios';
 type Scheme = 'light' | 'dark';
 
@@ -246,6 +333,32 @@ describe('names and back', () => {
     },
     180_000,
   );
+
+  it('a dialog opened by a tap rings its button only once a key is used, the ring drawn inside it', async () => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    await tapAdd(page, 'Somon Maki');
+    const dialog = openDialog(page, 'Sepete Eklenmiştir');
+    await dialog.waitFor();
+    await page.clock.runFor(400);
+    const button = dialog.locator('.dialog-button');
+    const ring = () =>
+      button.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          focused: el === document.activeElement,
+          ring: `${style.outlineStyle} ${style.outlineWidth}`,
+          offset: style.outlineOffset,
+        };
+      });
+    await expect.poll(async () => (await ring()).focused).toBe(true);
+    expect((await ring()).ring).not.toMatch(/^solid/);
+    await page.keyboard.press('Tab');
+    // the button's own transition takes the ring from nothing to its width
+    await expect.poll(ring).toEqual({ focused: true, ring: 'solid 3px', offset: '-3px' });
+    await page.context().close();
+  });
 
   it('names each add button after its product and each symbol after its meaning', async () => {
     const page = await openQuietHome(app);

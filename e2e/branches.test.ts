@@ -117,6 +117,11 @@ describe.concurrent('delivery area and branches', () => {
     await branchCards(page).first().waitFor();
     const titles = await branchCards(page).locator('.branch-title').allTextContents();
     expect(titles).toEqual(expect.arrayContaining(['Velmora Tunalı', 'Velmora Çayyolu']));
+    // a pick-up card tells the hours and how soon the order is ready, not delivery time or minimum order
+    const facts = await branchCard(page, 'Tunalı').locator('.branch-chip').allTextContents();
+    expect(facts).toHaveLength(2);
+    expect(facts[1]).toMatch(/\d+ dk/);
+    expect(facts.join(' ')).not.toMatch(/teslimat|sipariş/i);
     await openMenuFromCard(page, 'Tunalı');
     await expect(page.locator('.menu-header-line').textContent()).resolves.toBe(
       'Restaurant: Velmora Tunalı > Gel Al Servis Menüsü',

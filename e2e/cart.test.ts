@@ -89,9 +89,9 @@ describe.concurrent('opening the cart', () => {
     await expect.poll(() => salmon.locator('.vm-cart-line-total').textContent()).toBe('199,5 ₺');
     expect(await salmon.locator('.vm-cart-line-unit').textContent()).toBe('199,5 ₺');
     expect(await salmon.locator('.vm-cart-pieces').textContent()).toBe('1x');
-    // the roll's preselected sauce is listed as "group: choice, "
+    // the roll's preselected sauce is listed as "group: choice", with no comma after the last
     expect(await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-options').textContent()).toBe(
-      'Rulo Sosu: Unagi Sos, ',
+      'Rulo Sosu: Unagi Sos',
     );
     const roll = readLira(await cartLine(page, 'Ejderha Rulo').locator('.vm-cart-line-total').textContent());
     expect(await subtotal(page)).toBe(`Sepet Toplamı: ${lira(199.5 + roll)}`);
@@ -113,6 +113,35 @@ describe.concurrent('opening the cart', () => {
     await cartLines(page).first().waitFor();
     expect(await cartLines(page).allTextContents()).toEqual([expect.stringContaining('Salatalık Maki')]);
     expect(await page.locator('#menuCartBadge').textContent()).toBe('1');
+  });
+
+  it('lists under the alert which products went and which prices changed, until the screen is left', async ({
+    expect,
+  }) => {
+    const page = await openQuietHome(app);
+    await rewriteAnswer(page, 'cii', (answer) => {
+      answer.cartItemInfos = infosOf(answer)
+        .filter((info) => String(info.id) !== '101')
+        .map((info) => (String(info.id) === '102' ? { ...info, discount: '99.5' } : info));
+    });
+    await openCartWith(page, ['Somon Maki', 'Salatalık Maki', 'Avokado Maki']);
+    await answerDialog(page, SOME_DELETED, OK);
+    const changes = cartScreen(page).locator('#cartChanges');
+    await changes.waitFor();
+    expect(await changes.locator('.vm-cart-changes-removed').textContent()).toBe(
+      'Sepetten çıkan ürünler: Somon Maki',
+    );
+    expect(await changes.locator('li').allTextContents()).toEqual([
+      expect.stringMatching(/^Salatalık Maki: \S+ ₺ → 99,5 ₺$/),
+    ]);
+    expect(await cartLines(page).count()).toBe(2);
+
+    // left and opened again, the server's prices as before: no list
+    await backLink(cartScreen(page)).tap();
+    await menuScreen(page).waitFor();
+    await menuScreen(page).locator('.menu-cart-link').tap();
+    await cartLines(page).first().waitFor();
+    expect(await cartScreen(page).locator('#cartChanges').isVisible()).toBe(false);
   });
 
   it('does not open when the server sells none of the lines any more', async ({ expect }) => {

@@ -165,7 +165,7 @@ describe.concurrent('menu and cart', () => {
     const portion = optionGroupRow(page, 'Porsiyon');
     await expect(pickListChoice(page, portion).textContent()).resolves.toBe('Normal');
     await pick(page, portion, 'Büyük');
-    await expect(pickListChoice(page, portion).textContent()).resolves.toBe('Büyük (+45 ₺)');
+    await expect(pickListChoice(page, portion).textContent()).resolves.toBe('Büyük (+45\u00a0₺)');
     await sheet.locator('.option-sheet-add').tap();
     await answerDialog(page, 'Tavuklu Shoyu Ramen - Siparişiniz Sepete Eklenmiştir.', OK);
     expect(await optionSheet(page).count()).toBe(0);

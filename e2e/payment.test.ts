@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
+  backLink,
   currentPage,
   openDialog,
   openHome,
@@ -159,6 +160,35 @@ describe('orders paid at the door', () => {
     expect(specs.pickupHour).not.toBeNull();
     const order = (await storedOrders(app)).at(-1)!;
     expect([order.service_type, order.total_cents]).toEqual(['gelAlServis', cents(total)]);
+    await page.context().close();
+  });
+
+  it('"follow my order" after an order at the door opens the history, its rows telling branch and time', async () => {
+    const page = await app.newPage({ bearer: await app.loginToken(...AYSE) });
+    await hideGeneralWarning(page);
+    await openHome(page);
+    await openPickupCartAtModa(page);
+    await cartScreen(page).locator('#cartConfirm').tap();
+    await checkoutBuilt(page);
+    await page.clock.pauseAt(PAUSED_AT);
+    await pickFirst(page, rows.hour);
+    await pickFirst(page, rows.minute);
+    await chooseExtras(page);
+    await openPayPopup(page);
+    await payWith(page, AT_THE_DOOR);
+    await answerDialog(page, ORDER_RECEIVED, 'Siparişimi Takip Et');
+    const history = currentPage(page, 'profileOldOrders');
+    await runClockUntil(page, () => history.isVisible(), 'the order history');
+    const newest = history.locator('.vm-order').first();
+    const stored = (await storedOrders(app)).at(-1)!;
+    expect(await newest.locator('.vm-order-no').textContent()).toContain(String(stored.order_no));
+    expect(await newest.locator('.vm-order-where').textContent()).toMatch(
+      /^Velmora Moda · \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/,
+    );
+    // the order ended as always: empty cart, home underneath
+    expect(await menuCartCount(page)).toBe('0');
+    await backLink(history).tap();
+    await homeScreen(page).waitFor();
     await page.context().close();
   });
 

@@ -98,6 +98,29 @@ describe.concurrent('side menu', () => {
     await page.context().close();
   });
 
+  it('"sign in" chosen while the sign-in screen shows closes the menu and its backdrop', async ({
+    expect,
+  }) => {
+    const page = await openQuietHome(app);
+    await showSidePanel(page);
+    await page.locator('#menuSignIn').tap();
+    await currentPage(page, 'signin').waitFor();
+    await openSidePanel(page).waitFor({ state: 'detached' });
+    await showSidePanel(page);
+    await page.locator('#menuSignIn').tap();
+    await openSidePanel(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.panel-backdrop.backdrop-in').count()).toBe(0);
+    expect(await page.locator('.page[data-name="signin"]').count()).toBe(1);
+    // the screen takes taps again
+    await currentPage(page, 'signin').locator('#signInEmail').tap();
+    expect(
+      await currentPage(page, 'signin')
+        .locator('#signInEmail')
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
+    await page.context().close();
+  });
+
   it('a pick-list sheet opened from the menu closes on the Escape key', async () => {
     const page = await openQuietHome(app);
     await showSidePanel(page);

@@ -131,6 +131,42 @@ describe.concurrent('registering', () => {
     await page.context().close();
   });
 
+  it('the month and year names open their pickers, and a day of the chosen month and year is taken', async ({
+    expect,
+  }) => {
+    const page = await openSignUp(true);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await field(page, 'signUpBirthDate').tap();
+    const calendar = page.locator('.calendar.modal-in');
+    await calendar.waitFor();
+    await untilStill(page);
+    for (const [name, picker, item] of [
+      ['.current-year-value', '.calendar-year-picker', '2024'],
+      ['.current-month-value', '.calendar-month-picker', 'Ocak'],
+    ]) {
+      await calendar.locator(name).tap();
+      const popover = page.locator(`.popover.modal-in:has(${picker})`);
+      await popover.locator('.picker-item', { hasText: item }).first().waitFor();
+      await untilStill(page);
+      await popover.locator('.picker-item', { hasText: item }).first().tap();
+      await untilStill(page);
+      await popover.locator('.toolbar .link').tap();
+      await popover.waitFor({ state: 'detached' });
+    }
+    expect(await calendar.locator('.current-year-value').textContent()).toBe('2024');
+    const day = calendar.locator(
+      '.calendar-month-current .calendar-day[data-date="2024-0-9"]:not(.calendar-day-prev):not(.calendar-day-next)',
+    );
+    await untilStill(page);
+    await day.tap();
+    await calendar.waitFor({ state: 'detached' });
+    expect(await field(page, 'signUpBirthDate').inputValue()).toBe('09.01.2024');
+    expect(await page.locator('.popover-backdrop.backdrop-in, .sheet-backdrop.backdrop-in').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('without them: the rows are hidden, the fixed values go, and emoji and right-to-left names pass', async ({
     expect,
   }) => {
@@ -244,6 +280,16 @@ describe.concurrent('the agreement texts', () => {
     await untilStill(page);
     await swipeDown(page);
     await popup.waitFor({ state: 'detached' });
+    // shut, its close button is out of the Tab order: Tab from the last link goes on to the form
+    const closeButton = page.locator('.vm-agreement-popup .vm-popup-close');
+    await expect.poll(() => closeButton.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await signUpScreen(page).locator('#signUpPrivacyLink').focus();
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('.vm-agreement-popup') ?? null),
+      ).toBeNull();
+    }
     await page.context().close();
   });
 

@@ -14,7 +14,9 @@ import { CHROMIUM_ARGS, findChromium } from '../find-chromium';
 
 const MAIN_PATH = '/api/getMainServiceInfosForMobile';
 const STARTUP_QUERY = 'sl=true&st=true&res=true&lg=true&ad=true&gi=true';
-const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024, baselineRatio: 2 };
+const BUDGET = { paint500Ms: 150, heapGrowthKb: 1024, baselineRatio: 2, keystrokeMs: 16 };
+/** Typed into the search field of the 500-product menu, one key at a time, then taken back. */
+const SEARCH_KEYS = ['O', 'z', 'e', 'l', ' ', '4', '2'];
 const ROUND_TRIPS = 100;
 const WARM_UP_TRIPS = 10;
 const GENERATED_PRODUCTS = 500;
@@ -126,6 +128,30 @@ const PAINT_PROBE = `(() => {
     }
     requestAnimationFrame(waitForAll);
   }, true);
+})();`;
+
+// Records, for every change of the menu's search field, the main-thread work of one keystroke: from
+// the input event (before the screen's own handler) through the handler to style and layout done
+// (forced by reading the list's height), and, apart, the time until the next frame has been painted,
+// which also holds the wait for the display's next frame.
+const KEYSTROKE_PROBE = `(() => {
+  window.__keystrokes = [];
+  let started = NaN;
+  document.addEventListener('input', (event) => {
+    if (event.target.classList && event.target.classList.contains('menu-search-input')) started = performance.now();
+  }, true);
+  document.addEventListener('input', (event) => {
+    if (!event.target.classList || !event.target.classList.contains('menu-search-input')) return;
+    void document.querySelector('.menu-page .menu-list').getBoundingClientRect().height;
+    const record = { work: performance.now() - started, painted: NaN };
+    window.__keystrokes.push(record);
+    const from = started;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { record.painted = performance.now() - from; };
+      channel.port2.postMessage(0);
+    });
+  });
 })();`;
 
 async function pickUpBranchCards(page: Page): Promise<void> {
@@ -256,6 +282,42 @@ async function paintTimes(context: Context, big: boolean): Promise<PaintFigures>
   }
 }
 
+/** Each keystroke in the search field of the 500-product menu, 4x CPU: median and slowest. */
+export async function searchKeystrokes(
+  context: Context,
+): Promise<{ median: number; max: number; count: number; painted: number }> {
+  const page = await context.newThrottledPage(4);
+  try {
+    await page.addInitScript({ content: KEYSTROKE_PROBE });
+    await routeAnswers(page, { on: true });
+    await pickUpBranchCards(page);
+    await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
+    await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
+    const field = page.locator('.menu-page #menuSearch');
+    await field.focus();
+    for (let run = 0; run < context.runs; run += 1) {
+      for (const key of SEARCH_KEYS)
+        await field.press(key === ' ' ? 'Space' : key, { delay: 0 }).then(() => page.waitForTimeout(120));
+      for (let i = 0; i < SEARCH_KEYS.length; i += 1)
+        await field.press('Backspace').then(() => page.waitForTimeout(120));
+    }
+    await page.waitForTimeout(200);
+    const records = await page.evaluate(
+      () => (window as unknown as { __keystrokes: Array<{ work: number; painted: number }> }).__keystrokes,
+    );
+    if (process.env.KEYS_DEBUG) console.log(JSON.stringify(records));
+    const work = records.map((r) => r.work);
+    return {
+      median: context.median(work),
+      max: Math.max(...work),
+      count: work.length,
+      painted: context.median(records.map((r) => r.painted)),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
 /**
  * The first opening of the menu in a fresh page: from the tap on a branch card to the first frame of
  * the menu painted, which includes the menu request and, if it had not arrived yet, the screen's
@@ -338,6 +400,13 @@ export async function run(context: Context): Promise<void> {
   console.log(
     `    app / baseline${''.padEnd(16)}${ratio(big.first).padStart(10)}${ratio(big.all).padStart(13)}` +
       `   goal ≤ ${BUDGET.baselineRatio}×  all rows ${verdict(big.all <= baseline * BUDGET.baselineRatio)}`,
+  );
+  const keys = await searchKeystrokes(context);
+  console.log(
+    `  Menu search, ${GENERATED_PRODUCTS}-product menu, input → next frame painted (${keys.count} keystrokes, 4x CPU)`,
+  );
+  console.log(
+    `    median ${ms(keys.median)}   slowest ${ms(keys.max)}   budget ≤ ${BUDGET.keystrokeMs} ms  median ${verdict(keys.median <= BUDGET.keystrokeMs)}, slowest ${verdict(keys.max <= BUDGET.keystrokeMs)}`,
   );
   console.log(
     `  First opening of the menu in a fresh page, tap → first frame painted (median of ${context.runs}, 4x CPU)`,

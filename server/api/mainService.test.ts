@@ -128,6 +128,8 @@ describe('areas and branch search', () => {
     ]);
     const pickup = (await s.get('ln=en&sres=true&id=34&type=gelAlServis')).json().sRestaurant;
     expect(pickup.map((r: { id: number }) => r.id)).toEqual([1, 2]);
+    // a pick-up search also tells how soon an order is ready
+    expect(pickup[0].pickupTime).toMatch(/\d+ min/);
     expect((await s.get('ln=en&sres=true&id=6&type=gelAlServis')).json().sRestaurant).toEqual([]);
   });
 

@@ -342,6 +342,8 @@ function branchSearchBlock({ ctx, cat, q, ln, base, out }: Asked) {
           workTime: r.workTime,
           service: r.service,
           limit: r.limit,
+          // a pick-up card shows how soon the order is ready rather than the delivery facts
+          ...(type === 'gelAlServis' ? { pickupTime: r.pickupTime } : {}),
         };
       }),
   );

@@ -67,6 +67,9 @@ describe('accepted orders', () => {
     ]);
     const after = await login();
     expect(after.oldOrders[0]).toMatchObject({ sipNo: 'VLM-240003', Durumu: 'Alındı', price: '216.25 ₺' });
+    // where and when, in the chain's time zone
+    expect(after.oldOrders[0].restaurantTitle).toMatch(/\S/);
+    expect(after.oldOrders[0].orderTime).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
     expect(after.isbirthdate).toBe(false);
     // the same cart again, now without the birthday discount
     const again = {

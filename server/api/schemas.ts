@@ -136,7 +136,18 @@ export const loginInfo = obj({
     dt: arr(int),
     permissions: obj({ call: int, sms: int, eMail: int }),
   }),
-  oldOrders: arr(obj({ id: int, sipNo: str, type: str, Durumu: str, price: str, statusCode: str })),
+  oldOrders: arr(
+    obj({
+      id: int,
+      sipNo: str,
+      type: str,
+      Durumu: str,
+      price: str,
+      statusCode: str,
+      restaurantTitle: str,
+      orderTime: str,
+    }),
+  ),
   addressInfo: addressDetail,
 });
 

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { compiledQuery } from '../db/compiled';
 import type { AddressesTable } from '../db/schema';
 import type { ServerContext } from './context';
+import { ZonedDate } from './localTime';
 import { expireUnpaidOrders } from './orders';
 import { toLira } from './records';
 import type { CustomerRow, Session } from './session';
@@ -217,7 +218,7 @@ export async function customerLogin(ctx: ServerContext, session: Session, ln: La
 const latestOrders = compiledQuery((db, customerId: number, limit: number) =>
   db
     .selectFrom('orders')
-    .select(['id', 'order_no', 'service_type', 'status', 'total_cents'])
+    .select(['id', 'order_no', 'branch_id', 'service_type', 'status', 'total_cents', 'created_at'])
     .where('customer_id', '=', customerId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
@@ -234,7 +235,17 @@ async function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
     price: `${lira(r.total_cents)} ₺`,
     // the same status in every language, for the app's row colours
     statusCode: r.status,
+    // beyond the app's fixed record: where and when, for the history rows
+    restaurantTitle: pick(ctx.catalogue.branchById.get(r.branch_id)?.title, ln),
+    orderTime: orderTimeText(Number(r.created_at), ctx.timeZone),
   }));
+}
+
+/** An order's time in the chain's zone, as the app shows dates: "02.03.2026 12:05". */
+export function orderTimeText(instant: number, timeZone: string): string {
+  const at = new ZonedDate(instant, timeZone);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 export function statusText(ctx: ServerContext, status: string, ln: Lang): string {

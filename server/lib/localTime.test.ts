@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../test/helper';
+import { orderTimeText } from './customers';
 import { ZonedDate } from './localTime';
 
 let s: TestServer;
@@ -43,5 +44,15 @@ describe('the chain time zone', () => {
       hour,
     ]);
     expect(local.getTime()).toBe(INSTANT.getTime());
+  });
+});
+
+describe('order time in the history', () => {
+  it.each([
+    [Date.UTC(2026, 2, 2, 9, 5), 'Europe/Istanbul', '02.03.2026 12:05'],
+    [Date.UTC(2026, 11, 31, 22, 30), 'Europe/Istanbul', '01.01.2027 01:30'],
+    [Date.UTC(2026, 11, 31, 22, 30), 'UTC', '31.12.2026 22:30'],
+  ])('%i in %s reads %s', (instant, zone, text) => {
+    expect(orderTimeText(instant, zone)).toBe(text);
   });
 });

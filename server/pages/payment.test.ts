@@ -59,6 +59,20 @@ describe('payment page', () => {
     expect(answer.body).not.toContain('name="number"');
   });
 
+  it('marks the card fields so that a phone can fill them from its saved cards', async () => {
+    const body = (await paymentPage()).body;
+    const hint = (name: string) => body.match(new RegExp(`name="${name}"[^>]*autocomplete="([^"]+)"`))?.[1];
+    expect(['holder', 'number', 'expiry', 'cvc'].map(hint)).toEqual([
+      'cc-name',
+      'cc-number',
+      'cc-exp',
+      'cc-csc',
+    ]);
+    expect(body.match(/<form[^>]*action="\/api\/payment\/bank"[^>]*>/)?.[0]).not.toContain(
+      'autocomplete="off"',
+    );
+  });
+
   it('takes the success card through the return step to the confirmation and marks the order paid', async () => {
     const answer = await pay(sessionOf((await paymentPage()).body), TEST_CARDS.success);
     expect(answer.statusCode).toBe(303);

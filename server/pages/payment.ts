@@ -186,13 +186,13 @@ function cardForm(ln: Lang, order: OrderRow, session: string, error?: string): s
 <div class="card"><table><tr><td>${t.order}</td><td class="r">${esc(order.order_no)}</td></tr>
 <tr><td><b>${t.amount}</b></td><td class="r"><b>${esc(lira(order.total_cents))} ₺</b></td></tr></table></div>
 ${error ? `<p class="bad" role="alert">${esc(error)}</p>` : ''}
-<form class="card" method="post" action="/api/payment/bank" autocomplete="off">
+<form class="card" method="post" action="/api/payment/bank">
 <input type="hidden" name="session" value="${esc(session)}">
 <input type="hidden" name="ln" value="${ln}">
-<label for="holder">${t.name}</label><input id="holder" name="holder" maxlength="60" required>
-<label for="number">${t.number}</label><input id="number" name="number" inputmode="numeric" maxlength="23" required>
-<label for="expiry">${t.expiry}</label><input id="expiry" name="expiry" inputmode="numeric" maxlength="5" placeholder="MM/YY" required>
-<label for="cvc">${t.cvc}</label><input id="cvc" name="cvc" inputmode="numeric" maxlength="4" required>
+<label for="holder">${t.name}</label><input id="holder" name="holder" autocomplete="cc-name" maxlength="60" required>
+<label for="number">${t.number}</label><input id="number" name="number" autocomplete="cc-number" inputmode="numeric" maxlength="23" required>
+<label for="expiry">${t.expiry}</label><input id="expiry" name="expiry" autocomplete="cc-exp" inputmode="numeric" maxlength="5" placeholder="MM/YY" required>
+<label for="cvc">${t.cvc}</label><input id="cvc" name="cvc" autocomplete="cc-csc" inputmode="numeric" maxlength="4" required>
 <button type="submit">${t.pay} ${esc(lira(order.total_cents))} ₺</button>
 </form>
 <p class="muted">${t.hint}</p>
@@ -212,7 +212,7 @@ ${error ? `<p class="bad" role="alert">${esc(error)}</p>` : ''}
 <form class="card" method="post" action="/api/payment/bank/secure" autocomplete="off">
 <input type="hidden" name="session" value="${esc(session)}">
 <input type="hidden" name="ln" value="${ln}">
-<label for="code">${t.secureCode}</label><input id="code" name="code" inputmode="numeric" maxlength="6" required>
+<label for="code">${t.secureCode}</label><input id="code" name="code" autocomplete="one-time-code" inputmode="numeric" maxlength="6" required>
 <button type="submit">${t.confirm}</button>
 </form>
 <p class="muted">${t.hint}</p>

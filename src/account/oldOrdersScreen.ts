@@ -20,6 +20,9 @@ interface OldOrder {
   Durumu?: unknown;
   price?: unknown;
   statusCode?: unknown;
+  /** Branch and time of the order: members a server may leave out. */
+  restaurantTitle?: unknown;
+  orderTime?: unknown;
   UUID?: string;
 }
 
@@ -45,7 +48,10 @@ function orderRow(order: OldOrder): HTMLElement {
   detail.setAttribute('aria-label', `${translate('posdetay')}: ${translate('posno')} ${text(order.sipNo)}`);
   second.append(price, detail);
 
-  row.append(first, second);
+  const where = [text(order.restaurantTitle), text(order.orderTime)]
+    .filter((part) => part !== '')
+    .join(' · ');
+  row.append(first, ...(where ? [el('div', 'vm-order-line vm-order-where', where)] : []), second);
   return row;
 }
 

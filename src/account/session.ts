@@ -5,7 +5,7 @@ import { translate } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { appState, BEARER_KEY, forgetBearerToken, type SignInType } from '../core/state';
 import { store } from '../platform/store';
-import { alert, busy, confirm, panel } from '../platform/ui';
+import { alert, busy, confirm, currentPath, panel } from '../platform/ui';
 import { fetchProfile, postLogout } from '../requests/account';
 import { navigate, openRoute, paths } from '../shell/navigation';
 import { reloadHome } from '../shell/startupData';
@@ -17,7 +17,10 @@ import { reloadHome } from '../shell/startupData';
 export function openSignIn(kind: SignInType = 'normal'): void {
   busy.show();
   appState.signInType = kind === 'cart' && appState.cartItems.length > 0 ? 'cart' : 'normal';
-  navigate(paths.signIn);
+  // asked for from the side menu while the sign-in screen shows: the router stays where it is and
+  // no screen is initialised, so the panel must be closed here
+  if (currentPath() === paths.signIn) panel.close();
+  else navigate(paths.signIn);
   busy.hide();
 }
 

@@ -31,6 +31,8 @@ export interface Restaurant {
   workTime?: string;
   service?: string;
   limit?: string;
+  /** Pick-up readiness ("Ready in 15 min"); a server may leave it out. */
+  pickupTime?: string;
   address?: string;
   tel?: string;
   email?: string;
@@ -122,10 +124,19 @@ export function branchCard(branch: Restaurant, serviceType: ServiceType): HTMLEl
 
   const chips = document.createElement('div');
   chips.className = 'branch-chips';
+  // delivery time and minimum order mean nothing to a customer who picks the order up: a pick-up
+  // card shows how soon the order is ready instead, when the server says so
   chips.append(
-    chip(icons.clock(), branch.workTime),
-    chip(icons.motorcycle(), branch.service),
-    chip(icons.cutlery(), branch.limit),
+    ...(serviceType === 'gelAlServis'
+      ? [
+          chip(icons.clock(), branch.workTime),
+          ...(isEmpty(branch.pickupTime) ? [] : [chip(icons.store(), branch.pickupTime)]),
+        ]
+      : [
+          chip(icons.clock(), branch.workTime),
+          chip(icons.motorcycle(), branch.service),
+          chip(icons.cutlery(), branch.limit),
+        ]),
   );
 
   card.append(picture, titleLine, chips);

@@ -3,7 +3,6 @@
 // products and the screen must paint them in one go on a modest phone.
 import '../styles/sharedFirstLoad.css';
 import '../styles/menu.css';
-import { refreshCartBadges } from '../cart/badges';
 import { resetCheckoutChoices } from '../cart/model';
 import { formatMoney, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
@@ -16,6 +15,8 @@ import { open } from '../shell/navigation';
 import { type Html, icons } from '../ui/icons';
 import { safeWebAddress } from '../ui/screenParts';
 import type { BranchMenu } from './branchFinder';
+import { bindCartBar, cartBarMarkup } from './cartBar';
+import { foldText, matchesAll, matchRanges, queryTerms } from './menuSearch';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
 import {
   openProductDetail,
@@ -131,10 +132,17 @@ export function productRowMarkup(product: Product, index: number): string {
   return `<div class="product-row" data-index="${index}"><button type="button" class="product-picture" data-action="detail" aria-label="${escapeHtml(name.join(' '))}"><img alt="" loading="lazy" decoding="async" width="96" height="96"${address ? ` data-src="${escapeHtml(address)}"` : ''}>${badges}</button><div class="product-body"><h3 class="product-title">${escapeHtml(title)}</h3><div class="product-specs" data-action="legend">${specs}</div><div class="product-price">${price}</div>${note}</div>${add}</div>`;
 }
 
+/** A main group's header and its sub-groups' headers and row blocks, for hiding what a search leaves empty. */
+interface GroupBlocks {
+  header: HTMLElement;
+  subs: Array<{ header: HTMLElement | null; section: HTMLElement; first: number; count: number }>;
+}
+
 interface BuiltMenu {
   products: Product[];
   rows: DocumentFragment;
   jumps: Array<{ label: string; target: HTMLElement }>;
+  groups: GroupBlocks[];
   /** Sub-groups whose rows are still to be built, in menu order; each call builds one and returns its rows. */
   deferred: Array<() => HTMLElement[]>;
 }
@@ -149,16 +157,20 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
   const products: Product[] = [];
   const jumps: BuiltMenu['jumps'] = [];
   const deferred: BuiltMenu['deferred'] = [];
+  const groups: GroupBlocks[] = [];
   for (const main of listOf<MenuGroup>(hierarchy)) {
     const mainTitle = textOf(main.title);
     const mainHeader = document.createElement('h2');
     mainHeader.className = 'menu-group-header';
     mainHeader.textContent = mainTitle;
     rows.append(mainHeader);
+    const group: GroupBlocks = { header: mainHeader, subs: [] };
+    groups.push(group);
     for (const sub of listOf<MenuGroup>(main.sub)) {
       const subTitle = textOf(sub.title);
+      let subHeader: HTMLElement | null = null;
       if (subTitle !== mainTitle) {
-        const subHeader = document.createElement('h3');
+        subHeader = document.createElement('h3');
         subHeader.className = 'menu-subgroup-header';
         subHeader.textContent = subTitle;
         rows.append(subHeader);
@@ -173,6 +185,7 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       section.style.containIntrinsicSize = `auto ${items.length * ROW_HEIGHT_PX}px`;
       const first = products.length;
       products.push(...items);
+      group.subs.push({ header: subHeader, section, first, count: items.length });
       const fill = () => {
         section.innerHTML = items.map((product, i) => productRowMarkup(product, first + i)).join('');
         return [...section.children] as HTMLElement[];
@@ -182,7 +195,192 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       rows.append(section);
     }
   }
-  return { products, rows, jumps, deferred };
+  return { products, rows, jumps, groups, deferred };
+}
+
+/** Writes `text` into `el` with the places in `ranges` marked. */
+function markText(el: HTMLElement, text: string, ranges: ReadonlyArray<[number, number]>): void {
+  if (ranges.length === 0) {
+    el.textContent = text;
+    return;
+  }
+  const parts: Array<string | HTMLElement> = [];
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start > at) parts.push(text.slice(at, start));
+    const mark = document.createElement('mark');
+    mark.textContent = text.slice(start, end);
+    parts.push(mark);
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  el.replaceChildren(...parts);
+}
+
+/** Rows a keystroke shows again at once (more than a screenful); the others follow a moment later. */
+const ROWS_SHOWN_AT_ONCE = 16;
+
+/** A match further into a description than this many characters shows the description from near it. */
+const DESC_LEAD = 40;
+
+interface SearchParts {
+  input: HTMLInputElement;
+  list: HTMLElement;
+  empty: HTMLElement;
+  jumpBar: HTMLElement;
+  content: HTMLElement;
+  built: BuiltMenu;
+  /** Builds the rows still waiting (a search must see every product). */
+  buildAll(): void;
+}
+
+/**
+ * Filters the rows by title and description as the customer types. A 500-product menu must answer
+ * each keystroke within a frame on a modest phone, so a keystroke only shows or hides the rows whose
+ * state changes, and marks the matches of the rows on screen; a row coming into view is marked then.
+ */
+function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: SearchParts): () => void {
+  let rows: HTMLElement[] = [];
+  let titles: string[] = [];
+  let folded: Array<[string, string]> = [];
+  /** The terms each row is marked for ("" for none). */
+  let markedFor: string[] = [];
+  let terms: string[] = [];
+  let key = '';
+  const onScreen = new Set<HTMLElement>();
+  let observer: IntersectionObserver | null = null;
+
+  const descLine = (row: HTMLElement): HTMLElement => {
+    let line = row.querySelector<HTMLElement>('.product-desc-match');
+    if (!line) {
+      line = document.createElement('p');
+      line.className = 'product-desc-match';
+      row.querySelector('.product-title')?.after(line);
+    }
+    return line;
+  };
+
+  /** Rows carrying marks (a row is marked only once it has been on screen). */
+  const marked = new Set<HTMLElement>();
+  const mark = (row: HTMLElement) => {
+    const i = Number(row.dataset.index);
+    if (row.hidden || markedFor[i] === key) return;
+    markedFor[i] = key;
+    if (key) marked.add(row);
+    else marked.delete(row);
+    const title = row.querySelector<HTMLElement>('.product-title');
+    if (title) markText(title, titles[i], key ? matchRanges(folded[i][0], terms) : []);
+    const inDesc = key ? matchRanges(folded[i][1], terms) : [];
+    if (inDesc.length > 0) {
+      // the line shows two lines at most: it starts a little before the first match
+      const desc = textOf(built.products[i].desc);
+      const from = inDesc[0][0] > DESC_LEAD ? desc.lastIndexOf(' ', inDesc[0][0] - DESC_LEAD / 2) + 1 : 0;
+      const shift = from > 0 ? from - 1 : 0;
+      markText(
+        descLine(row),
+        from > 0 ? `…${desc.slice(from)}` : desc,
+        inDesc
+          .map(([start, end]) => [start - shift, end - shift] as [number, number])
+          .filter(([start]) => start >= (from > 0 ? 1 : 0)),
+      );
+    } else row.querySelector('.product-desc-match')?.remove();
+  };
+
+  /** Reads the products once, on the first focus of the field (every row built by then). */
+  const prepare = () => {
+    if (rows.length === built.products.length && rows.length > 0) return;
+    buildAll();
+    rows = [];
+    for (const row of list.querySelectorAll<HTMLElement>('.product-row'))
+      rows[Number(row.dataset.index)] = row;
+    titles = built.products.map((product) => textOf(product.title));
+    folded = built.products.map((product, i) => [foldText(titles[i]), foldText(textOf(product.desc))]);
+    markedFor = rows.map(() => '');
+    if (typeof IntersectionObserver === 'undefined') return;
+    observer?.disconnect();
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          if (entry.isIntersecting) {
+            onScreen.add(row);
+            mark(row);
+          } else onScreen.delete(row);
+        }
+      },
+      { root: content, rootMargin: '400px 0px' },
+    );
+    for (const row of rows) if (row) observer.observe(row);
+  };
+
+  let searching = false;
+  let showing: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    terms = queryTerms(input.value);
+    key = terms.join(' ');
+    if (!searching && !key) return;
+    prepare();
+    const wasSearching = searching;
+    searching = key !== '';
+    if (searching !== wasSearching) jumpBar.toggleAttribute('hidden', searching || built.jumps.length === 0);
+    let found = 0;
+    // rows shown again appear a screenful at once, the rest in the tasks that follow: laying out
+    // hundreds of rows at once would hold the keystroke for many frames
+    let budget = ROWS_SHOWN_AT_ONCE;
+    const later: HTMLElement[] = [];
+    clearTimeout(showing);
+    for (const group of built.groups) {
+      let groupShown = false;
+      for (const sub of group.subs) {
+        let shownIn = 0;
+        for (let i = sub.first; i < sub.first + sub.count; i += 1) {
+          const row = rows[i];
+          if (!row) continue;
+          const shown = !searching || matchesAll(folded[i], terms);
+          if (!shown) {
+            if (!row.hidden) row.hidden = true;
+            continue;
+          }
+          shownIn += 1;
+          if (!row.hidden) continue;
+          if (budget > 0) {
+            row.hidden = false;
+            budget -= 1;
+          } else later.push(row);
+        }
+        const keep = shownIn > 0 || !searching;
+        if (sub.section.hidden === keep) sub.section.hidden = !keep;
+        if (sub.header && sub.header.hidden === keep) sub.header.hidden = !keep;
+        found += shownIn;
+        groupShown ||= keep;
+      }
+      if (group.header.hidden === groupShown) group.header.hidden = !groupShown;
+    }
+    const noneFound = searching && found === 0;
+    if (empty.hidden === noneFound) empty.hidden = !noneFound;
+    // rows on screen now; those the change brings into view are marked by the observer; once the
+    // search ends, every mark goes
+    for (const row of searching ? onScreen : [...marked]) mark(row);
+    const showRest = () => {
+      for (const row of later.splice(0, ROWS_SHOWN_AT_ONCE)) row.hidden = false;
+      if (later.length > 0) showing = setTimeout(showRest, 0);
+    };
+    if (later.length > 0) showing = setTimeout(showRest, 0);
+    if (!observer) for (const row of rows) if (row) mark(row);
+  };
+
+  const clear = () => {
+    input.value = '';
+    run();
+    input.focus();
+  };
+  input.addEventListener('focus', prepare);
+  input.addEventListener('input', run);
+  empty.querySelector('button')?.addEventListener('click', clear);
+  return () => {
+    clearTimeout(showing);
+    observer?.disconnect();
+  };
 }
 
 /**
@@ -304,6 +502,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
   let jumpsBound = false;
   let stopScroll: (() => void) | null = null;
   let stopPictures: (() => void) | null = null;
+  let stopSearch: (() => void) | null = null;
 
   const onPageInit = (_event: unknown, page: unknown) => {
     const pageEl = (page as { el: HTMLElement }).el;
@@ -333,6 +532,19 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       stopBuilding();
       pictures.stop();
     };
+    stopSearch = bindSearch({
+      input: pageEl.querySelector<HTMLInputElement>('.menu-search-input')!,
+      content,
+      list,
+      empty: pageEl.querySelector<HTMLElement>('.menu-search-empty')!,
+      jumpBar: jumpBar.parentElement!,
+      built,
+      buildAll: () => {
+        const rest = built.deferred.splice(0);
+        for (const fill of rest) pictures.observe(fill());
+        if (rest.length > 0) list.dataset.complete = 'true';
+      },
+    });
     timers.push(
       setTimeout(() => {
         productsBound = true;
@@ -359,7 +571,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       event.preventDefault();
       void open.openCart();
     });
-    refreshCartBadges();
+    bindCartBar(pageEl);
 
     const links = document.createDocumentFragment();
     built.jumps.forEach((jump, index) => {
@@ -406,6 +618,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
 
   const onPageBeforeRemove = () => {
     stopPictures?.();
+    stopSearch?.();
     for (const timer of timers) clearTimeout(timer);
     timers.length = 0;
     stopScroll?.();
@@ -440,7 +653,16 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       </div>
       <div class="page-content menu-content">
         <p class="menu-header-line"></p>
+        <div class="menu-search" role="search">
+          <input type="search" class="menu-search-input" id="menuSearch" enterkeyhint="search" autocomplete="off"
+            placeholder=${stripTags(translate('rparama'))} aria-label=${stripTags(translate('rparama'))} />
+        </div>
+        <div class="menu-search-empty" role="status" hidden>
+          <p innerHTML=${translate('rparamayok')}></p>
+          <button type="button" class="vm-action menu-search-clear" innerHTML=${translate('rparamatemizle')}></button>
+        </div>
         <div class="menu-list"></div>
       </div>
+      ${cartBarMarkup($h)}
     </div>`;
 };

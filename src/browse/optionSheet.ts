@@ -328,9 +328,9 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
   };
 }
 
-/** A choice's entry text: its title, with its extra price when it has one. */
+/** A choice's entry text: its title, with its extra price when it has one ("(+25 ₺)" never broken). */
 function optionText(choice: OptionChoice): string {
   const title = textOf(choice.title);
   const price = Number(choice.price);
-  return Number.isFinite(price) && price > 0 ? `${title} (+${price} ₺)` : title;
+  return Number.isFinite(price) && price > 0 ? `${title} (+${price}\u00a0₺)` : title;
 }

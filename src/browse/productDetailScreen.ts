@@ -1,5 +1,6 @@
 // The product detail screen: one product of the current menu on a page of its own, with the same
 // add flow as the menu, except that only required option groups need a choice.
+import { refreshCartBadges } from '../cart/badges';
 import { resetCheckoutChoices } from '../cart/model';
 import { formatMoney, translate } from '../core/helpers';
 import { restartApp } from '../core/lifecycle';
@@ -10,6 +11,7 @@ import '../styles/sharedFirstLoad.css';
 import '../styles/shared.css';
 import '../styles/productDetail.css';
 import { el, type PageContext, screenNavbar, setPicture, text } from '../ui/screenParts';
+import { bindCartBar, cartBarMarkup } from './cartBar';
 import { createOptionSheet, type OptionSheet } from './optionSheet';
 import { samePrice, showsPieces, specIconUrl, symbolName } from './productFacts';
 
@@ -75,6 +77,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
   let sheet: OptionSheet | null = null;
 
   $on('pageInit', (_event, page) => {
+    bindCartBar(page.el);
     page.el.querySelector('#productAdd')!.addEventListener('click', () => {
       const product = appState.productsInfo as Product;
       const restaurant = appState.cartRestaurant as { id?: unknown };
@@ -89,6 +92,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
     }
     resetCheckoutChoices();
     fill(page.el, appState.productsInfo as ProductRecord);
+    refreshCartBadges();
     sheet?.destroy();
     sheet = createOptionSheet({ host: page.el, requiredOnly: true });
   });
@@ -118,5 +122,6 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
           <div class="vm-tags vm-allergens" id="productAllergens" hidden></div>
         </div>
       </div>
+      ${cartBarMarkup($h)}
     </div>`;
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CartPriceError,
+  cartChanges,
   checkPiecesEntry,
   lineTotal,
   optionsText,
@@ -140,13 +141,14 @@ describe('readCartItemInfos', () => {
 });
 
 describe('optionsText', () => {
-  it('lists every chosen option as "group: choice, " and skips options without a choice', () => {
+  it('lists every chosen option as "group: choice", comma-separated with none after the last, skipping options without a choice', () => {
     const options = [
       { id: 1, title: 'Sauce', select: { id: 3, title: 'Teriyaki', price: '2' } },
       { id: 2, title: 'Extra', select: '' },
       { id: 4, title: 'Size', select: { id: 8, title: 'Large', price: 5 } },
     ];
-    expect(optionsText(options)).toBe('Sauce: Teriyaki, Size: Large, ');
+    expect(optionsText(options)).toBe('Sauce: Teriyaki, Size: Large');
+    expect(optionsText(options.slice(0, 1))).toBe('Sauce: Teriyaki');
   });
 
   it.each([[[]], [undefined], ['']])('is empty for a line without options (%j)', (options) => {
@@ -175,5 +177,35 @@ describe('checkPiecesEntry', () => {
     ['0', { error: 'cdcop' }],
   ])('with a cap of 50, %j gives %j', (entry, expected) => {
     expect(checkPiecesEntry(entry, 50)).toEqual(expected);
+  });
+});
+
+describe('cartChanges', () => {
+  const line = (fid: string, title: string, discount: unknown, optionsTotal = 0) => ({
+    fid,
+    id: fid,
+    title,
+    discount,
+    optionsTotal,
+    cartPieces: 2,
+  });
+
+  it('names the lines dropped and the lines whose price of one piece moved, options included', () => {
+    const before = [
+      line('a', 'Somon Maki', 100),
+      line('b', 'Ramen', '45', 5),
+      line('c', 'Çay', 10),
+      line('d', 'Su', 5),
+    ];
+    const after = [line('b', 'Ramen', '48.5', 5), line('c', 'Çay', '10.00')];
+    expect(cartChanges(before, after)).toEqual({
+      removed: ['Somon Maki', 'Su'],
+      repriced: [{ title: 'Ramen', before: 50, after: 53.5 }],
+    });
+  });
+
+  it('reports nothing when every line stays at its price', () => {
+    const lines = [line('a', 'Somon Maki', 100)];
+    expect(cartChanges(lines, [{ ...lines[0], discount: '100' }])).toEqual({ removed: [], repriced: [] });
   });
 });

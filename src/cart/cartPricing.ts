@@ -96,23 +96,54 @@ export function repriceLines<T extends PricedLine>(
   return { lines: kept, removed: lines.length - kept.length };
 }
 
+/** What a repricing changed, for the customer: products dropped and unit prices changed. */
+export interface CartChanges {
+  removed: string[];
+  repriced: Array<{ title: string; before: number; after: number }>;
+}
+
+/**
+ * The changes between the cart before a repricing and the lines it kept (lines are matched by their
+ * line id `fid`): titles of the lines dropped, and the lines whose price of one piece moved.
+ */
+export function cartChanges<T extends PricedLine & { fid?: unknown; title?: unknown }>(
+  before: readonly T[],
+  after: readonly T[],
+): CartChanges {
+  const kept = new Map(after.map((line) => [line.fid, line]));
+  const changes: CartChanges = { removed: [], repriced: [] };
+  for (const line of before) {
+    const title = String(valueOr('', line.title));
+    const now = kept.get(line.fid);
+    if (!now) {
+      changes.removed.push(title);
+      continue;
+    }
+    const was = lineTotal(line.discount, line.optionsTotal, 1);
+    const is = lineTotal(now.discount, now.optionsTotal, 1);
+    if (Number.isFinite(was) && Number.isFinite(is) && was !== is)
+      changes.repriced.push({ title, before: was, after: is });
+  }
+  return changes;
+}
+
 interface ChosenOption {
   title?: unknown;
   select?: { title?: unknown } | null;
 }
 
 /**
- * The chosen options of a line as one text: "group: choice, " for every option that has
- * a choice, the separator also after the last one. Options without a choice are left out.
+ * The chosen options of a line as one text: "group: choice" for every option that has a choice,
+ * separated by ", " (nothing after the last one). Options without a choice are left out.
  */
 export function optionsText(options: unknown): string {
   if (!Array.isArray(options)) return '';
-  let text = '';
+  const parts: string[] = [];
   for (const option of options as ChosenOption[]) {
     if (isEmpty(option) || isEmpty(option.select)) continue;
-    text += `${valueOr('', option.title)}: ${valueOr('', option.select?.title)}, `;
+    parts.push(`${valueOr('', option.title)}: ${valueOr('', option.select?.title)}`);
   }
-  return text;
+  return parts.join(', ');
 }
 
 export type PiecesEntry = { pieces: number } | { error: 'cdsayibelirt' | 'cdcop' | 'cdenfazla' };

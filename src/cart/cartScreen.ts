@@ -25,8 +25,9 @@ import {
 } from '../ui/screenParts';
 import { refreshCartBadges } from './badges';
 import { changeCart, clearCartAndBadges } from './cartActions';
-import { checkPiecesEntry, optionsText, unitPrice, withPieces } from './cartPricing';
+import { type CartChanges, checkPiecesEntry, optionsText, unitPrice, withPieces } from './cartPricing';
 import { recalculateAppTotals, resetCheckoutChoices, resetOrderOptions } from './model';
+import { takeCartChanges } from './openCart';
 
 export const CART_PATH = paths.cart;
 
@@ -91,6 +92,33 @@ function lineRow(line: CartItem, actions: LineActions): HTMLElement {
 
   row.append(picture, body, remove, foot);
   return row;
+}
+
+/**
+ * Under the alert about dropped lines, the screen says which products went and which prices moved
+ * (old → new), so the customer need not compare the cart with memory.
+ */
+function fillChanges(block: HTMLElement, changes: CartChanges): void {
+  const parts: HTMLElement[] = [];
+  if (changes.removed.length > 0) {
+    const removed = el('p', 'vm-cart-changes-removed');
+    removed.innerHTML = translate('cdcikanlar');
+    removed.append(` ${changes.removed.join(', ')}`);
+    parts.push(removed);
+  }
+  if (changes.repriced.length > 0) {
+    const heading = el('p', 'vm-cart-changes-heading');
+    heading.innerHTML = translate('cdfiyatdegisen');
+    const list = el('ul', 'vm-cart-changes-prices');
+    for (const change of changes.repriced) {
+      list.append(
+        el('li', '', `${change.title}: ${formatMoney(change.before)} → ${formatMoney(change.after)}`),
+      );
+    }
+    parts.push(heading, list);
+  }
+  block.replaceChildren(...parts);
+  block.hidden = parts.length === 0;
 }
 
 interface LineActions {
@@ -208,7 +236,17 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
   $on('pageInit', (_event, page) => {
     screen = createScreen(page.el);
   });
-  $on('pageBeforeIn', () => screen?.show());
+  $on('pageBeforeIn', (_event, page) => {
+    // each opening of the cart brings the changes its repricing found (none on a return)
+    const changes = takeCartChanges();
+    if (changes.removed.length > 0 || changes.repriced.length > 0)
+      fillChanges(page.el.querySelector<HTMLElement>('#cartChanges')!, changes);
+    screen?.show();
+  });
+  // the list lasts until the customer leaves the screen
+  $on('pageAfterOut', (_event, page) =>
+    fillChanges(page.el.querySelector<HTMLElement>('#cartChanges')!, { removed: [], repriced: [] }),
+  );
   return () => $h`
     <div class="page vm-cart" data-name="cartDetail">
       ${screenNavbar($h, translate('cdsepetim'))}
@@ -222,6 +260,7 @@ export default (_props: unknown, { $h, $on }: PageContext) => {
           ${callButton($h, 'cartCall', 'vm-cart-call')}
         </div>
         <h2 class="vm-cart-heading" id="cartHeading">${translate('cdsepetim1')}</h2>
+        <div class="vm-cart-changes" id="cartChanges" role="status" hidden></div>
         <ul class="vm-cart-lines" id="cartLines"></ul>
         <div class="vm-cart-subtotal" id="cartSubtotal"></div>
         <div class="vm-cart-actions">

@@ -9,8 +9,20 @@ import { alert, panel } from '../platform/ui';
 import { fetchCartPrices } from '../requests/cartPrices';
 import { openRoute, paths } from '../shell/navigation';
 import { refreshCartBadges } from './badges';
-import { readCartItemInfos, repriceLines } from './cartPricing';
+import { type CartChanges, cartChanges, readCartItemInfos, repriceLines } from './cartPricing';
 import { cartItemIds, recalculateAppTotals } from './model';
+
+let lastChanges: CartChanges = { removed: [], repriced: [] };
+
+/**
+ * What the last repricing dropped or repriced, for the cart screen to list; taken once (the list
+ * stays on the screen until the customer leaves it).
+ */
+export function takeCartChanges(): CartChanges {
+  const changes = lastChanges;
+  lastChanges = { removed: [], repriced: [] };
+  return changes;
+}
 
 /**
  * Asks the server for the current prices of the cart's products, drops the lines it no longer
@@ -32,6 +44,7 @@ export async function openCart(): Promise<boolean> {
     (answer) => {
       // computed before anything is kept, so an unusable answer changes nothing
       const { lines, removed } = repriceLines(appState.cartItems, readCartItemInfos(answer));
+      lastChanges = cartChanges(appState.cartItems, lines);
       appState.accountInfo = answer;
       appState.cartItems = lines;
       const whenEmpty = () => {

@@ -4,7 +4,7 @@
 import { resetCartAndBadges } from '../cart/cartActions';
 import { resetCartPayInfo, resetOnlineCodes } from '../cart/model';
 import { runRequest, sendProcess } from '../core/api';
-import { formatDecimal, formatMoney, translate } from '../core/helpers';
+import { formatDecimal, formatMoney, translate, waitUntil } from '../core/helpers';
 import { sanitizeMarkup } from '../core/markup';
 import { readPrice } from '../core/money';
 import { appState, isSignedIn } from '../core/state';
@@ -12,10 +12,10 @@ import type { Address } from '../core/types';
 import { findByField, isEmpty } from '../lib/values';
 import { backClosesModal } from '../platform/backButton';
 import { createPickList, type PickListHandle } from '../platform/picklist';
-import { alert, boundApp } from '../platform/ui';
+import { alert, alertWithAction, boundApp, currentPath } from '../platform/ui';
 import { fetchPaymentTypes, type PaymentType, postOrder } from '../requests/payment';
 import { loadPickerComponents } from '../shell/framework';
-import { navigate, paths } from '../shell/navigation';
+import { navigate, open, paths } from '../shell/navigation';
 import { reloadHome } from '../shell/startupData';
 import { icons } from '../ui/icons';
 import type { ReadCheckoutChoices } from './choices';
@@ -55,6 +55,21 @@ export function finishOrderAtHome(): void {
   resetCartAndBadges();
   navigate(paths.home, { clearPreviousHistory: true });
   reloadHome();
+}
+
+/**
+ * "Follow my order": the order ends as always (empty cart, home reloaded), then the order history
+ * opens once home is in place and loaded (the router drops a navigation asked for mid-slide).
+ */
+export async function followOrder(): Promise<void> {
+  finishOrderAtHome();
+  await waitUntil(
+    () =>
+      appState.mainInfoLoaded === true &&
+      currentPath() === paths.home &&
+      document.querySelector('.router-transition') === null,
+  );
+  void open.openOrderHistory();
 }
 
 /**
@@ -337,7 +352,7 @@ export async function submitCart(choices?: PopupChoices): Promise<boolean> {
         void alert(translate('sepetonlineok'), () => navigate(paths.payment, { clearPreviousHistory: true }));
         return;
       }
-      void alert(translate('sepetondoorok'), finishOrderAtHome);
+      alertWithAction(translate('sepetondoorok'), translate('siparistakip'), finishOrderAtHome, followOrder);
     },
     // the order is on the server once it answers: its outcome is shown wherever the customer is
     { screenBound: false },

@@ -104,12 +104,18 @@ function onKeyDown(event: KeyboardEvent): void {
   const last = controls[controls.length - 1];
   const active = document.activeElement as HTMLElement | null;
   const inside = active !== null && modal.contains(active);
+  // focus given back to the control that has it is moved away and back, so that the control shows
+  // the ring a key asks for
+  const moveTo = (target: HTMLElement) => {
+    if (target === active) target.blur();
+    target.focus();
+  };
   if (event.shiftKey && (!inside || active === first)) {
     event.preventDefault();
-    last.focus();
+    moveTo(last);
   } else if (!event.shiftKey && (!inside || active === last)) {
     event.preventDefault();
-    first.focus();
+    moveTo(first);
   }
 }
 
@@ -205,6 +211,11 @@ export function manageFocus(app: FocusApp): void {
     panel.el.inert = true;
   });
   document.addEventListener('keydown', onKeyDown, true);
+  // a modal takes focus by script as it opens; after a tap the browser would still ring that
+  // control, so the ring in modals follows the way the customer last used the page
+  const root = document.documentElement;
+  document.addEventListener('keydown', () => root.classList.remove('vm-pointer-input'), true);
+  document.addEventListener('pointerdown', () => root.classList.add('vm-pointer-input'), true);
 }
 
 /**

@@ -47,6 +47,8 @@ export function createPopup(options: PopupOptions): PopupHandle {
   const content = document.createElement('div');
   content.className = 'vm-popup-content page-content';
   el.append(handle, close, content);
+  // closed, the popup stays in the page: out of reach of Tab and of screen readers until it opens
+  el.inert = true;
   options.host.append(el);
 
   const back = backClosesModal(() => modal?.close());
@@ -57,7 +59,16 @@ export function createPopup(options: PopupOptions): PopupHandle {
       swipeToClose: 'to-bottom',
       swipeHandler: '.swipe-handler',
       closeOnEscape: true,
-      on: { opened: () => back.opened(), closed: () => back.closed() },
+      on: {
+        open: () => {
+          el.inert = false;
+        },
+        opened: () => back.opened(),
+        closed: () => {
+          el.inert = true;
+          back.closed();
+        },
+      },
     }) ?? null;
 
   return {

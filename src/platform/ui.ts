@@ -84,6 +84,32 @@ export function alert(markup: string, onClose?: () => void): Promise<void> {
 }
 
 /**
+ * An alert with a second button for a way on: OK closes it and runs `onClose`, the other button
+ * (`actionLabel`) closes it and runs `onAction`. Escape answers OK.
+ */
+export function alertWithAction(
+  markup: string,
+  actionLabel: string,
+  onClose: () => void,
+  onAction: () => void,
+): void {
+  if (!app) {
+    onClose();
+    return;
+  }
+  app.dialog
+    .create({
+      title: config.appDisplayName,
+      text: markup,
+      buttons: [
+        { text: platformTexts.ok, onClick: () => onClose() },
+        { text: actionLabel, strong: true, onClick: () => onAction() },
+      ],
+    })
+    .open();
+}
+
+/**
  * Asks for confirmation with `markup`; OK runs `onOk`, Cancel runs `onCancel`. The promise resolves to
  * true for OK and false for Cancel.
  */

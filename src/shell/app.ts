@@ -3,6 +3,7 @@
 // and their subscriptions to the start-up data.
 
 import { openAddressList } from '../account/addressBook';
+import { openOrderHistory } from '../account/orders';
 import { openProfile, openSignIn, openSignUp, signOut } from '../account/session';
 import { openBranchDetail } from '../browse/branchDetail';
 import { resetHomeAreaChoice, selectDeliveryTab, setUpHomeScreen } from '../browse/home';
@@ -84,6 +85,7 @@ function wireFeatures(): void {
     openBranchDetail,
     openCheckout,
     openAddressList,
+    openOrderHistory,
   });
   onStartupData('session', applySessionToMenu);
   onStartupData('session', refreshCartBadges);

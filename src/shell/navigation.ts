@@ -38,6 +38,8 @@ export interface Openers {
   openCheckout(): unknown;
   /** Loads the customer's addresses, then opens the address book (AddressModuleRouter decides the return). */
   openAddressList(): unknown;
+  /** Loads the past orders, then opens their list. */
+  openOrderHistory(): unknown;
 }
 
 const registered: Partial<Openers> = {};
@@ -64,6 +66,7 @@ export const open: Openers = {
   openBranchDetail: (...args) => call('openBranchDetail', args),
   openCheckout: (...args) => call('openCheckout', args),
   openAddressList: (...args) => call('openAddressList', args),
+  openOrderHistory: (...args) => call('openOrderHistory', args),
 };
 
 /** Opens a route; when it is already showing, it is rebuilt in place so it shows fresh data. */

@@ -362,4 +362,15 @@ export const en: Readonly<Record<LocaleKey, string>> = {
   cdenfazla: 'At most {0} pieces of one product can be ordered.',
   // the account screens: the show-password button's name
   sisifregoster: 'Show password',
+  // the menu's search field and the cart bar of the menu and product screens
+  rparama: 'Search the Menu',
+  rparamayok: 'No product matches your search.',
+  rparamatemizle: 'Clear Search',
+  rpsepetadet: '{0} pcs',
+  rpsepetigor: 'View Cart',
+  // the cart screen's list of what its repricing changed
+  cdcikanlar: 'Removed from your cart:',
+  cdfiyatdegisen: 'Prices changed:',
+  // the order's success message and the order history
+  siparistakip: 'Follow My Order',
 };

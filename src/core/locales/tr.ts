@@ -361,6 +361,17 @@ export const tr = {
   cdenfazla: 'Bir üründen en fazla {0} adet sipariş verilebilir.',
   // the account screens: the show-password button's name
   sisifregoster: 'Şifreyi Göster',
+  // the menu's search field and the cart bar of the menu and product screens
+  rparama: 'Menüde Ara',
+  rparamayok: 'Aramanıza uyan ürün bulunamadı.',
+  rparamatemizle: 'Aramayı Temizle',
+  rpsepetadet: '{0} Adet',
+  rpsepetigor: 'Sepete Git',
+  // the cart screen's list of what its repricing changed
+  cdcikanlar: 'Sepetten çıkan ürünler:',
+  cdfiyatdegisen: 'Fiyatı değişen ürünler:',
+  // the order's success message and the order history
+  siparistakip: 'Siparişimi Takip Et',
 } as const satisfies Record<string, string>;
 
 /** Every locale key of the app. */
