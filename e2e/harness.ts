@@ -150,6 +150,16 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
             }
           }, stored);
         }
+        // notes when the page starts listening for visibility changes: the app's phone-bridge plugin,
+        // loaded on demand, does so once the app watches its time in the background
+        await context.addInitScript(() => {
+          const add = document.addEventListener.bind(document);
+          document.addEventListener = ((type: string, ...rest: [EventListener, AddEventListenerOptions?]) => {
+            if (type === 'visibilitychange')
+              (window as unknown as { __watchesVisibility?: boolean }).__watchesVisibility = true;
+            return add(type, ...rest);
+          }) as typeof document.addEventListener;
+        });
         const page = await context.newPage();
         await page.clock.install({ time: CLOCK_START });
         return page;
@@ -264,6 +274,15 @@ export async function openHome(page: Page, path = '/'): Promise<void> {
 
 /** Makes the page believe the app went to the background (or came back), as the phone bridge reports it. */
 export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  // a report made before the app listens would be lost: on a loaded machine its listener may still be
+  // on its way when the home screen shows
+  const giveUp = Date.now() + CLOCK_WAIT_TIMEOUT_MS;
+  while (
+    !(await page.evaluate(() => (window as unknown as { __watchesVisibility?: boolean }).__watchesVisibility))
+  ) {
+    if (Date.now() > giveUp) throw new Error('Timed out waiting for the app to watch its background time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await page.evaluate((value) => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     Object.defineProperty(document, 'visibilityState', {
