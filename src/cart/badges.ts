@@ -1,6 +1,5 @@
 // The cart badges of the home and menu navigation bars and of the side menu's cart entry.
 import { formatMoney, translate } from '../core/helpers';
-import { stripTags } from '../core/markup';
 import { sumMoney } from '../core/money';
 import { appState } from '../core/state';
 import { stripTags } from '../lib/text';
