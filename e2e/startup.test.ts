@@ -44,6 +44,32 @@ describe.concurrent('start-up', () => {
     );
   });
 
+  it("draws nothing at the screen's right edge: only the carousel's front slide casts a shadow", async ({
+    expect,
+  }) => {
+    const page = await app.newPage();
+    await openHome(page);
+    const slides = page.locator('#homeSlider .swiper-slide');
+    await slides.nth(1).waitFor();
+    await expect
+      .poll(() =>
+        slides.evaluateAll((els) =>
+          els.map((el) => [
+            el.classList.contains('swiper-slide-active'),
+            getComputedStyle(el).boxShadow !== 'none',
+          ]),
+        ),
+      )
+      .toEqual(expect.arrayContaining([[true, true]]));
+    const shadowed = await slides.evaluateAll(
+      (els) =>
+        els.filter(
+          (el) => getComputedStyle(el).boxShadow !== 'none' && !el.classList.contains('swiper-slide-active'),
+        ).length,
+    );
+    expect(shadowed).toBe(0);
+  });
+
   it('as a guest sends one start-up request with "Bearer null", hides the splash and shows the guest menu', async ({
     expect,
   }) => {

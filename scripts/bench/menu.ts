@@ -305,7 +305,6 @@ export async function searchKeystrokes(
     const records = await page.evaluate(
       () => (window as unknown as { __keystrokes: Array<{ work: number; painted: number }> }).__keystrokes,
     );
-    if (process.env.KEYS_DEBUG) console.log(JSON.stringify(records));
     const work = records.map((r) => r.work);
     return {
       median: context.median(work),
@@ -403,11 +402,12 @@ export async function run(context: Context): Promise<void> {
   );
   const keys = await searchKeystrokes(context);
   console.log(
-    `  Menu search, ${GENERATED_PRODUCTS}-product menu, input → next frame painted (${keys.count} keystrokes, 4x CPU)`,
+    `  Menu search, ${GENERATED_PRODUCTS}-product menu, one keystroke: filter, style and layout (${keys.count} keystrokes, 4x CPU)`,
   );
   console.log(
     `    median ${ms(keys.median)}   slowest ${ms(keys.max)}   budget ≤ ${BUDGET.keystrokeMs} ms  median ${verdict(keys.median <= BUDGET.keystrokeMs)}, slowest ${verdict(keys.max <= BUDGET.keystrokeMs)}`,
   );
+  console.log(`    until the next frame is painted (with the wait for it): median ${ms(keys.painted)}`);
   console.log(
     `  First opening of the menu in a fresh page, tap → first frame painted (median of ${context.runs}, 4x CPU)`,
   );

@@ -264,7 +264,8 @@ function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: S
   const marked = new Set<HTMLElement>();
   const mark = (row: HTMLElement) => {
     const i = Number(row.dataset.index);
-    if (row.hidden || markedFor[i] === key) return;
+    // a hidden row is marked once it shows; its old marks go at once (it may be about to show)
+    if (markedFor[i] === key || (row.hidden && key)) return;
     markedFor[i] = key;
     if (key) marked.add(row);
     else marked.delete(row);
