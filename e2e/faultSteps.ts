@@ -215,7 +215,8 @@ export async function closeOnlyAlert(page: Page): Promise<string> {
   expect(await page.locator('.dialog.modal-in').count()).toBe(1);
   const text = ((await dialog.locator('.dialog-text').textContent()) ?? '').trim();
   await dialog.evaluate((el) => el.setAttribute('data-answered', ''));
-  await dialog.locator('.dialog-button').tap();
+  // its first button is the plain OK (an order's message also offers to follow the order)
+  await dialog.locator('.dialog-button').first().tap();
   await page.locator('.dialog.modal-in[data-answered]').waitFor({ state: 'detached' });
   expect(await page.locator('.dialog.modal-in').count()).toBe(0);
   return text;
