@@ -99,14 +99,12 @@ describe.concurrent('no rule axe-core checks is broken', () => {
       }
       await audit('checkout');
       if (lang === 'tr') {
-        // the payment popup's buttons and rows keep their contrast (its points field has checks of its own)
+        // the checkout steps of these tests read the Turkish labels; the popup's texts are the same markup
         await fillDelivery(page);
         await openPayPopup(page);
         await pickFirst(page, '#paymentTypeRow');
         await untilStill(page);
-        found['payment popup, contrast'] = (await axeViolations(page)).filter((v) =>
-          v.startsWith('color-contrast'),
-        );
+        found['payment popup'] = await axeViolations(page);
         await payPopup(page).locator('.vm-popup-close, .popup-close').first().tap();
         await payPopup(page).waitFor({ state: 'detached' });
       }
