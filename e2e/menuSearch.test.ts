@@ -40,9 +40,10 @@ describe.concurrent('menu search', () => {
 
     await search(page).fill('gokkusagi');
     expect(await shownTitles(page)).toEqual(['Gökkuşağı Rulo']);
-    expect(await menuScreen(page).locator('.product-row:not([hidden]) mark').allTextContents()).toEqual([
-      'Gökkuşağı',
-    ]);
+    // rows are marked as they come into view
+    await expect
+      .poll(() => menuScreen(page).locator('.product-row:not([hidden]) mark').allTextContents())
+      .toEqual(['Gökkuşağı']);
     expect(await jumps.isVisible()).toBe(false);
     // the groups left without a match go with their rows
     expect(await menuScreen(page).locator('.menu-group-header:not([hidden])').count()).toBe(1);
@@ -56,14 +57,14 @@ describe.concurrent('menu search', () => {
     await search(page).fill('');
     await search(page).pressSequentially('somon');
     expect((await shownTitles(page)).every((title) => /somon/i.test(title ?? ''))).toBe(false);
-    expect(
-      await menuScreen(page).locator('.product-row:not([hidden]) .product-desc-match mark').count(),
-    ).toBeGreaterThan(0);
+    await expect
+      .poll(() => menuScreen(page).locator('.product-row:not([hidden]) .product-desc-match mark').count())
+      .toBeGreaterThan(0);
 
     await search(page).fill('');
     // a screenful at once, the rest a moment later
     await expect.poll(async () => (await shownTitles(page)).length).toBe(all);
-    expect(await menuScreen(page).locator('mark, .product-desc-match').count()).toBe(0);
+    await expect.poll(() => menuScreen(page).locator('mark, .product-desc-match').count()).toBe(0);
     expect(await jumps.isVisible()).toBe(true);
     await page.context().close();
   });
