@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { REGISTRATION } from './test/fixture';
 import { startServer, type TestServer } from './test/helper';
 
 let s: TestServer | undefined;
@@ -95,20 +96,8 @@ describe('body members by their declared type', () => {
 
   it('takes a flag only as true or false, a number as digits, and query values as text', async () => {
     s = await startServer();
-    const registration = {
-      ln: 'tr',
-      realname: 'Zeynep Kaya',
-      gender: '1',
-      email: 'zeynep@test.example',
-      phone: '5551112233',
-      password: 'Guclu123',
-      passwordRe: 'Guclu123',
-      birthdate: '05.06.1990',
-      approved_call: '1',
-      approved_sms: '2',
-      approved_mail: '1',
-      approved_kvkk: 'true',
-    };
+    // a flag and a number as text, as a form would send them
+    const registration = { ...REGISTRATION, gender: '1', approved_kvkk: 'true' };
     expect((await s.post('registerForMobile', registration)).statusCode).toBe(400);
     const registered = await s.post('registerForMobile', { ...registration, approved_kvkk: true });
     expect(registered.json()).toMatchObject({ process: true });

@@ -4,25 +4,16 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isPostgres } from '../db/index';
 import { orderBody, STANDARD } from '../test/cart';
-import { NOON } from '../test/fixture';
+import { NOON, REGISTRATION } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
 
 let s: TestServer;
 afterEach(() => s.close());
 
 const registration = (email: string, change: Record<string, unknown> = {}) => ({
+  ...REGISTRATION,
   ln: 'en',
-  realname: 'Zeynep Kaya',
-  gender: 1,
   email,
-  phone: '5551112233',
-  password: 'Guclu123',
-  passwordRe: 'Guclu123',
-  birthdate: '05.06.1990',
-  approved_call: '1',
-  approved_sms: '2',
-  approved_mail: '1',
-  approved_kvkk: true,
   ...change,
 });
 
