@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REGISTRATION } from './test/fixture';
+import { ADDRESS_FORM, REGISTRATION } from './test/fixture';
 import { startServer, type TestServer } from './test/helper';
 
 let s: TestServer | undefined;
@@ -57,25 +57,7 @@ describe('bad requests', () => {
 });
 
 describe('body members by their declared type', () => {
-  const address = {
-    ln: 'tr',
-    realname: 'Ayşe Yılmaz',
-    title: 'Ev',
-    phone: '5321234567',
-    citySelect: '34',
-    districtSelect: '3401',
-    streetSelect: '340101',
-    buildingno: '1',
-    floor: '1',
-    apartment: '1',
-    address: '',
-    issetinvoice: 'n',
-    evergi: '',
-    invoice_type: '',
-    invoice_person_tcno: '',
-    invoice_institution_taxoffice: '',
-    invoice_institution_taxid: '',
-  };
+  const address = { ...ADDRESS_FORM, realname: 'Ayşe Yılmaz', phone: '5321234567' };
 
   it.each([
     ['an id as a number', { aid: 11 }, 200],

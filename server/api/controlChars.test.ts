@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { PASSWORD } from '../test/fixture';
+import { ADDRESS_FORM, PASSWORD } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
 
 let s: TestServer;
@@ -11,25 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const address = {
-  ln: 'en',
-  realname: 'Can Demir',
-  title: 'Ev',
-  phone: '5329876543',
-  citySelect: '34',
-  districtSelect: '3401',
-  streetSelect: '340101',
-  buildingno: '1',
-  floor: '1',
-  apartment: '1',
-  address: '',
-  issetinvoice: 'n',
-  evergi: '',
-  invoice_type: '',
-  invoice_person_tcno: '',
-  invoice_institution_taxoffice: '',
-  invoice_institution_taxid: '',
-};
+const address = { ...ADDRESS_FORM, ln: 'en' };
 
 const refusal = (field: string) => ({
   process: false,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderBody, STANDARD } from '../test/cart';
-import { PASSWORD } from '../test/fixture';
+import { ADDRESS_FORM, PASSWORD } from '../test/fixture';
 import { startServer, type TestServer } from '../test/helper';
 
 // Can (customer 2) asks for Ayşe's address 11 and order 1 in every request that takes an id.
@@ -12,25 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const address = {
-  ln: 'tr',
-  realname: 'Can Demir',
-  title: 'Ele geçirildi',
-  phone: '5329876543',
-  citySelect: '34',
-  districtSelect: '3401',
-  streetSelect: '340101',
-  buildingno: '1',
-  floor: '1',
-  apartment: '1',
-  address: '',
-  issetinvoice: 'n',
-  evergi: '',
-  invoice_type: '',
-  invoice_person_tcno: '',
-  invoice_institution_taxoffice: '',
-  invoice_institution_taxid: '',
-};
+const address = { ...ADDRESS_FORM, title: 'Ele geçirildi' };
 
 describe('another customer’s ids', () => {
   it('give no address in the address query', async () => {

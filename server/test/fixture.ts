@@ -19,6 +19,27 @@ export const NOON = new Date(2026, 5, 15, 12, 0, 0);
 export const PASSWORD = 'Deneme123';
 
 /** A complete sign-up of a new customer, as the app sends it. */
+/** The address form as the app sends it, for a customer's first address at Kadıköy (no invoice). */
+export const ADDRESS_FORM = {
+  ln: 'tr',
+  realname: 'Can Demir',
+  title: 'Ev',
+  phone: '5329876543',
+  citySelect: '34',
+  districtSelect: '3401',
+  streetSelect: '340101',
+  buildingno: '1',
+  floor: '1',
+  apartment: '1',
+  address: '',
+  issetinvoice: 'n',
+  evergi: '',
+  invoice_type: '',
+  invoice_person_tcno: '',
+  invoice_institution_taxoffice: '',
+  invoice_institution_taxid: '',
+};
+
 export const REGISTRATION = {
   ln: 'tr',
   realname: 'Zeynep Kaya',
