@@ -108,6 +108,9 @@ describe('orders paid at the door', () => {
     await openPayPopup(page);
     // half of the order, but no more than her 120 points
     expect(await payPopup(page).locator('.vm-points-max').textContent()).toBe('120');
+    // the popup opens with its focus inside but not in the points field (a phone would raise its keyboard)
+    expect(await payPopup(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('pointsInput');
     await enterPoints(page, '20');
     await payWith(page, AT_THE_DOOR);
     await confirmAlert(page, ORDER_RECEIVED);

@@ -54,12 +54,17 @@ function topModal(): HTMLElement | null {
 function focusInside(el: HTMLElement): void {
   if (el.contains(document.activeElement)) return;
   const controls = focusableIn(el);
-  // a list's chosen (or first) entry; a text field (the piece-count dialog); the first control. A
-  // pick-list's search field is not taken first: focusing it lays the search backdrop over the list.
+  // a list's chosen (or first) entry; a dialog's text field (the piece-count dialog); the first
+  // control. A pick-list's search field is not taken first: focusing it lays the search backdrop over
+  // the list; nor is a popup's field (the payment popup's points), which would raise a phone's keyboard
+  // over a popup the customer has not read yet.
+  const field = el.classList.contains('dialog')
+    ? controls.find((c) => c.matches('input:not([type="radio"]):not([type="checkbox"]), textarea'))
+    : undefined;
   const target =
     controls.find((c) => c.getAttribute('aria-checked') === 'true') ??
     controls.find((c) => c.getAttribute('role') === 'radio') ??
-    controls.find((c) => c.matches('input:not([type="radio"]):not([type="checkbox"]), textarea')) ??
+    field ??
     controls[0];
   if (target) target.focus({ preventScroll: true });
   else {
