@@ -42,10 +42,14 @@ export function refreshWhileShown<T>(
     asked += 1;
   };
 
+  let shownBefore = false;
   $on('pageAfterIn', (_event, shown) => {
     clearInterval(timer);
     page = shown.el;
     timer = setInterval(() => void tick(), ORDER_REFRESH_MS);
+    // back on the screen (from an order's detail): what changed meanwhile shows at once
+    if (shownBefore) void tick();
+    shownBefore = true;
   });
   $on('pageBeforeOut', stop);
   $on('pageBeforeRemove', stop);
