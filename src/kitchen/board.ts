@@ -168,11 +168,54 @@ export class Board {
       );
     }
     this.host.main.replaceChildren(h('h1', { class: 'kb-hidden' }, tx('boardTitle')), board);
+    if (!this.loaded) this.host.main.append(this.warmUp());
+  }
+
+  /**
+   * A card laid out unseen while the orders load: the fonts and text shapes the cards use are made
+   * then, not in the frame that shows the orders.
+   */
+  private warmUp(): HTMLElement {
+    const now = Date.now();
+    const sample = (service: Card['service'], status: Status, online: boolean): Card => ({
+      id: `warm-${service}`,
+      number: 'VLM-000000',
+      branch: { id: '', title: this.session.staff.branches[0]?.title ?? '' },
+      service,
+      status,
+      createdAt: now,
+      slot: 'now',
+      address: service === 'delivery' ? { text: '0', description: '0' } : undefined,
+      customerName: '0',
+      lines: [{ title: '0', pieces: 1, options: ['0'], total: 1234567890 }],
+      extras: [{ title: '0', pieces: 1, price: 0 }],
+      note: '0',
+      totals: { subtotal: 0, discounts: [], points: 0, total: 1234567890 },
+      payment: { online, paid: online, type: '0', refunded: false },
+      etaMinutes: 30,
+      history: [],
+    });
+    const card = (c: Card, unseen: boolean) =>
+      cardElement(c, {
+        now,
+        unseen,
+        open: false,
+        actions: this.actions(c),
+        openActions: [],
+        onToggle: () => {},
+      });
+    return h(
+      'div',
+      { class: 'kb-warm', 'aria-hidden': 'true', inert: true },
+      card(sample('delivery', 'received', true), true),
+      card(sample('pickup', 'preparing', false), false),
+    );
   }
 
   /** The cards into the columns: those in view at once, the rest in parts after the first frame. */
   private fill(): void {
     this.host.main.querySelector('.kb-board')?.removeAttribute('aria-busy');
+    this.host.main.querySelector('.kb-warm')?.remove();
     const all = this.store.all();
     for (const column of COLUMNS) {
       const cards = columnCards(all, column, this.branchFilter);
@@ -427,14 +470,16 @@ export class Board {
   }
 
   private updateCounts(): void {
-    const all = this.store.all();
-    let fresh = 0;
+    // counted in one pass: no column needs its order for this
+    const tally: Record<Column, number> = { new: 0, preparing: 0, handover: 0, done: 0 };
+    for (const card of this.store.all())
+      if (this.branchFilter === null || String(card.branch.id) === this.branchFilter)
+        tally[columnOf(card.status)] += 1;
     for (const column of COLUMNS) {
-      const count = columnCards(all, column, this.branchFilter).length;
       const label = this.counts.get(column);
-      if (label) label.textContent = `(${count})`;
-      if (column === 'new') fresh = count;
+      if (label) label.textContent = `(${tally[column]})`;
     }
+    const fresh = tally.new;
     document.title = fresh > 0 ? `(${fresh}) ${tx('pageTitle')}` : tx('pageTitle');
   }
 
