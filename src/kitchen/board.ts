@@ -15,6 +15,7 @@ import { button, h } from './dom';
 import { connectLive, type Live } from './live';
 import {
   type Branch,
+  boardColumns,
   type Card,
   CardStore,
   type Change,
@@ -216,9 +217,9 @@ export class Board {
   private fill(): void {
     this.host.main.querySelector('.kb-board')?.removeAttribute('aria-busy');
     this.host.main.querySelector('.kb-warm')?.remove();
-    const all = this.store.all();
+    const columns = boardColumns(this.store.all(), this.branchFilter);
     for (const column of COLUMNS) {
-      const cards = columnCards(all, column, this.branchFilter);
+      const cards = columns[column];
       this.lists.get(column)?.append(...cards.slice(0, FIRST_CARDS).map((card) => this.cardNode(card)));
       this.pending.set(column, cards.slice(FIRST_CARDS));
     }
