@@ -32,8 +32,10 @@ import {
 import { beep, setSoundEnabled, soundEnabled } from './sound';
 import { REASON_KEYS, type TextKey, tx } from './texts';
 
-/** Cards drawn at once in each column: more than a column shows. The rest follow in small tasks. */
+/** Cards drawn at once at most in each column, where fewer do not fill it. The rest follow in small tasks. */
 export const FIRST_CARDS = 4;
+/** Of those, drawn before anything is measured: a column on a tablet shows at least these. */
+const SURE_CARDS = 2;
 const CHUNK_CARDS = 16;
 
 /** How often the cards' ages are brought up to date. */
@@ -220,8 +222,19 @@ export class Board {
     const columns = boardColumns(this.store.all(), this.branchFilter);
     for (const column of COLUMNS) {
       const cards = columns[column];
-      this.lists.get(column)?.append(...cards.slice(0, FIRST_CARDS).map((card) => this.cardNode(card)));
-      this.pending.set(column, cards.slice(FIRST_CARDS));
+      this.lists.get(column)?.append(...cards.slice(0, SURE_CARDS).map((card) => this.cardNode(card)));
+      this.pending.set(column, cards.slice(SURE_CARDS));
+    }
+    // one layout tells which columns those cards already fill; the others get more at once
+    const short = COLUMNS.filter((column) => {
+      const list = this.lists.get(column);
+      return list !== undefined && list.scrollHeight <= list.clientHeight;
+    });
+    for (const column of short) {
+      const queue = this.pending.get(column) ?? [];
+      this.lists
+        .get(column)
+        ?.append(...queue.splice(0, FIRST_CARDS - SURE_CARDS).map((card) => this.cardNode(card)));
     }
     this.updateCounts();
     this.drawLater();
