@@ -15,6 +15,7 @@ import { button, h } from './dom';
 import { connectLive, type Live } from './live';
 import {
   type Branch,
+  boardColumns,
   type Card,
   CardStore,
   type Change,
@@ -31,8 +32,10 @@ import {
 import { beep, setSoundEnabled, soundEnabled } from './sound';
 import { REASON_KEYS, type TextKey, tx } from './texts';
 
-/** Cards drawn at once in each column: more than a column shows. The rest follow in small tasks. */
+/** Cards drawn at once at most in each column, where fewer do not fill it. The rest follow in small tasks. */
 export const FIRST_CARDS = 4;
+/** Of those, drawn before anything is measured: a column on a tablet shows at least these. */
+const SURE_CARDS = 2;
 const CHUNK_CARDS = 16;
 
 /** How often the cards' ages are brought up to date. */
@@ -168,16 +171,70 @@ export class Board {
       );
     }
     this.host.main.replaceChildren(h('h1', { class: 'kb-hidden' }, tx('boardTitle')), board);
+    if (!this.loaded) this.host.main.append(this.warmUp());
+  }
+
+  /**
+   * A card laid out unseen while the orders load: the fonts and text shapes the cards use are made
+   * then, not in the frame that shows the orders.
+   */
+  private warmUp(): HTMLElement {
+    const now = Date.now();
+    const sample = (service: Card['service'], status: Status, online: boolean): Card => ({
+      id: `warm-${service}`,
+      number: 'VLM-000000',
+      branch: { id: '', title: this.session.staff.branches[0]?.title ?? '' },
+      service,
+      status,
+      createdAt: now,
+      slot: 'now',
+      address: service === 'delivery' ? { text: '0', description: '0' } : undefined,
+      customerName: '0',
+      lines: [{ title: '0', pieces: 1, options: ['0'], total: 1234567890 }],
+      extras: [{ title: '0', pieces: 1, price: 0 }],
+      note: '0',
+      totals: { subtotal: 0, discounts: [], points: 0, total: 1234567890 },
+      payment: { online, paid: online, type: '0', refunded: false },
+      etaMinutes: 30,
+      history: [],
+    });
+    const card = (c: Card, unseen: boolean) =>
+      cardElement(c, {
+        now,
+        unseen,
+        open: false,
+        actions: this.actions(c),
+        openActions: [],
+        onToggle: () => {},
+      });
+    return h(
+      'div',
+      { class: 'kb-warm', 'aria-hidden': 'true', inert: true },
+      card(sample('delivery', 'received', true), true),
+      card(sample('pickup', 'preparing', false), false),
+    );
   }
 
   /** The cards into the columns: those in view at once, the rest in parts after the first frame. */
   private fill(): void {
     this.host.main.querySelector('.kb-board')?.removeAttribute('aria-busy');
-    const all = this.store.all();
+    this.host.main.querySelector('.kb-warm')?.remove();
+    const columns = boardColumns(this.store.all(), this.branchFilter);
     for (const column of COLUMNS) {
-      const cards = columnCards(all, column, this.branchFilter);
-      this.lists.get(column)?.append(...cards.slice(0, FIRST_CARDS).map((card) => this.cardNode(card)));
-      this.pending.set(column, cards.slice(FIRST_CARDS));
+      const cards = columns[column];
+      this.lists.get(column)?.append(...cards.slice(0, SURE_CARDS).map((card) => this.cardNode(card)));
+      this.pending.set(column, cards.slice(SURE_CARDS));
+    }
+    // one layout tells which columns those cards already fill; the others get more at once
+    const short = COLUMNS.filter((column) => {
+      const list = this.lists.get(column);
+      return list !== undefined && list.scrollHeight <= list.clientHeight;
+    });
+    for (const column of short) {
+      const queue = this.pending.get(column) ?? [];
+      this.lists
+        .get(column)
+        ?.append(...queue.splice(0, FIRST_CARDS - SURE_CARDS).map((card) => this.cardNode(card)));
     }
     this.updateCounts();
     this.drawLater();
@@ -427,14 +484,16 @@ export class Board {
   }
 
   private updateCounts(): void {
-    const all = this.store.all();
-    let fresh = 0;
+    // counted in one pass: no column needs its order for this
+    const tally: Record<Column, number> = { new: 0, preparing: 0, handover: 0, done: 0 };
+    for (const card of this.store.all())
+      if (this.branchFilter === null || String(card.branch.id) === this.branchFilter)
+        tally[columnOf(card.status)] += 1;
     for (const column of COLUMNS) {
-      const count = columnCards(all, column, this.branchFilter).length;
       const label = this.counts.get(column);
-      if (label) label.textContent = `(${count})`;
-      if (column === 'new') fresh = count;
+      if (label) label.textContent = `(${tally[column]})`;
     }
+    const fresh = tally.new;
     document.title = fresh > 0 ? `(${fresh}) ${tx('pageTitle')}` : tx('pageTitle');
   }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   ageMinutes,
+  boardColumns,
   type Card,
   CardStore,
+  type Column,
   canCancel,
   columnCards,
   columnOf,
@@ -128,5 +130,10 @@ describe('the card store', () => {
     expect(ids(columnCards(cards, 'new', null))).toEqual([2, 3, 1]);
     expect(ids(columnCards(cards, 'new', '3'))).toEqual([2, 1]);
     expect(ids(columnCards(cards, 'done', null))).toEqual([5, 4]);
+    for (const branch of [null, '3', '9'])
+      for (const [column, shown] of Object.entries(boardColumns(cards, branch)))
+        expect(ids(shown), `${column}, branch ${branch}`).toEqual(
+          ids(columnCards(cards, column as Column, branch)),
+        );
   });
 });

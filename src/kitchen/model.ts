@@ -276,9 +276,21 @@ export function columnCards(cards: Card[], column: Column, branch: string | null
   const shown = cards.filter(
     (card) => columnOf(card.status) === column && (branch === null || key(card.branch.id) === branch),
   );
-  return column === 'done'
+  return sortColumn(shown, column);
+}
+
+/** Every column's cards as `columnCards` gives them, the cards gone through once. */
+export function boardColumns(cards: Card[], branch: string | null): Record<Column, Card[]> {
+  const columns: Record<Column, Card[]> = { new: [], preparing: [], handover: [], done: [] };
+  for (const card of cards)
+    if (branch === null || key(card.branch.id) === branch) columns[columnOf(card.status)].push(card);
+  for (const column of COLUMNS) sortColumn(columns[column], column);
+  return columns;
+}
+
+const sortColumn = (shown: Card[], column: Column) =>
+  column === 'done'
     ? shown.sort((a, b) => lastChange(b) - lastChange(a))
     : shown.sort((a, b) => a.createdAt - b.createdAt);
-}
 
 const lastChange = (card: Card) => card.history.at(-1)?.at ?? card.createdAt;
