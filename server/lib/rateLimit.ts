@@ -133,20 +133,8 @@ async function reserve(
     };
   };
   const oldestWait = async (own: number[], scope: Scope, limit: number) => {
-    // the window frees an attempt when the oldest counted one leaves it
-    let query = ctx.db
-      .selectFrom('auth_failures')
-      .select('at')
-      .where('scope', '=', scope)
-      .where('subject', '=', subjects[scope])
-      .where('at', '>', since);
-    if (own.length > 0) query = query.where('id', 'not in', own);
-    const row = await query
-      .orderBy('at', 'desc')
-      .limit(1)
-      .offset(limit - 1)
-      .executeTakeFirst();
-    return row ? row.at + RATE_LIMIT_WINDOW_MS - now : 0;
+    const at = await limitReachedAt(ctx, scope, subjects[scope], since, own, limit);
+    return at === undefined ? 0 : at + RATE_LIMIT_WINDOW_MS - now;
   };
 
   const refusal = async (own: number[]): Promise<Attempt | undefined> => {
@@ -257,20 +245,8 @@ async function reserveSignupNow(ctx: ServerContext, address: string): Promise<At
   ];
   const refusal = async (own: number[]): Promise<Attempt | undefined> => {
     for (const { scope, subject, limit } of limits) {
-      let query = ctx.db
-        .selectFrom('auth_failures')
-        .select('at')
-        .where('scope', '=', scope)
-        .where('subject', '=', subject)
-        .where('at', '>', since);
-      if (own.length > 0) query = query.where('id', 'not in', own);
-      // the limit is reached when a row stands at its place; the window frees one when the oldest leaves
-      const row = await query
-        .orderBy('at', 'desc')
-        .limit(1)
-        .offset(limit - 1)
-        .executeTakeFirst();
-      if (row) return { allowed: false, waitMs: row.at + RATE_LIMIT_WINDOW_MS - now };
+      const at = await limitReachedAt(ctx, scope, subject, since, own, limit);
+      if (at !== undefined) return { allowed: false, waitMs: at + RATE_LIMIT_WINDOW_MS - now };
     }
     return undefined;
   };
@@ -335,4 +311,32 @@ async function reserveOrder(ctx: ServerContext, customerId: number, address: str
   }
   await ctx.db.deleteFrom('order_attempts').where('at', '<=', since).execute();
   return true;
+}
+
+/**
+ * When the `limit`-th most recent counted row of a scope (the rows `own` left out) was written since
+ * `since`: the limit is reached, and the window frees an attempt once that row leaves it. Undefined
+ * while fewer rows stand in the window.
+ */
+async function limitReachedAt(
+  ctx: ServerContext,
+  scope: string,
+  subject: string,
+  since: number,
+  own: number[],
+  limit: number,
+): Promise<number | undefined> {
+  let query = ctx.db
+    .selectFrom('auth_failures')
+    .select('at')
+    .where('scope', '=', scope)
+    .where('subject', '=', subject)
+    .where('at', '>', since);
+  if (own.length > 0) query = query.where('id', 'not in', own);
+  const row = await query
+    .orderBy('at', 'desc')
+    .limit(1)
+    .offset(limit - 1)
+    .executeTakeFirst();
+  return row?.at;
 }
