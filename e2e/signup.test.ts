@@ -148,14 +148,6 @@ describe.concurrent('registering', () => {
       await calendar.locator(name).tap();
       const popover = page.locator(`.popover.modal-in:has(${picker})`);
       await popover.locator('.picker-item', { hasText: item }).first().waitFor();
-      if (picker === '.calendar-year-picker') {
-        // a birth date lies in the past: the years end with this one
-        const years = await popover
-          .locator('.picker-item')
-          .evaluateAll((els) => els.map((el) => el.textContent));
-        const thisYear = await page.evaluate(() => new Date().getFullYear());
-        expect(Math.max(...years.map(Number))).toBe(thisYear);
-      }
       await untilStill(page);
       await popover.locator('.picker-item', { hasText: item }).first().tap();
       await untilStill(page);

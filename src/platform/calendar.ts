@@ -29,8 +29,6 @@ export interface DatePickerOptions {
   format(date: Date): string;
   /** Runs when the customer picked a day. */
   onChange?(date: Date): void;
-  /** The last day that can be picked (later days are disabled and the year list ends there). */
-  latest?: Date;
 }
 
 export interface DatePickerHandle {
@@ -190,7 +188,6 @@ export function createDatePicker(options: DatePickerOptions): DatePickerHandle {
       timePicker: false,
       monthPicker: true,
       yearPicker: true,
-      ...(options.latest ? { maxDate: options.latest, yearPickerMax: options.latest.getFullYear() } : {}),
       closeOnSelect: true,
       inputReadOnly: true,
       openIn: 'auto',
