@@ -243,6 +243,22 @@ interface Kind {
   moreFaults?: readonly Fault[];
 }
 
+/** An answer whose `process` flag is missing, or is text where a flag belongs. */
+const PROCESS_BLOCK = {
+  drop: (answer: Record<string, unknown>) => {
+    delete answer.process;
+  },
+  spoil: (answer: Record<string, unknown>) => {
+    answer.process = 'true';
+  },
+};
+
+async function toCheckout(page: Page): Promise<void> {
+  await toCart(page);
+  await tapCartConfirm(page);
+  await checkoutShown(page);
+}
+
 const KINDS: Kind[] = [
   {
     name: 'start-up',
@@ -600,19 +616,8 @@ const KINDS: Kind[] = [
     name: 'area check (addressInShippingArea)',
     matches: (url) => url.pathname === '/api/addressInShippingArea',
     signedIn: true,
-    block: {
-      drop: (answer) => {
-        delete answer.process;
-      },
-      spoil: (answer) => {
-        answer.process = 'true';
-      },
-    },
-    async prepare(page) {
-      await toCart(page);
-      await tapCartConfirm(page);
-      await checkoutShown(page);
-    },
+    block: PROCESS_BLOCK,
+    prepare: toCheckout,
     async trigger(page) {
       await pick(page, '#checkoutAddressRow', 'Ev');
       return 'Ev';
@@ -635,19 +640,8 @@ const KINDS: Kind[] = [
     name: 'gift code (discounttoken)',
     matches: (url) => url.pathname === MAIN_PATH && url.searchParams.has('discounttoken'),
     signedIn: true,
-    block: {
-      drop: (answer) => {
-        delete answer.process;
-      },
-      spoil: (answer) => {
-        answer.process = 'true';
-      },
-    },
-    async prepare(page) {
-      await toCart(page);
-      await tapCartConfirm(page);
-      await checkoutShown(page);
-    },
+    block: PROCESS_BLOCK,
+    prepare: toCheckout,
     async trigger(page) {
       const before = await summaryText(page);
       await page.locator('.page-current #giftCode').fill('HOSGELDIN15');
@@ -695,14 +689,7 @@ const KINDS: Kind[] = [
     // an accepted order empties the cart: the page has no order left to send
     endsTheSession: true,
     moreFaults: STATE_CHANGE_FAULTS,
-    block: {
-      drop: (answer) => {
-        delete answer.process;
-      },
-      spoil: (answer) => {
-        answer.process = 'true';
-      },
-    },
+    block: PROCESS_BLOCK,
     async prepare(page) {
       await toFilledCheckout(page);
       // the payment types come once per checkout; offline they could not

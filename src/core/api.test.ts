@@ -12,7 +12,6 @@ import { alert, busy, currentPageElement } from '../platform/ui';
 import {
   buildGetAddress,
   getJson,
-  getText,
   handleProcessFailure,
   paymentPageAddress,
   paymentSuccessAddress,
@@ -132,17 +131,6 @@ describe('sending', () => {
   it.each([[''], ['   '], ['<html>oops</html>']])('rejects the body %j', async (body) => {
     answerWith(body);
     await expect(getJson([['prm', true]])).rejects.toThrow();
-  });
-
-  it('reads text answers as they are', async () => {
-    answerWith('<div>order</div>');
-    await expect(
-      getText([
-        ['lg', true],
-        ['oordd', true],
-        ['oid', 12],
-      ]),
-    ).resolves.toBe('<div>order</div>');
   });
 
   it('POSTs JSON with ln as the first member', async () => {

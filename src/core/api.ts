@@ -143,11 +143,6 @@ export async function getJson<T = MainServiceAnswer>(params: QueryParam[], path?
   return parseJsonBody<T>(await sendGet(params, path));
 }
 
-/** GET on the main-service endpoint with the body read as text (order detail, agreement texts). */
-export async function getText(params: QueryParam[], path?: string): Promise<string> {
-  return sendGet(params, path);
-}
-
 /**
  * GET of a whole page (the agreement texts), read as text. An answer that is no success (a 4xx or 5xx
  * error page) is a failure: its markup is not the page asked for.
