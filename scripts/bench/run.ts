@@ -210,6 +210,8 @@ const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 
 /** Extra benchmarks other parts of the app add beside this file. */
 const EXTRA_BENCHMARKS = ['menu.ts', 'accountChunks.ts', 'addresses.ts', 'checkout.ts', 'kitchenBoard.ts'];
+// BENCH_ONLY=menu.ts,kitchenBoard.ts runs just those, without the cold start, while working on one figure
+const ONLY = process.env.BENCH_ONLY?.split(',').filter(Boolean);
 
 async function main(): Promise<void> {
   const distDir = resolve('dist');
@@ -250,28 +252,31 @@ async function main(): Promise<void> {
   });
 
   try {
-    console.log(`\nCold start, median of ${RUNS}, CPU throttled ${CPU_THROTTLING}x, phone profile`);
-    const blankDone = () => (window as unknown as { __benchDone?: boolean }).__benchDone === true;
-    const appDone = () => document.getElementById('splash')?.hidden === true;
-    const rows: [string, Awaited<ReturnType<typeof series>>][] = [
-      ['blank page, same framework setup', await series(browser, blank.url, blankDone)],
-      ['blank, primary palette computed', await series(browser, `${blank.url}?palette=primary`, blankDone)],
-      ['blank, 16 palettes (default)', await series(browser, `${blank.url}?palette=full`, blankDone)],
-      ['app (guest start-up to home)', await series(browser, `${baseUrl}/`, appDone)],
-    ];
-    console.log(
-      '  page                                first paint   blocking time   long tasks   start-up done   layout shift',
-    );
-    for (const [name, r] of rows) {
+    if (!ONLY) await coldStart();
+    async function coldStart() {
+      console.log(`\nCold start, median of ${RUNS}, CPU throttled ${CPU_THROTTLING}x, phone profile`);
+      const blankDone = () => (window as unknown as { __benchDone?: boolean }).__benchDone === true;
+      const appDone = () => document.getElementById('splash')?.hidden === true;
+      const rows: [string, Awaited<ReturnType<typeof series>>][] = [
+        ['blank page, same framework setup', await series(browser, blank.url, blankDone)],
+        ['blank, primary palette computed', await series(browser, `${blank.url}?palette=primary`, blankDone)],
+        ['blank, 16 palettes (default)', await series(browser, `${blank.url}?palette=full`, blankDone)],
+        ['app (guest start-up to home)', await series(browser, `${baseUrl}/`, appDone)],
+      ];
       console.log(
-        `  ${name.padEnd(36)}${ms(r.firstPaint).padStart(11)}${ms(r.tbt).padStart(16)}${ms(r.longTasks).padStart(13)}${ms(r.startupDone).padStart(16)}${r.layoutShift.toFixed(3).padStart(15)}`,
+        '  page                                first paint   blocking time   long tasks   start-up done   layout shift',
+      );
+      for (const [name, r] of rows) {
+        console.log(
+          `  ${name.padEnd(36)}${ms(r.firstPaint).padStart(11)}${ms(r.tbt).padStart(16)}${ms(r.longTasks).padStart(13)}${ms(r.startupDone).padStart(16)}${r.layoutShift.toFixed(3).padStart(15)}`,
+        );
+      }
+      const app = rows[rows.length - 1][1];
+      console.log(`  app blocking time budget ≤ ${BUDGET.tbtMs} ms  ${verdict(app.tbt <= BUDGET.tbtMs)}`);
+      console.log(
+        '  (start-up done includes the fixed 2 s delay before home and the 1 s before the splash goes)',
       );
     }
-    const app = rows[rows.length - 1][1];
-    console.log(`  app blocking time budget ≤ ${BUDGET.tbtMs} ms  ${verdict(app.tbt <= BUDGET.tbtMs)}`);
-    console.log(
-      '  (start-up done includes the fixed 2 s delay before home and the 1 s before the splash goes)',
-    );
 
     const context: BenchContext = {
       baseUrl,
@@ -283,6 +288,7 @@ async function main(): Promise<void> {
       runs: RUNS,
     };
     for (const name of EXTRA_BENCHMARKS) {
+      if (ONLY && !ONLY.includes(name)) continue;
       const file = resolve('scripts/bench', name);
       if (!existsSync(file)) continue;
       console.log(`\n${name}`);
