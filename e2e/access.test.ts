@@ -6,6 +6,7 @@ import { axeViolations } from './axe';
 import {
   answerDialog,
   appPerFile,
+  armedDialog,
   backLink,
   currentPage,
   openDialog,
@@ -306,6 +307,7 @@ async function auditJourney(page: Page): Promise<Record<string, string[]>> {
   await cartLines(page).first().locator('.vm-cart-pieces').tap();
   await openDialog(page).last().locator('input').waitFor();
   await audit('pieces dialog');
+  await armedDialog(page);
   await page.keyboard.press('Escape');
   await openDialog(page).waitFor({ state: 'detached' });
 

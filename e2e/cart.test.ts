@@ -3,12 +3,12 @@ import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
+  armedDialog,
   backLink,
   currentPage,
   dialogButton,
   openDialog,
   openSidePanel,
-  untilStill,
   waitForDialog,
 } from './harness';
 import {
@@ -50,8 +50,9 @@ const menuBadge = (page: Page) => menuCartBadge(page).textContent();
 async function enterPieces(page: Page, title: string, entry: string, button = OK): Promise<void> {
   await cartLine(page, title).locator('.vm-cart-pieces').tap();
   const dialog = openDialog(page).filter({ has: page.locator('input') });
+  await dialog.waitFor();
+  await armedDialog(page);
   await dialog.locator('input').fill(entry);
-  await untilStill(page);
   await dialogButton(dialog, button).tap();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -51,7 +51,16 @@ export interface PageOptions {
   touch?: boolean;
   /** The time zone the phone is set to (an IANA name); the machine's when omitted. */
   timezoneId?: string;
+  /** How fast the page's CSS animations and transitions play (default ANIMATION_RATE). */
+  animationRate?: number;
 }
+
+/**
+ * CSS animations and transitions play in real time whatever the page clock does, and most of a browser
+ * test's time went into waiting for them; played this many times faster they end just the same (their
+ * end events fire, in the same order), only sooner. E2E_ANIMATION_RATE=1 plays them as a phone would.
+ */
+const ANIMATION_RATE = Number(process.env.E2E_ANIMATION_RATE ?? 10);
 
 export interface TestApp {
   /** The server's address, without a trailing slash, e.g. http://127.0.0.1:41234 */
@@ -162,6 +171,12 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
         });
         const page = await context.newPage();
         await page.clock.install({ time: CLOCK_START });
+        const rate = pageOptions.animationRate ?? ANIMATION_RATE;
+        if (rate !== 1) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Animation.enable');
+          await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+        }
         return page;
       },
       async loginToken(email: string, password: string) {
@@ -339,6 +354,22 @@ export const navbarTitle = (screen: Locator): Locator => screen.locator('.navbar
 export const openDialog = (page: Page, text?: string): Locator =>
   text === undefined ? page.locator(DIALOG) : page.locator(DIALOG, { hasText: text });
 
+/**
+ * The open dialog (the last one, with `text` if given) once it takes taps: the app swallows taps on a
+ * dialog for a moment after it opened, on the page clock (moved on here if it is paused).
+ */
+export async function armedDialog(page: Page, text?: string): Promise<Locator> {
+  const dialog = openDialog(page, text).last();
+  await dialog.waitFor({ state: 'visible' });
+  await untilStill(page);
+  await runClockUntil(
+    page,
+    () => dialog.evaluate((el) => el.hasAttribute('data-armed')),
+    'the dialog to take taps',
+  );
+  return dialog;
+}
+
 /** A dialog's buttons, or the one labelled `label`. */
 export const dialogButton = (dialog: Locator, label?: string): Locator =>
   label === undefined
@@ -361,15 +392,7 @@ export async function waitForDialog(page: Page, text: string): Promise<string> {
 
 /** Waits for an alert/confirm whose text contains `text`, then taps its button labelled `button`. */
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  const dialog = openDialog(page, text).last();
-  await dialog.waitFor({ state: 'visible' });
-  await untilStill(page);
-  // a dialog takes taps a moment after it opened (on a paused clock too)
-  await runClockUntil(
-    page,
-    () => dialog.evaluate((el) => el.hasAttribute('data-armed')),
-    'the dialog to take taps',
-  );
+  const dialog = await armedDialog(page, text);
   await dialogButton(dialog, button).tap();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -95,6 +95,15 @@ async function openHistory(phone: Page): Promise<void> {
   await untilStill(phone);
   await currentPage(phone, 'profile').locator('#profileOrders').tap();
   await ordersScreen(phone).locator('.vm-order').first().waitFor();
+  // the detail buttons take taps a moment after the list is drawn
+  await runClockUntil(
+    phone,
+    () =>
+      ordersScreen(phone)
+        .locator('.vm-order-detail')
+        .evaluateAll((buttons) => buttons.every((b) => (b as HTMLButtonElement).onclick !== null)),
+    'the detail buttons to take taps',
+  );
 }
 
 /** Moves the phone's clock on by the refresh period until `text` shows in `where`. */

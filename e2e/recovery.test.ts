@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
+  armedDialog,
   openHome,
   PAUSED_AT,
   rewriteJsonAnswers,
@@ -120,8 +121,7 @@ describe('home reload', () => {
     await openSideMenu(page);
     await page.locator('#menuSignOut').tap();
     await answerDialog(page, 'Sistemden Çıkış Yapılacaktır', OK);
-    const message = page.locator(DIALOG).last();
-    await message.waitFor();
+    const message = await armedDialog(page);
     await message.locator('.dialog-button').tap();
     const notice = page.locator(DIALOG, { hasText: 'bakım' });
     await notice.waitFor();

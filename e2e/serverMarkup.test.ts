@@ -7,6 +7,7 @@ import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
+  armedDialog,
   currentPageName,
   openDialog,
   openHome,
@@ -68,6 +69,7 @@ describe.concurrent('server markup', () => {
     await openHome(page);
     const warning = openDialog(page, 'bugün yoğunuz');
     await runClockUntil(page, () => warning.isVisible(), 'the general warning');
+    await armedDialog(page, 'bugün yoğunuz');
     expect(await kept(warning.locator('.dialog-text'))).toEqual(TAMED);
 
     const opened = page.context().waitForEvent('page');

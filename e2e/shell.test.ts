@@ -3,6 +3,7 @@ import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
+  armedDialog,
   backLink,
   currentPage,
   dialogButton,
@@ -154,8 +155,7 @@ describe.concurrent('side menu', () => {
     await page.locator('#menuSignOut').tap();
     await answerDialog(page, 'Sistemden Çıkış Yapılacaktır', OK);
     // the server's own message, then the home data again as a guest
-    const message = openDialog(page).last();
-    await message.waitFor();
+    const message = await armedDialog(page);
     await dialogButton(message).tap();
     await expect.poll(() => startups.length, { timeout: 10_000 }).toBe(2);
     expect(await startups[1].headerValue('authorization')).toBe('Bearer null');

@@ -14,6 +14,7 @@ import {
   PAUSED_AT,
   runClockUntil,
   storageKey,
+  untilStill,
   waitForDialog,
 } from './harness';
 import {
@@ -274,6 +275,8 @@ describe('recovering a password', () => {
       { ln: 'tr', email, password: 'Yeni2027Sifre', passwordRe: 'Yeni2027Sifre', token: code },
     ]);
     await expect.poll(() => activeTab(page)).toBe('signInTab');
+    // the tab slides in; what is typed while it moves may land in the tab it leaves
+    await untilStill(page);
 
     await signInWith(page, email, 'Yeni2027Sifre');
     await answerDialog(page, 'Hoş geldiniz', OK);

@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import {
   answerDialog,
   appPerFile,
+  armedDialog,
   dialogButton,
   frameworkStarted,
   openDialog,
@@ -14,7 +15,6 @@ import {
   showSidePanel,
   storageKey,
   themesOf,
-  untilStill,
 } from './harness';
 import {
   hideGeneralWarning,
@@ -206,10 +206,8 @@ describe.concurrent('start-up', () => {
     // the language entry asks first; OK stores Turkish and restarts in it 2 s later
     await showSidePanel(page);
     await page.locator('#menuLanguage').tap();
-    const confirm = openDialog(page, 'Your Language Selection Will Be Changed');
-    await confirm.waitFor();
+    const confirm = await armedDialog(page, 'Your Language Selection Will Be Changed');
     await expect(dialogButton(confirm).allTextContents()).resolves.toEqual(['Cancel', 'Ok']);
-    await untilStill(page);
     await dialogButton(confirm, 'Ok').tap();
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('_lang')))
