@@ -293,6 +293,29 @@ describe('orders paid at the door', () => {
     await page.context().close();
   });
 
+  it('the payment type list lies over the popup with its backdrop: a tap outside closes only the list', async () => {
+    const page = await deliveryCheckout(app, ['Salatalık Maki']);
+    // the checkout's rows open their lists before the popup exists
+    await fillDelivery(page);
+    await openPayPopup(page);
+    const close = await payPopup(page).locator('.vm-pay-popup-close').boundingBox();
+    if (!close) throw new Error('the popup has no close link');
+    await openPickListOf(page, '#paymentTypeRow');
+    const x = close.x + close.width / 2;
+    const y = close.y + close.height / 2;
+    expect(
+      await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.getAttribute('class') ?? '',
+        [x, y],
+      ),
+    ).toMatch(/\bsheet-backdrop\b/);
+    await page.touchscreen.tap(x, y);
+    await pickListsGone(page);
+    expect(await payPopup(page).isVisible()).toBe(true);
+    expect(await payPopup(page).locator('#paymentTypeRow .item-after').textContent()).toBe('');
+    await page.context().close();
+  });
+
   it('refuses an empty, unknown or too small gift code, and drops an applied one when an extra changes', async () => {
     const page = await deliveryCheckout(app);
     await fillDelivery(page);
