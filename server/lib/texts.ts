@@ -47,6 +47,10 @@ const TEXTS = {
     en: 'Please enter your mobile number as 10 digits without the leading 0.',
   },
   birthdateInvalid: { tr: 'Lütfen doğum tarihinizi kontrol ediniz.', en: 'Please check your date of birth.' },
+  birthdateFuture: {
+    tr: 'Doğum tarihiniz bugünden sonra olamaz. Lütfen doğum tarihinizi kontrol ediniz.',
+    en: 'Your date of birth cannot be after today. Please check your date of birth.',
+  },
   permissionInvalid: {
     tr: 'Lütfen bilgilendirme izinlerinizi seçiniz.',
     en: 'Please choose your notification permissions.',
