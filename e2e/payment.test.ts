@@ -16,6 +16,7 @@ import {
   pickListsGone,
   runClockUntil,
   shownPickListEntries,
+  showSidePanel,
   waitForDialog,
 } from './harness';
 import {
@@ -46,6 +47,7 @@ import {
   hideGeneralWarning,
   openCartWith,
   openPickupCartAtModa,
+  openQuietHome,
   pick,
   rewriteAnswer,
 } from './steps';
@@ -188,11 +190,29 @@ describe('orders paid at the door', () => {
     expect(await newest.locator('.vm-order-where').textContent()).toMatch(
       /^Velmora Moda · \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/,
     );
+    // the server writes the price as the app writes amounts in Turkish
+    expect(await newest.locator('.vm-order-amount').textContent()).toBe(lira(stored.total_cents / 100));
     // the order ended as always: empty cart, home underneath
     expect(await menuCartCount(page)).toBe('0');
     await backLink(history).tap();
     await homeScreen(page).waitFor();
     await page.context().close();
+
+    // the same order read in English names its extras in English
+    const english = await openQuietHome(app, { bearer: await app.loginToken(...AYSE), lang: 'en' });
+    await showSidePanel(english);
+    await english.locator('#menuProfile').tap();
+    await currentPage(english, 'profile').locator('#profileOrders').tap();
+    const detailButton = currentPage(english, 'profileOldOrders').locator('.vm-order-detail').first();
+    await detailButton.waitFor();
+    // the buttons take taps 500 ms after the list is drawn
+    await english.clock.runFor(600);
+    await detailButton.tap();
+    const detail = currentPage(english, 'profileOldOrderDetail').locator('#oldOrderDetail');
+    await detail.locator('table').first().waitFor();
+    expect(await detail.textContent()).toContain('Soy Sauce');
+    expect(await detail.textContent()).not.toContain('Soya Sosu');
+    await english.context().close();
   });
 
   it('keeps every choice when the server refuses, and sends again with other points from the summary total', async () => {
