@@ -1,6 +1,7 @@
 // The money rules the app's checkout and the server's pricing must agree on, or an honest order is
 // refused as tampered: rounding to the kuruş, sums in whole kuruş, a discount's amount, when a minimum
-// is met, and how much of an order the points may pay. Both sides import this; it imports nothing.
+// is met, and how much of an order the points may pay; and the one way both write an amount for
+// people. Both sides import this; it imports nothing.
 
 /**
  * `x` rounded to two decimals the way fixed two-decimal formatting rounds it (on the exact binary
@@ -32,4 +33,25 @@ export function exceedsMinimum(amount: number, minimum: number): boolean {
 /** The most the points may pay of an order: half of it after the discounts (in kuruş), in lira. */
 export function pointsLimit(afterDiscountsKurus: number): number {
   return toCents(afterDiscountsKurus / 200);
+}
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(language: string): Intl.NumberFormat {
+  const locale = language.startsWith('en') ? 'en-US' : 'tr-TR';
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { useGrouping: true, maximumFractionDigits: 20 });
+    formats.set(locale, format);
+  }
+  return format;
+}
+
+/**
+ * An amount in its shortest decimal form, digits grouped in the language's way, without the lira sign:
+ * 20999790 → "20.999.790" in Turkish and "20,999,790" in English, 330.2 → "330,2" / "330.2".
+ */
+export function formatAmount(amount: number, language: string): string {
+  // the shortest decimal text is formatted, not the binary value, so no digits are added to it
+  return numberFormat(language).format(String(amount) as unknown as number);
 }

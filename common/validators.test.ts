@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isFutureDate,
   isValidEmail,
   isValidIdNumber,
   isValidMobile,
@@ -109,6 +110,33 @@ describe('passwordRule', () => {
     ['ÇĞİÖŞÜg1', false],
   ])('%j → %s', (text, valid) => {
     expect(passwordRule(text)).toBe(valid);
+  });
+});
+
+describe('birth dates', () => {
+  const now = new Date(2026, 2, 2, 23, 59);
+  it.each([
+    ['02.03.2026', { day: 2, month: 3, year: 2026 }, false],
+    ['01.01.1900', { day: 1, month: 1, year: 1900 }, false],
+    ['03.03.2026', undefined, true],
+    ['01.01.2027', undefined, true],
+    ['31.12.1899', undefined, false],
+    ['29.02.2025', undefined, false],
+    ['2.3.2026', undefined, false],
+  ])('%s: %j, after today %s', (text, parsed, future) => {
+    expect([parseBirthdate(text, now), isFutureDate(text, now)]).toEqual([parsed, future]);
+  });
+
+  it("takes today from the clock's calendar, not from the machine's midnight", () => {
+    // the server's clock reads the chain's day: already 3 March there while it is 2 March here
+    class ChainClock extends Date {
+      override getDate() {
+        return 3;
+      }
+    }
+    const chainNow = new ChainClock(2026, 2, 2, 23, 0);
+    expect(parseBirthdate('03.03.2026', chainNow)).toEqual({ day: 3, month: 3, year: 2026 });
+    expect(isFutureDate('04.03.2026', chainNow)).toBe(true);
   });
 });
 

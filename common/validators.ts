@@ -101,17 +101,38 @@ export function passwordRule(text: string): boolean {
   return length >= 8 && length <= 16 && /[0-9]/.test(text) && /[a-z]/.test(text) && /[A-Z]/.test(text);
 }
 
-/** "05.06.1990" → day, month, year; undefined for anything that is not a real past date. */
-export function parseBirthdate(
-  text: string,
-  now: Date,
-): { day: number; month: number; year: number } | undefined {
+type DayMonthYear = { day: number; month: number; year: number };
+
+/** "05.06.1990" → day, month, year; undefined for a text that is no real date from 1900 on. */
+function readDottedDate(text: string): DayMonthYear | undefined {
   const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
   if (!match) return undefined;
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
     return undefined;
-  if (year < 1900 || date.getTime() > now.getTime()) return undefined;
-  return { day, month, year };
+  return year < 1900 ? undefined : { day, month, year };
+}
+
+/**
+ * True when the day comes after `now`'s day. Compared as calendar days of `now`'s own getters: the
+ * server's clock reads the chain's day there, so today is never a day ahead of the customer's.
+ */
+function afterToday({ day, month, year }: DayMonthYear, now: Date): boolean {
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const given = [year, month, day];
+  const differs = given.findIndex((part, i) => part !== today[i]);
+  return differs >= 0 && given[differs] > today[differs];
+}
+
+/** "05.06.1990" → day, month, year; undefined for anything that is not a real date up to today. */
+export function parseBirthdate(text: string, now: Date): DayMonthYear | undefined {
+  const date = readDottedDate(text);
+  return date && !afterToday(date, now) ? date : undefined;
+}
+
+/** True for a real date that lies after today: a birth date that cannot be. */
+export function isFutureDate(text: string, now: Date): boolean {
+  const date = readDottedDate(text);
+  return date !== undefined && afterToday(date, now);
 }

@@ -98,16 +98,13 @@ describe.concurrent('no rule axe-core checks is broken', () => {
         await pickListsGone(page);
       }
       await audit('checkout');
-      if (lang === 'tr') {
-        // the checkout steps of these tests read the Turkish labels; the popup's texts are the same markup
-        await fillDelivery(page);
-        await openPayPopup(page);
-        await pickFirst(page, '#paymentTypeRow');
-        await untilStill(page);
-        found['payment popup'] = await axeViolations(page);
-        await payPopup(page).locator('.vm-popup-close, .popup-close').first().tap();
-        await payPopup(page).waitFor({ state: 'detached' });
-      }
+      await fillDelivery(page, lang);
+      await openPayPopup(page);
+      await pickFirst(page, '#paymentTypeRow');
+      await untilStill(page);
+      found['payment popup'] = await axeViolations(page);
+      await payPopup(page).locator('.vm-popup-close, .popup-close').first().tap();
+      await payPopup(page).waitFor({ state: 'detached' });
 
       await showSidePanel(page);
       await page.locator('#menuProfile').tap();

@@ -16,6 +16,7 @@ import {
   pickListsGone,
   runClockUntil,
   shownPickListEntries,
+  showSidePanel,
   waitForDialog,
 } from './harness';
 import {
@@ -46,6 +47,7 @@ import {
   hideGeneralWarning,
   openCartWith,
   openPickupCartAtModa,
+  openQuietHome,
   pick,
   rewriteAnswer,
 } from './steps';
@@ -188,11 +190,29 @@ describe('orders paid at the door', () => {
     expect(await newest.locator('.vm-order-where').textContent()).toMatch(
       /^Velmora Moda · \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/,
     );
+    // the server writes the price as the app writes amounts in Turkish
+    expect(await newest.locator('.vm-order-amount').textContent()).toBe(lira(stored.total_cents / 100));
     // the order ended as always: empty cart, home underneath
     expect(await menuCartCount(page)).toBe('0');
     await backLink(history).tap();
     await homeScreen(page).waitFor();
     await page.context().close();
+
+    // the same order read in English names its extras in English
+    const english = await openQuietHome(app, { bearer: await app.loginToken(...AYSE), lang: 'en' });
+    await showSidePanel(english);
+    await english.locator('#menuProfile').tap();
+    await currentPage(english, 'profile').locator('#profileOrders').tap();
+    const detailButton = currentPage(english, 'profileOldOrders').locator('.vm-order-detail').first();
+    await detailButton.waitFor();
+    // the buttons take taps 500 ms after the list is drawn
+    await english.clock.runFor(600);
+    await detailButton.tap();
+    const detail = currentPage(english, 'profileOldOrderDetail').locator('#oldOrderDetail');
+    await detail.locator('table').first().waitFor();
+    expect(await detail.textContent()).toContain('Soy Sauce');
+    expect(await detail.textContent()).not.toContain('Soya Sosu');
+    await english.context().close();
   });
 
   it('keeps every choice when the server refuses, and sends again with other points from the summary total', async () => {
@@ -290,6 +310,29 @@ describe('orders paid at the door', () => {
     await confirmAlert(page, 'gönderim limitlerinin altındadır');
     expect(await payPopup(page).isVisible()).toBe(true);
     expect(await storedOrders(app)).toHaveLength(orders);
+    await page.context().close();
+  });
+
+  it('the payment type list lies over the popup with its backdrop: a tap outside closes only the list', async () => {
+    const page = await deliveryCheckout(app, ['Salatalık Maki']);
+    // the checkout's rows open their lists before the popup exists
+    await fillDelivery(page);
+    await openPayPopup(page);
+    const close = await payPopup(page).locator('.vm-pay-popup-close').boundingBox();
+    if (!close) throw new Error('the popup has no close link');
+    await openPickListOf(page, '#paymentTypeRow');
+    const x = close.x + close.width / 2;
+    const y = close.y + close.height / 2;
+    expect(
+      await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.getAttribute('class') ?? '',
+        [x, y],
+      ),
+    ).toMatch(/\bsheet-backdrop\b/);
+    await page.touchscreen.tap(x, y);
+    await pickListsGone(page);
+    expect(await payPopup(page).isVisible()).toBe(true);
+    expect(await payPopup(page).locator('#paymentTypeRow .item-after').textContent()).toBe('');
     await page.context().close();
   });
 

@@ -82,20 +82,28 @@ export async function pickFirst(page: Page, row: string): Promise<string> {
   return first;
 }
 
+export type Lang = 'tr' | 'en';
+
+/** The checkout's entries the steps choose, as the app (time type) and the server (sauce) word them. */
+const checkoutTexts = {
+  tr: { now: 'Hemen Teslim', soy: 'Soya Sosu' },
+  en: { now: 'Immediate Delivery', soy: 'Soy Sauce' },
+} as const satisfies Record<Lang, Record<string, string>>;
+
 /** Every extra: the first chopsticks, cutlery and cookie entries, soy sauce with its first amount. */
-export async function chooseExtras(page: Page): Promise<void> {
+export async function chooseExtras(page: Page, lang: Lang = 'tr'): Promise<void> {
   await pickFirst(page, rows.chopstick);
   await pickFirst(page, rows.cutlery);
   await pickFirst(page, rows.cookie);
-  await pick(page, rows.sauce, 'Soya Sosu');
+  await pick(page, rows.sauce, checkoutTexts[lang].soy);
   await pickFirst(page, rows.sauceAmount);
 }
 
-/** Delivery now to the saved address "Ev", every extra chosen. */
-export async function fillDelivery(page: Page): Promise<void> {
-  await pick(page, rows.timeType, 'Hemen Teslim');
+/** Delivery now to the saved address "Ev", every extra chosen, in the page's language. */
+export async function fillDelivery(page: Page, lang: Lang = 'tr'): Promise<void> {
+  await pick(page, rows.timeType, checkoutTexts[lang].now);
   await pick(page, rows.address, 'Ev');
-  await chooseExtras(page);
+  await chooseExtras(page, lang);
 }
 
 /** The summary's rows as text, top to bottom; the parts of a row joined by " | ". */

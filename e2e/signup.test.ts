@@ -59,7 +59,7 @@ async function fillBasics(page: Page, name: string, email: string): Promise<void
   await field(page, 'signUpPasswordRe').fill(PASSWORD);
 }
 
-/** Picks a day of the month the calendar opens on (the page clock's March 2026). */
+/** Picks a day of the month the calendar opens on (the page clock's March 2026, from the 2nd on later). */
 async function pickDay(page: Page, day: number): Promise<void> {
   await field(page, 'signUpBirthDate').tap();
   const dayCell = page
@@ -102,8 +102,8 @@ describe.concurrent('registering', () => {
     await fillBasics(page, 'Deniz Kaya', email);
     await field(page, 'signUpMobile').fill('5321234567');
     // the calendar is fetched with this screen, not with the first load
-    await pickDay(page, 15);
-    expect(await field(page, 'signUpBirthDate').inputValue()).toBe('15.03.2026');
+    await pickDay(page, 1);
+    expect(await field(page, 'signUpBirthDate').inputValue()).toBe('01.03.2026');
     await pick(page, signUpScreen(page).locator('.vm-permission-sms'), 'Hayır');
 
     await register(page);
@@ -117,7 +117,7 @@ describe.concurrent('registering', () => {
         phone: '5321234567',
         password: PASSWORD,
         passwordRe: PASSWORD,
-        birthdate: '15.03.2026',
+        birthdate: '01.03.2026',
         approved_call: '1',
         approved_sms: '2',
         approved_mail: '1',
@@ -141,6 +141,20 @@ describe.concurrent('registering', () => {
     const calendar = page.locator('.calendar.modal-in');
     await calendar.waitFor();
     await untilStill(page);
+    // a birth date lies in the past: the page clock's today can be chosen, the day after cannot
+    const dayOfMarch = (day: number) =>
+      calendar.locator(
+        `.calendar-month-current .calendar-day[data-date="2026-2-${day}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
+      );
+    expect([
+      await dayOfMarch(2).getAttribute('aria-disabled'),
+      await dayOfMarch(3).getAttribute('aria-disabled'),
+    ]).toEqual([null, 'true']);
+    // marked disabled, a tap is refused by the test driver itself: forced, it chooses nothing
+    await dayOfMarch(3).tap({ force: true });
+    await untilStill(page);
+    expect(await calendar.isVisible()).toBe(true);
+    expect(await field(page, 'signUpBirthDate').inputValue()).toBe('');
     for (const [name, picker, item] of [
       ['.current-year-value', '.calendar-year-picker', '2024'],
       ['.current-month-value', '.calendar-month-picker', 'Ocak'],
@@ -148,6 +162,11 @@ describe.concurrent('registering', () => {
       await calendar.locator(name).tap();
       const popover = page.locator(`.popover.modal-in:has(${picker})`);
       await popover.locator('.picker-item', { hasText: item }).first().waitFor();
+      if (picker === '.calendar-year-picker') {
+        // the years end with this one
+        const years = await popover.locator('.picker-item').allTextContents();
+        expect(Math.max(...years.map(Number))).toBe(2026);
+      }
       await untilStill(page);
       await popover.locator('.picker-item', { hasText: item }).first().tap();
       await untilStill(page);
@@ -195,7 +214,7 @@ describe.concurrent('registering', () => {
     const steps: Array<[() => Promise<void>, string]> = [
       // no birth day chosen yet
       [async () => {}, 'Lütfen Formu Doldurunuz!'],
-      [() => pickDay(page, 3), 'Lütfen Cep Telefonu Alanını Doğrulayınız!'],
+      [() => pickDay(page, 2), 'Lütfen Cep Telefonu Alanını Doğrulayınız!'],
       [() => field(page, 'signUpMobile').fill('5321234567'), 'VELMORA ( ORVENTA )'],
     ];
     for (const [change, message] of steps) {

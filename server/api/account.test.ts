@@ -40,6 +40,8 @@ describe('sign-up', () => {
       'Lütfen cep telefonu numaranızı başında 0 olmadan 10 hane olarak yazınız.',
     ],
     ['an impossible birth date', { birthdate: '31.02.1990' }, 'Lütfen doğum tarihinizi kontrol ediniz.'],
+    // the server's clock stands on 15 June 2026
+    ['a birth date after today', { birthdate: '16.06.2026' }, 'Doğum tarihiniz bugünden sonra olamaz.'],
     ['a weak password', { password: 'guclu123', passwordRe: 'guclu123' }, 'Şifrenizin 8 ila 16 karakter'],
     [
       'a 17-character password',
@@ -204,6 +206,14 @@ describe('sessions', () => {
       (await s.post('changePersonalInfoForMobile', { ...data, email: 'can@test.example' }, token)).json()
         .process,
     ).toBe(false);
+    expect(
+      (
+        await s.post('changePersonalInfoForMobile', { ...data, ln: 'en', birthdate: '01.01.2027' }, token)
+      ).json(),
+    ).toMatchObject({
+      process: false,
+      message: 'Your date of birth cannot be after today. Please check your date of birth.',
+    });
     expect((await s.post('changePersonalInfoForMobile', data, token)).json().process).toBe(true);
     const login = (await s.get('ln=tr&lg=true&dm=true', token)).json().login;
     expect(login).toMatchObject({

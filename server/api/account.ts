@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FIELD_LIMITS as L } from '../../common/limits';
 import {
+  isFutureDate,
   isValidEmail,
   isValidMobile,
   isValidPersonName,
@@ -132,6 +133,7 @@ function personalFieldsRefusal(ctx: ServerContext, b: PersonalFields): Refusal |
   if (!isValidPersonName(b.realname)) return refuse(b.ln, 'nameInvalid');
   if (!isValidEmail(b.email)) return refuse(b.ln, 'emailInvalid');
   if (!isValidMobile(b.phone)) return refuse(b.ln, 'mobileInvalid');
+  if (isFutureDate(b.birthdate, ctx.now())) return refuse(b.ln, 'birthdateFuture');
   if (!parseBirthdate(b.birthdate, ctx.now())) return refuse(b.ln, 'birthdateInvalid');
   return undefined;
 }

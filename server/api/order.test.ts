@@ -66,7 +66,7 @@ describe('accepted orders', () => {
       { pieces: 1, total_cents: 4850 },
     ]);
     const after = await login();
-    expect(after.oldOrders[0]).toMatchObject({ sipNo: 'VLM-240003', Durumu: 'Alındı', price: '216.25 ₺' });
+    expect(after.oldOrders[0]).toMatchObject({ sipNo: 'VLM-240003', Durumu: 'Alındı', price: '216,25 ₺' });
     // where and when, in the chain's time zone
     expect(after.oldOrders[0].restaurantTitle).toMatch(/\S/);
     expect(after.oldOrders[0].orderTime).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
@@ -79,6 +79,33 @@ describe('accepted orders', () => {
       total: 236.25,
     };
     expect((await order(again)).json().process).toBe(true);
+  });
+
+  it('reads back in the language asked for: amounts as the app writes them, extras in that language', async () => {
+    expect((await order(STANDARD)).json().process).toBe(true);
+    const { id } = (await login()).oldOrders[0];
+    const read = async (ln: string) => ({
+      price: (await s.get(`ln=${ln}&lg=true&oord=true`, token)).json().login.oldOrders[0].price,
+      detail: (await s.get(`ln=${ln}&lg=true&oordd=true&oid=${id}`, token)).body,
+    });
+    const tr = await read('tr');
+    expect(tr.price).toBe('216,25 ₺');
+    expect(tr.detail).toContain('<b>216,25 ₺</b>');
+    expect(tr.detail).toContain('<td>Fal Kurabiyesi</td><td></td><td class="r">Fal kurabiyesi</td>');
+    const en = await read('en');
+    expect(en.price).toBe('216.25 ₺');
+    expect(en.detail).toContain('<b>216.25 ₺</b>');
+    expect(en.detail).toContain('<td>Fortune Cookie</td><td></td><td class="r">Fortune cookie</td>');
+    expect(en.detail).toContain('<td class="r">1 pair</td>');
+    expect(en.detail).not.toContain('Adet');
+
+    // an order stored with its extras already worded in its own language shows them as they are
+    await s.app.ctx.db
+      .updateTable('orders')
+      .set({ extras_json: JSON.stringify({ 'Çatal Bıçak': '1 Adet' }) })
+      .where('id', '=', id)
+      .execute();
+    expect((await read('en')).detail).toContain('<td>Çatal Bıçak</td><td></td><td class="r">1 Adet</td>');
   });
 
   it('takes points off the total and the balance, and credits the points earned on delivery', async () => {
@@ -148,7 +175,7 @@ describe('refused orders', () => {
       'a tampered total',
       { ...STANDARD, total: 206.25 },
       {},
-      'Sepet tutarı (206.25 ₺) güncel fiyatlarla hesaplanan tutardan (216.25 ₺) farklıdır',
+      'Sepet tutarı (206,25 ₺) güncel fiyatlarla hesaplanan tutardan (216,25 ₺) farklıdır',
     ],
     ['a total below zero', { ...STANDARD, total: -6 }, {}, 'Sepet tutarı (-6 ₺) sıfırdan küçük olamaz'],
     ['a tampered selling price', withLine(0, { discount: 90 }), {}, 'fiyatı değişmiştir'],
@@ -267,7 +294,7 @@ describe('refused orders', () => {
       'a total 3 kuruş under the server’s',
       { ...STANDARD, total: 216.22 },
       {},
-      'Sepet tutarı (216.22 ₺) güncel fiyatlarla hesaplanan tutardan (216.25 ₺) farklıdır. Lütfen sepetinizi kontrol ediniz.',
+      'Sepet tutarı (216,22 ₺) güncel fiyatlarla hesaplanan tutardan (216,25 ₺) farklıdır. Lütfen sepetinizi kontrol ediniz.',
     ],
     [
       'a line total 2 kuruş under the menu’s (2 × 99.99)',

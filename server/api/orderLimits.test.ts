@@ -83,7 +83,7 @@ describe('size of an order', () => {
       'a total above 10,000 ₺',
       makiOrder(3, 50),
       'en',
-      'An order can be at most 10000 ₺. For a larger order, please call the restaurant.',
+      'An order can be at most 10,000 ₺. For a larger order, please call the restaurant.',
     ],
     ['100 lines of 999 pieces', makiOrder(100, 999), 'tr', 'Bir sipariş en fazla 50 kalem ürün içerebilir.'],
   ])('refuses %s in the request’s language', async (_, draft, ln, message) => {

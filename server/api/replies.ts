@@ -1,21 +1,16 @@
 // The ProcessAnswer records the requests reply with: a message in the request's language, and whether
 // the app must start afresh.
-import { type Lang, type TextKey, t } from '../lib/texts';
+import { type Lang, type TextArg, type TextKey, t } from '../lib/texts';
 
 export type Refusal = { process: false; message: string; appReset: boolean };
 
-export const refuse = (
-  language: Lang,
-  key: TextKey,
-  appReset = false,
-  ...args: (string | number)[]
-): Refusal => ({
+export const refuse = (language: Lang, key: TextKey, appReset = false, ...args: TextArg[]): Refusal => ({
   process: false,
   message: t(language, key, ...args),
   appReset,
 });
 
-export const done = (language: Lang, key: TextKey, ...args: (string | number)[]) => ({
+export const done = (language: Lang, key: TextKey, ...args: TextArg[]) => ({
   process: true,
   message: t(language, key, ...args),
   appReset: false,

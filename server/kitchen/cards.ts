@@ -3,6 +3,7 @@
 import type { Db } from '../db/index';
 import type { ServerContext } from '../lib/context';
 import type { Text } from '../lib/domain';
+import { orderExtras } from '../lib/orders';
 import { type Lang, pick } from '../lib/texts';
 
 export type Status =
@@ -89,7 +90,7 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
     const discounts = Object.entries(parse<Record<string, number>>(o.discounts_json, {})).map(
       ([key, amount]) => ({ title: DISCOUNT_TITLES[ln][key] ?? key, amount: Number(amount) }),
     );
-    const extras = Object.entries(parse<Record<string, string>>(o.extras_json, {})).map(([label, value]) => ({
+    const extras = orderExtras(o.extras_json, ln).map(([label, value]) => ({
       title: `${label}: ${value}`,
       pieces: 1,
       price: 0,

@@ -232,7 +232,7 @@ async function oldOrders(ctx: ServerContext, customerId: number, ln: Lang) {
     sipNo: r.order_no,
     type: t(ln, r.service_type === 'gelAlServis' ? 'pickupType' : 'deliveryType'),
     Durumu: statusText(ctx, r.status, ln),
-    price: `${lira(r.total_cents)} ₺`,
+    price: `${lira(r.total_cents, ln)} ₺`,
     // the same status in every language, for the app's row colours
     statusCode: r.status,
     // beyond the app's fixed record: where and when, for the history rows

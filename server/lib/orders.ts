@@ -5,10 +5,10 @@ import { compiledQuery } from '../db/compiled';
 import { type Db, inTransaction, lockCustomer, type Tx } from '../db/index';
 import type { ServerContext } from './context';
 import { type CouponRow, couponUses, customerEmail } from './coupons';
-import type { ServiceType } from './domain';
+import type { ServiceType, Text } from './domain';
 import { type OrderPrice, OrderRefusal, type PricedExtras, type PricedLine } from './pricing';
 import { emailHash, randomToken, sha256 } from './secrets';
-import { type Lang, lira, pick } from './texts';
+import { amountOf, type Lang, pick } from './texts';
 
 // looked for on every signed-in start-up
 const staleOrdersOf = compiledQuery((db, customerId: number, placedBefore: number) =>
@@ -184,6 +184,26 @@ const EXTRA_LABELS: Record<Lang, Record<string, string>> = {
 };
 
 /**
+ * An order's extras as label and choice in `ln`. They are stored by extra with the choice in both
+ * languages; rows written before that hold label and choice already worded in the order's language,
+ * and are shown as they are.
+ */
+export function orderExtras(json: string | null | undefined, ln: Lang): [label: string, choice: string][] {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(json ?? '{}');
+  } catch {
+    return [];
+  }
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return [];
+  return Object.entries(stored as Record<string, unknown>).map(([key, choice]) =>
+    typeof choice === 'object' && choice !== null
+      ? [EXTRA_LABELS[ln][key] ?? key, pick(choice as Text, ln)]
+      : [key, String(choice)],
+  );
+}
+
+/**
  * Writes the order, its lines, the points spent and the coupon use in one transaction; the points it earns
  * are credited when it is paid online or delivered. An online order gets the code its payment page is opened with; only its hash is kept.
  */
@@ -191,12 +211,10 @@ export async function storeOrder(
   ctx: ServerContext,
   order: NewOrder,
 ): Promise<{ id: number; payCode: string | undefined }> {
-  const { ln, customerId, price, address, time, coupon } = order;
+  const { customerId, price, address, time, coupon } = order;
   const online = order.payType.isOnline === 'online';
   const payCode = online ? randomToken(16) : undefined;
-  const extrasShown = Object.fromEntries(
-    order.extras.chosen.map((e) => [EXTRA_LABELS[ln][e.label], pick(e.choice.title, ln)]),
-  );
+  const extrasShown = Object.fromEntries(order.extras.chosen.map((e) => [e.label, e.choice.title]));
   const { couponCents, basketCents, birthdayCents } = price.discounts;
   const appliedDiscounts = {
     ...(couponCents ? { giftCoupon: couponCents } : {}),
@@ -228,8 +246,8 @@ export async function storeOrder(
       // without the birthday discount the total the app sent no longer matches
       if (used) {
         throw new OrderRefusal('orderTotal', [
-          lira(price.totalCents),
-          lira(price.totalCents + birthdayCents),
+          amountOf(price.totalCents),
+          amountOf(price.totalCents + birthdayCents),
         ]);
       }
     }

@@ -6,7 +6,7 @@ import type { ServerContext } from './context';
 import type { CouponRow } from './coupons';
 import type { ExtraChoice, PaymentInfos, QuantityRestriction, ServiceType } from './domain';
 import { orderableNow } from './records';
-import { type Lang, lira, pick, type TextKey } from './texts';
+import { amountOf, type Lang, pick, type TextArg, type TextKey } from './texts';
 
 /** A lira figure the app sent, in whole kuruş. */
 const cents = (lira: number) => Math.round(lira * 100);
@@ -14,7 +14,7 @@ const cents = (lira: number) => Math.round(lira * 100);
 export class OrderRefusal extends Error {
   constructor(
     readonly key: TextKey,
-    readonly args: (string | number)[] = [],
+    readonly args: TextArg[] = [],
     readonly appReset = false,
     /** A request the server cannot read answers 400; a readable one that it refuses answers 200. */
     readonly statusCode = 200,
@@ -261,10 +261,10 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   const summaryCents = Math.round(toCents((items + specsCents - discountCents) / 100) * 100);
 
   if (summaryCents > ctx.guard.maxOrderTotalCents) {
-    throw new OrderRefusal('orderTooLarge', [lira(ctx.guard.maxOrderTotalCents)]);
+    throw new OrderRefusal('orderTooLarge', [amountOf(ctx.guard.maxOrderTotalCents)]);
   }
   if (order.type === 'adreseTeslim' && summaryCents < order.branch.minOrderCents) {
-    throw new OrderRefusal('orderMinimum', [lira(order.branch.minOrderCents)]);
+    throw new OrderRefusal('orderMinimum', [amountOf(order.branch.minOrderCents)]);
   }
 
   const score =
@@ -283,11 +283,11 @@ export function priceOrder(ctx: ServerContext, order: OrderToPrice): OrderPrice 
   const sentTotal =
     order.sentTotal === undefined ? Number.NaN : amountMember(order.sentTotal, 'orderTotalPrice');
   // an order is never paid for with money going the other way, whatever the rest of it says
-  if (sentTotal < 0) throw new OrderRefusal('orderNegative', [String(sentTotal)]);
+  if (sentTotal < 0) throw new OrderRefusal('orderNegative', [{ lira: sentTotal }]);
   if (!Number.isFinite(sentTotal) || Math.abs(Math.round(sentTotal * 100) - totalCents) > 1) {
     throw new OrderRefusal('orderTotal', [
-      Number.isFinite(sentTotal) ? String(sentTotal) : '?',
-      lira(totalCents),
+      Number.isFinite(sentTotal) ? { lira: sentTotal } : '?',
+      amountOf(totalCents),
     ]);
   }
   return {

@@ -1,3 +1,4 @@
+import { formatAmount } from '../../common/money';
 import type { Text } from './domain';
 
 export type Lang = 'tr' | 'en';
@@ -46,6 +47,10 @@ const TEXTS = {
     en: 'Please enter your mobile number as 10 digits without the leading 0.',
   },
   birthdateInvalid: { tr: 'Lütfen doğum tarihinizi kontrol ediniz.', en: 'Please check your date of birth.' },
+  birthdateFuture: {
+    tr: 'Doğum tarihiniz bugünden sonra olamaz. Lütfen doğum tarihinizi kontrol ediniz.',
+    en: 'Your date of birth cannot be after today. Please check your date of birth.',
+  },
   permissionInvalid: {
     tr: 'Lütfen bilgilendirme izinlerinizi seçiniz.',
     en: 'Please choose your notification permissions.',
@@ -274,15 +279,25 @@ export function fieldName(ln: Lang, member: string): string | undefined {
   return Object.hasOwn(FIELD_NAMES, member) ? FIELD_NAMES[member][ln] : undefined;
 }
 
-export function t(ln: Lang, key: TextKey, ...args: (string | number)[]): string {
+/** An amount of money put into a text; written in the language of the text it goes into. */
+export interface Amount {
+  readonly lira: number;
+}
+
+/** An amount in whole kuruş, as a text argument. */
+export const amountOf = (kurus: number): Amount => ({ lira: Math.round(kurus) / 100 });
+
+export type TextArg = string | number | Amount;
+
+export function t(ln: Lang, key: TextKey, ...args: TextArg[]): string {
   let text: string = TEXTS[key][ln];
   args.forEach((arg, i) => {
-    text = text.replace(`{${i}}`, String(arg));
+    text = text.replace(`{${i}}`, typeof arg === 'object' ? formatAmount(arg.lira, ln) : String(arg));
   });
   return text;
 }
 
-/** Amounts for people: shortest decimal form of the lira value ("259", "217.15"). */
-export function lira(cents: number): string {
-  return String(Math.round(cents) / 100);
+/** Amounts for people, written as the app writes them: "330,2" in Turkish, "1,259.15" in English. */
+export function lira(kurus: number, ln: Lang): string {
+  return formatAmount(Math.round(kurus) / 100, ln);
 }

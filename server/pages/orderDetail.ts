@@ -1,6 +1,7 @@
 import type { ServerContext } from '../lib/context';
 import { statusText } from '../lib/customers';
 import type { Text } from '../lib/domain';
+import { orderExtras } from '../lib/orders';
 import { type Lang, lira, pick, t } from '../lib/texts';
 import { esc } from './html';
 
@@ -106,10 +107,10 @@ export async function orderDetailFragment(
       const title = textOf(JSON.parse(String(line.title)) as Text, ln);
       return `<tr><td>${esc(title)}${options ? `<br><small>${options}</small>` : ''}</td><td class="r">${esc(
         line.pieces,
-      )}x</td><td class="r">${esc(lira(Number(line.total_cents)))} ₺</td></tr>`;
+      )}x</td><td class="r">${esc(lira(Number(line.total_cents), ln))} ₺</td></tr>`;
     })
     .join('');
-  const extras = Object.entries(JSON.parse(String(order.extras_json)) as Record<string, string>)
+  const extras = orderExtras(order.extras_json, ln)
     .map(([label, value]) => `<tr><td>${esc(label)}</td><td></td><td class="r">${esc(value)}</td></tr>`)
     .join('');
   const discounts = Number(order.discount_cents);
@@ -132,9 +133,9 @@ ${order.address_text ? `<p><b>${L.address}:</b> ${esc(order.address_text)}</p>` 
 <table>${rows}</table>
 ${extras ? `<h4>${L.extras}</h4><table>${extras}</table>` : ''}
 <table>
-${discounts ? `<tr><td>${L.discounts}</td><td class="r">-${esc(lira(discounts))} ₺</td></tr>` : ''}
-${points ? `<tr><td>${L.points}</td><td class="r">-${esc(lira(points))} ₺</td></tr>` : ''}
-<tr><td><b>${L.total}</b></td><td class="r"><b>${esc(lira(Number(order.total_cents)))} ₺</b></td></tr>
+${discounts ? `<tr><td>${L.discounts}</td><td class="r">-${esc(lira(discounts, ln))} ₺</td></tr>` : ''}
+${points ? `<tr><td>${L.points}</td><td class="r">-${esc(lira(points, ln))} ₺</td></tr>` : ''}
+<tr><td><b>${L.total}</b></td><td class="r"><b>${esc(lira(Number(order.total_cents), ln))} ₺</b></td></tr>
 </table>
 ${order.note ? `<p><b>${L.note}:</b> ${esc(order.note)}</p>` : ''}
 </div>`;
@@ -170,6 +171,6 @@ function kitchenLines(
   if ((order.status === 'rejected' || order.status === 'cancelled') && order.status_reason) {
     parts.push(`<b>${L.reason}:</b> ${esc(order.status_reason)}`);
   }
-  if (refunded) parts.push(`<b>${L.refund}:</b> ${esc(lira(Number(order.total_cents)))} ₺ ${L.refunded}`);
+  if (refunded) parts.push(`<b>${L.refund}:</b> ${esc(lira(Number(order.total_cents), ln))} ₺ ${L.refunded}`);
   return parts.length > 0 ? `<p class="kitchen">${parts.join('<br>')}</p>` : '';
 }

@@ -184,7 +184,7 @@ function cardForm(ln: Lang, order: OrderRow, session: string, error?: string): s
 <h1>${t.title}</h1>
 <p class="muted">${t.bank}</p>
 <div class="card"><table><tr><td>${t.order}</td><td class="r">${esc(order.order_no)}</td></tr>
-<tr><td><b>${t.amount}</b></td><td class="r"><b>${esc(lira(order.total_cents))} ₺</b></td></tr></table></div>
+<tr><td><b>${t.amount}</b></td><td class="r"><b>${esc(lira(order.total_cents, ln))} ₺</b></td></tr></table></div>
 ${error ? `<p class="bad" role="alert">${esc(error)}</p>` : ''}
 <form class="card" method="post" action="/api/payment/bank">
 <input type="hidden" name="session" value="${esc(session)}">
@@ -193,7 +193,7 @@ ${error ? `<p class="bad" role="alert">${esc(error)}</p>` : ''}
 <label for="number">${t.number}</label><input id="number" name="number" autocomplete="cc-number" inputmode="numeric" maxlength="23" required>
 <label for="expiry">${t.expiry}</label><input id="expiry" name="expiry" autocomplete="cc-exp" inputmode="numeric" maxlength="5" placeholder="MM/YY" required>
 <label for="cvc">${t.cvc}</label><input id="cvc" name="cvc" autocomplete="cc-csc" inputmode="numeric" maxlength="4" required>
-<button type="submit">${t.pay} ${esc(lira(order.total_cents))} ₺</button>
+<button type="submit">${t.pay} ${esc(lira(order.total_cents, ln))} ₺</button>
 </form>
 <p class="muted">${t.hint}</p>
 </main>`,

@@ -3,7 +3,7 @@
 // are worked out on whole kuruş so that 3 × 19.90 comes out as 59.7, not as the binary neighbour
 // double arithmetic would give. Pure: no app state, no DOM.
 
-import { fromKurus, kurus } from '../../common/money';
+import { formatAmount, fromKurus, kurus } from '../../common/money';
 import { toNumber } from '../lib/values';
 
 /**
@@ -27,18 +27,6 @@ export function multiplyMoney(amount: number, times: number): number {
   return fromKurus(Math.round(kurus(amount) * times));
 }
 
-const formats = new Map<string, Intl.NumberFormat>();
-
-function numberFormat(language: string): Intl.NumberFormat {
-  const locale = language.startsWith('en') ? 'en-US' : 'tr-TR';
-  let format = formats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { useGrouping: true, maximumFractionDigits: 20 });
-    formats.set(locale, format);
-  }
-  return format;
-}
-
 /**
  * An amount in its shortest decimal form, digits grouped in the language's way, followed by " ₺":
  * 20999790 → "20.999.790 ₺" in Turkish and "20,999,790 ₺" in English, 12.5 → "12,5 ₺" / "12.5 ₺",
@@ -53,7 +41,5 @@ export function formatMoney(amount: unknown, language = 'tr'): string {
 /** A number as formatMoney prints it, without the lira sign (points: 75.46 → "75,46" in Turkish). */
 export function formatNumber(amount: unknown, language = 'tr'): string {
   const n = readPrice(amount);
-  if (Number.isNaN(n)) return '';
-  // the shortest decimal text is formatted, not the binary value, so no digits are added to it
-  return numberFormat(language).format(String(n) as unknown as number);
+  return Number.isNaN(n) ? '' : formatAmount(n, language);
 }

@@ -29,6 +29,8 @@ export interface DatePickerOptions {
   format(date: Date): string;
   /** Runs when the customer picked a day. */
   onChange?(date: Date): void;
+  /** The last day that can be picked (later days are disabled and the year list ends there). */
+  latest?: Date;
 }
 
 export interface DatePickerHandle {
@@ -88,6 +90,9 @@ function keyboardDays(cal: CalendarLike, locale: string, chosen: () => Date | nu
       day.setAttribute('role', 'button');
       day.setAttribute('data-key-activate', '');
       day.setAttribute('aria-label', spoken.format(dateOf(day)));
+      // the framework's class alone tells nobody (nor a contrast check) that the day cannot be chosen
+      if (day.classList.contains('calendar-day-disabled')) day.setAttribute('aria-disabled', 'true');
+      else day.removeAttribute('aria-disabled');
       if (day.classList.contains('calendar-day-selected')) day.setAttribute('aria-pressed', 'true');
       else day.removeAttribute('aria-pressed');
     }
@@ -188,6 +193,7 @@ export function createDatePicker(options: DatePickerOptions): DatePickerHandle {
       timePicker: false,
       monthPicker: true,
       yearPicker: true,
+      ...(options.latest ? { maxDate: options.latest, yearPickerMax: options.latest.getFullYear() } : {}),
       closeOnSelect: true,
       inputReadOnly: true,
       openIn: 'auto',

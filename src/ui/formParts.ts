@@ -241,6 +241,8 @@ export function dateRow(options: DateRowOptions): DateRow {
     locale: 'tr',
     format: dottedDate,
     onChange: (date) => options.onChange?.(dottedDate(date), date),
+    // a birth date lies in the past
+    latest: new Date(),
   });
   const open = () => {
     picker.open().catch(showRequestError);
