@@ -67,7 +67,8 @@ describe('the kitchen board', () => {
             status: 'preparing',
             service: 'delivery',
             slot: '19:30',
-            address: { text: 'Bağdat Cd. 12/3 Kadıköy', description: 'Kapı kodu 12' },
+            // data stays text: markup in it is shown as typed, never run
+            address: { text: 'Bağdat Cd. 12/3 Kadıköy', description: 'Kapı kodu <b>12</b>' },
             payment: { online: true, paid: true, type: 'Kredi kartı', refunded: false },
             etaMinutes: 30,
           }),
@@ -89,7 +90,7 @@ describe('the kitchen board', () => {
       const delivery = cardIn(page, 'preparing', 'VLM-2');
       await delivery.waitFor();
       expect(await delivery.locator('.kb-where').textContent()).toBe(
-        'Bağdat Cd. 12/3 Kadıköy (Kapı kodu 12)',
+        'Bağdat Cd. 12/3 Kadıköy (Kapı kodu <b>12</b>)',
       );
       expect(await delivery.textContent()).toContain('Online ödendi');
       expect(await delivery.textContent()).toContain('Saat 19:30');

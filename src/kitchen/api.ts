@@ -1,6 +1,6 @@
 // The board's requests: every answer read into one result shape, so each caller handles the same few
 // outcomes (done, refused with the order as it stands, signed out, failed) and none can throw past it.
-import { type Branch, type Card, readBranch, readCard, readStaff, type Staff } from './model';
+import { type Branch, type Card, readBranch, readCard, readListedCard, readStaff, type Staff } from './model';
 
 export const API = '/kitchen/api/';
 
@@ -93,8 +93,13 @@ export interface OrderList {
 export const fetchOrders = () =>
   send('GET', 'orders', (body): OrderList | null => {
     if (!Array.isArray(body.orders)) return null;
-    // a card that cannot be placed is left out rather than losing the whole board
-    const cards = body.orders.map(readCard).filter((c): c is Card => c !== null);
+    // a card that cannot be placed is left out rather than losing the whole board; the rest of each
+    // card is read when it is drawn, so the list's arrival only places the cards
+    const cards: Card[] = [];
+    for (const order of body.orders) {
+      const card = readListedCard(order);
+      if (card) cards.push(card);
+    }
     const lastEventId = typeof body.lastEventId === 'number' ? body.lastEventId : 0;
     return { cards, lastEventId };
   });

@@ -11,6 +11,7 @@ import {
   moneyText,
   nextStatus,
   readCard,
+  readListedCard,
   type Status,
 } from './model';
 
@@ -84,6 +85,27 @@ describe('reading a card from the server', () => {
     expect(read.etaMinutes).toBe(30);
     expect(read.service).toBe('pickup');
     expect(read.payment.paid).toBe(false);
+  });
+
+  it('reads a card of a loaded list as a single card is read, refusing the same ones', () => {
+    const malformed = {
+      id: 'a7',
+      status: 'delivered',
+      branch: { id: 2 },
+      service: 'delivery',
+      address: { text: 'Bağdat Cd. 5', description: 7 },
+      lines: [{ title: 'Ramen', pieces: '2', options: ['Acı', 3] }, 'junk'],
+      totals: { total: 'x', delivery: 900, discounts: [{ title: 'Kupon', amount: 1500 }, null] },
+      payment: 'cash',
+      reason: '',
+      history: [{ at: 500, who: 'a', from: 'ready', to: 'delivered' }, 4],
+    };
+    const members = (c: Card | null) =>
+      c && Object.fromEntries((Object.keys(card()) as Array<keyof Card>).map((k) => [k, c[k]]));
+    for (const value of [card({ address: { text: 'Moda Cd.', description: '' } }), malformed, 'junk'])
+      expect(members(readListedCard(value))).toEqual(members(readCard(value)));
+    for (const over of [{ id: undefined }, { status: 'lost' }, { branch: { title: 'Moda' } }])
+      expect(readListedCard({ ...card(), ...over })).toBeNull();
   });
 
   it('shows money in whole kuruş as lira and ages as whole minutes, never negative', () => {

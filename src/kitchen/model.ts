@@ -135,9 +135,21 @@ const list = (value: unknown) => (Array.isArray(value) ? value : []);
  * zero), or null when it has no id, no known status or no branch: such a card could not be placed.
  */
 export function readCard(value: unknown): Card | null {
-  if (!isRecord(value) || !isId(value.id) || !STATUSES.includes(str(value.status))) return null;
+  return placeable(value) ? readPlaceable(value) : null;
+}
+
+type Placeable = Record<string, unknown> & { branch: Record<string, unknown> };
+
+/** What a card is placed by: an id, a known status and a branch with an id. */
+const placeable = (value: unknown): value is Placeable =>
+  isRecord(value) &&
+  isId(value.id) &&
+  STATUSES.includes(str(value.status)) &&
+  isRecord(value.branch) &&
+  isId(value.branch.id);
+
+function readPlaceable(value: Placeable): Card {
   const branch = value.branch;
-  if (!isRecord(branch) || !isId(branch.id)) return null;
   const totals = isRecord(value.totals) ? value.totals : {};
   const payment = isRecord(value.payment) ? value.payment : {};
   const address = isRecord(value.address)
@@ -192,6 +204,80 @@ export function readCard(value: unknown): Card | null {
         reason: typeof h.reason === 'string' && h.reason !== '' ? h.reason : undefined,
       })),
   };
+}
+
+/**
+ * A card of a loaded list. Only what places it (id, status, branch, service, age) is read at once;
+ * the rest is read as `readCard` reads it the first time any of it is asked for, which for most cards
+ * is when they are drawn, after the board's first frame. A card that cannot be placed is null, as
+ * with `readCard`; a later member of the wrong type still reads as empty, so nothing read late fails.
+ */
+export function readListedCard(value: unknown): Card | null {
+  return placeable(value) ? new ListedCard(value) : null;
+}
+
+class ListedCard implements Card {
+  readonly id: Card['id'];
+  readonly status: Status;
+  readonly branch: Card['branch'];
+  readonly service: Service;
+  readonly createdAt: number;
+  private source: Placeable | null;
+  private read: Card | null = null;
+
+  constructor(value: Placeable) {
+    this.source = value;
+    this.id = value.id as Card['id'];
+    this.status = value.status as Status;
+    this.branch = { id: value.branch.id as Branch['id'], title: str(value.branch.title) };
+    this.service = value.service === 'delivery' ? 'delivery' : 'pickup';
+    this.createdAt = num(value.createdAt);
+  }
+
+  private get full(): Card {
+    if (this.read === null) {
+      this.read = readPlaceable(this.source!);
+      this.source = null;
+    }
+    return this.read;
+  }
+
+  get number() {
+    return this.full.number;
+  }
+  get slot() {
+    return this.full.slot;
+  }
+  get address() {
+    return this.full.address;
+  }
+  get customerName() {
+    return this.full.customerName;
+  }
+  get lines() {
+    return this.full.lines;
+  }
+  get extras() {
+    return this.full.extras;
+  }
+  get note() {
+    return this.full.note;
+  }
+  get totals() {
+    return this.full.totals;
+  }
+  get payment() {
+    return this.full.payment;
+  }
+  get etaMinutes() {
+    return this.full.etaMinutes;
+  }
+  get reason() {
+    return this.full.reason;
+  }
+  get history() {
+    return this.full.history;
+  }
 }
 
 /** A branch record read from the server, or null when it has no id. */

@@ -211,5 +211,9 @@ export function setLanguage(lang: Lang): void {
 
 /** The text of `key` in the current language, `{0}`, `{1}` … replaced by `args`. */
 export function tx(key: TextKey, ...args: Array<string | number>): string {
-  return TABLES[current][key].replace(/\{(\d)\}/g, (_, i: string) => String(args[Number(i)] ?? ''));
+  const text = TABLES[current][key];
+  // most texts have no place for a value: they are returned as they are, without a pattern run
+  return args.length === 0 ? text : text.replace(PLACE, (_, i: string) => String(args[Number(i)] ?? ''));
 }
+
+const PLACE = /\{(\d)\}/g;
