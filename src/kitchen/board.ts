@@ -226,16 +226,21 @@ export class Board {
       this.lists.get(column)?.append(...this.cardNodes(cards.slice(0, SURE_CARDS)));
       this.pending.set(column, cards.slice(SURE_CARDS));
     }
+    // counted before the layout below, so the frame finds little left to lay out
+    this.updateCounts();
     // one layout tells which columns those cards already fill; the others get more at once
     const short = COLUMNS.filter((column) => {
       const list = this.lists.get(column);
-      return list !== undefined && list.scrollHeight <= list.clientHeight;
+      return (
+        list !== undefined &&
+        (this.pending.get(column)?.length ?? 0) > 0 &&
+        list.scrollHeight <= list.clientHeight
+      );
     });
     for (const column of short) {
       const queue = this.pending.get(column) ?? [];
       this.lists.get(column)?.append(...this.cardNodes(queue.splice(0, FIRST_CARDS - SURE_CARDS)));
     }
-    this.updateCounts();
     this.drawLater();
   }
 
