@@ -102,7 +102,7 @@ describe('the kitchen board', () => {
         '2 × Tavuklu Ramen',
         'Acılı, Ekstra yumurta',
         'Zili',
-        '534 ₺',
+        '534\u00a0₺',
       ])
         expect(pickup).toContain(part);
       expect(await cardIn(page, 'done', 'VLM-3').textContent()).toContain('Neden: Şube çok yoğun');

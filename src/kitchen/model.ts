@@ -299,9 +299,12 @@ export function readStaff(value: unknown): Staff | null {
   };
 }
 
-/** Money in whole kuruş as lira in its shortest decimal form, as the app shows it ("12.5 ₺"). */
+/**
+ * Money in whole kuruş as lira in its shortest decimal form, as the app shows it ("12.5 ₺"), the blank
+ * a no-break one: on a narrow card the amount and the lira sign never part.
+ */
 export function moneyText(kurus: number): string {
-  return `${Math.round(kurus) / 100} ₺`;
+  return `${Math.round(kurus) / 100}\u00a0₺`;
 }
 
 /** Whole minutes since `createdAt`, never negative (clocks of board and server differ a little). */
