@@ -10,7 +10,15 @@ import {
   signOut,
   undoMove,
 } from './api';
-import { type ActionButton, type CardAction, cardDomId, cardHtml, statusText, ticketHtml } from './cardView';
+import {
+  type ActionButton,
+  ageTexts,
+  type CardAction,
+  cardDomId,
+  cardHtml,
+  statusText,
+  ticketHtml,
+} from './cardView';
 import { button, h, parseHtml } from './dom';
 import { connectLive, type Live } from './live';
 import {
@@ -558,9 +566,9 @@ export class Board {
   private refreshAges(): void {
     const now = Date.now();
     for (const age of this.host.main.querySelectorAll<HTMLElement>('.kb-age')) {
-      const minutes = Math.max(0, Math.floor((now - Number(age.dataset.created)) / 60_000));
-      age.textContent = tx('minutes', minutes);
-      age.title = tx('ageLabel', minutes);
+      const { text, label } = ageTexts(Number(age.dataset.created), now);
+      age.textContent = text;
+      age.title = label;
     }
   }
 

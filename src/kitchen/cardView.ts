@@ -3,7 +3,7 @@
 // data goes through `esc`. The card's buttons name their action (`data-action`); the board handles
 // them all with one listener, as it knows the session and the undo window.
 import { esc } from './dom';
-import { ageMinutes, type Card, moneyText } from './model';
+import { ageMinutes, ageSpan, type Card, moneyText } from './model';
 import { type TextKey, tx } from './texts';
 
 export const statusText = (status: string): string =>
@@ -27,8 +27,20 @@ export function paymentText(card: Card): string {
 
 export const lineText = (line: Card['lines'][number]): string => `${line.pieces} × ${line.title}`;
 
-export function ageText(card: Card, now: number): string {
-  return tx('minutes', ageMinutes(card.createdAt, now));
+/** A card's age on the card, and as the words its title gives it. */
+export function ageTexts(createdAt: number, now: number): { text: string; label: string } {
+  const age = ageSpan(ageMinutes(createdAt, now));
+  switch (age.unit) {
+    case 'minutes':
+      return { text: tx('minutes', age.minutes), label: tx('ageLabel', age.minutes) };
+    case 'hours':
+      return {
+        text: tx('ageHours', age.hours, age.minutes),
+        label: tx('ageLabelHours', age.hours, age.minutes),
+      };
+    case 'days':
+      return { text: tx('ageDays', age.days, age.hours), label: tx('ageLabelDays', age.days, age.hours) };
+  }
 }
 
 /** What a card's button does; the board reads it back from `data-action`. */
@@ -113,7 +125,7 @@ export const cardDomId = (card: Pick<Card, 'id'>) => `kb-card-${String(card.id).
 /** The card's markup; the history and totals are only built for an opened card. */
 export function cardHtml(card: Card, options: CardViewOptions): string {
   const id = cardDomId(card);
-  const minutes = ageMinutes(card.createdAt, options.now);
+  const age = ageTexts(card.createdAt, options.now);
   const more = options.open
     ? `${totalsHtml(card)}<h4>${esc(tx('history'))}</h4>${historyHtml(card)}${options.openActions.map(buttonHtml).join('')}`
     : '';
@@ -127,9 +139,7 @@ export function cardHtml(card: Card, options: CardViewOptions): string {
     options.open ? 'true' : 'false'
   }" aria-controls="${id}-more" data-action="toggle">${esc(card.number)}</button>${
     options.unseen ? `<span class="kb-new">${esc(tx('newMark'))}</span>` : ''
-  }</h3><span class="kb-age" data-created="${card.createdAt}" title="${esc(tx('ageLabel', minutes))}">${esc(
-    tx('minutes', minutes),
-  )}</span></header><p class="kb-meta"><span class="kb-service">${esc(
+  }</h3><span class="kb-age" data-created="${card.createdAt}" title="${esc(age.label)}">${esc(age.text)}</span></header><p class="kb-meta"><span class="kb-service">${esc(
     tx(card.service === 'delivery' ? 'delivery' : 'pickup'),
   )}</span><span class="kb-slot">${esc(slotText(card.slot))}</span><span class="kb-branch">${esc(
     card.branch.title,

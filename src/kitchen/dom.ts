@@ -41,10 +41,11 @@ const ESCAPES: Record<string, string> = {
 /** Text (or an attribute's value) for markup built as a string: it stays text, never markup. */
 export const esc = (text: string | number): string => String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
-const template = document.createElement('template');
+let template: HTMLTemplateElement | undefined;
 
 /** The elements of a markup string, parsed in one go. */
 export function parseHtml(html: string): Element[] {
+  template ??= document.createElement('template');
   template.innerHTML = html;
   const nodes = [...template.content.children];
   template.content.replaceChildren();

@@ -312,6 +312,22 @@ export function ageMinutes(createdAt: number, now: number): number {
   return Math.max(0, Math.floor((now - createdAt) / 60_000));
 }
 
+/**
+ * An age in whole minutes in the two largest units that apply, so that an old order reads as
+ * "2 days 0 h" rather than "2880 min".
+ */
+export type AgeSpan =
+  | { unit: 'minutes'; minutes: number }
+  | { unit: 'hours'; hours: number; minutes: number }
+  | { unit: 'days'; days: number; hours: number };
+
+export function ageSpan(minutes: number): AgeSpan {
+  if (minutes < 60) return { unit: 'minutes', minutes };
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return { unit: 'hours', hours, minutes: minutes % 60 };
+  return { unit: 'days', days: Math.floor(hours / 24), hours: hours % 24 };
+}
+
 export type Change =
   { kind: 'added'; card: Card } | { kind: 'changed'; card: Card; before: Card } | { kind: 'ignored' };
 
