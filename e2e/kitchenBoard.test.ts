@@ -123,6 +123,8 @@ describe('the kitchen board', () => {
     const fresh = cardIn(page, 'new', 'VLM-7');
     await fresh.waitFor();
     expect(await fresh.locator('.kb-new').count()).toBe(1);
+    // the mark says it is new, once: not the status beside it as well
+    expect((await fresh.textContent())?.match(/Yeni/g)).toHaveLength(1);
     expect(await page.title()).toBe('(1) Velmora Mutfak');
 
     // accept: the dialog's choices are reached with Tab, the 30 minutes choice has the focus

@@ -143,7 +143,10 @@ export function cardHtml(card: Card, options: CardViewOptions): string {
     tx(card.service === 'delivery' ? 'delivery' : 'pickup'),
   )}</span><span class="kb-slot">${esc(slotText(card.slot))}</span><span class="kb-branch">${esc(
     card.branch.title,
-  )}</span><span class="kb-status">${esc(statusText(card.status))}</span></p><p class="kb-where">${esc(
+  )}</span>${
+    // an unseen card's mark already says "new": its status would only say it again
+    options.unseen ? '' : `<span class="kb-status">${esc(statusText(card.status))}</span>`
+  }</p><p class="kb-where">${esc(
     destinationText(card),
   )}</p>${contentsHtml(card)}<p class="kb-pay"><b>${esc(moneyText(card.totals.total))}</b><span class="${
     card.payment.online && card.payment.paid ? 'kb-paid' : 'kb-unpaid'
