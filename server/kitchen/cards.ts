@@ -51,6 +51,22 @@ function parse<T>(text: string | null | undefined, fallback: T): T {
   }
 }
 
+/**
+ * Titles of the checkout extras' choices that decline (value 0: "no, thanks", "no sauce"), in every
+ * language: an order keeps its extras by title, and the kitchen has nothing to add for these.
+ */
+function declinedTitles(ctx: ServerContext): Set<string> {
+  const info = ctx.catalogue.paymentInfos;
+  const declining = [
+    ...info.chopstick,
+    ...info.cutlery,
+    ...info.cookie,
+    ...info.sauce,
+    ...info.sauce.flatMap((sauce) => sauce.subItems),
+  ].filter((choice) => choice.value === 0);
+  return new Set(declining.flatMap((choice) => [pick(choice.title, 'tr'), pick(choice.title, 'en')]));
+}
+
 /** Cards of the given orders, in the order of `ids`; unknown ids and unpaid online orders are left out. */
 export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: Db = ctx.db): Promise<Card[]> {
   if (ids.length === 0) return [];
@@ -81,6 +97,7 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
       .execute(),
   ]);
   const refunded = new Set(refunds.map((r) => r.order_id));
+  const declined = declinedTitles(ctx);
   const byId = new Map<number, Card>();
   for (const o of orders) {
     const branch = ctx.catalogue.branchById.get(Number(o.branch_id));
@@ -89,11 +106,10 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
     const discounts = Object.entries(parse<Record<string, number>>(o.discounts_json, {})).map(
       ([key, amount]) => ({ title: DISCOUNT_TITLES[ln][key] ?? key, amount: Number(amount) }),
     );
-    const extras = Object.entries(parse<Record<string, string>>(o.extras_json, {})).map(([label, value]) => ({
-      title: `${label}: ${value}`,
-      pieces: 1,
-      price: 0,
-    }));
+    // only what the customer asked for: a declined extra is no work for the kitchen
+    const extras = Object.entries(parse<Record<string, string>>(o.extras_json, {}))
+      .filter(([, value]) => !declined.has(value))
+      .map(([label, value]) => ({ title: `${label}: ${value}`, pieces: 1, price: 0 }));
     const card: Card = {
       id: o.id,
       number: o.order_no,

@@ -91,6 +91,17 @@ describe('an order’s way through the kitchen', () => {
     });
   });
 
+  it('lists on the card only the extras the customer asked for, not those declined', async () => {
+    const none = { value: 0, title: 'İstemiyorum', price: 0 };
+    const { id } = await placeOrder(s, token, { specs: { chopstick: none, cutlery: none } });
+    const card = (await board.get('orders')).json().orders.find((o: { id: number }) => o.id === id);
+    expect(card.extras.map((e: { title: string }) => e.title)).toEqual([
+      'Fal Kurabiyesi: Fal kurabiyesi',
+      'Sos: Soya',
+      'Sos Miktarı: 2 Adet',
+    ]);
+  });
+
   it.each([
     ['an acceptance without an estimated time', 'received', 'approved', {}, 400],
     ['an acceptance with another time', 'received', 'approved', { etaMinutes: 20 }, 400],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ageTexts } from './cardView';
+import { ageTexts, cardHtml } from './cardView';
+import { readCard } from './model';
 import { setLanguage } from './texts';
 
 const MINUTE = 60_000;
@@ -21,5 +22,26 @@ describe("a card's age", () => {
     expect(ageTexts(now - minutes * MINUTE - 30_000, now)).toEqual({ text: tr, label });
     setLanguage('en');
     expect(ageTexts(now - minutes * MINUTE, now).text).toBe(en);
+  });
+});
+
+describe("a card's contents", () => {
+  const html = (extras: unknown[]) =>
+    cardHtml(readCard({ id: 1, status: 'received', branch: { id: 1 }, extras })!, {
+      now: 0,
+      unseen: false,
+      open: false,
+      actions: [],
+      openActions: [],
+    });
+
+  it('lists only the extras asked for, and none at all when every one was declined', () => {
+    const asked = html([
+      { title: 'Yemek çubuğu', pieces: 2, price: 0 },
+      { title: 'Soya sosu', pieces: 0, price: 0 },
+    ]);
+    expect(asked).toContain('2 × Yemek çubuğu');
+    expect(asked).not.toContain('Soya');
+    expect(html([{ title: 'Soya sosu', pieces: 0, price: 0 }])).not.toContain('kb-extras');
   });
 });

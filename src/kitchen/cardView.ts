@@ -76,9 +76,11 @@ function contentsHtml(card: Card): string {
         )}</span>${line.options.length > 0 ? `<span class="kb-options">${esc(line.options.join(', '))}</span>` : ''}</li>`,
     )
     .join('')}</ul>`;
-  if (card.extras.length > 0)
+  // an extra of no pieces is one the customer said no to: only what was asked for is listed
+  const extras = card.extras.filter((e) => e.pieces > 0);
+  if (extras.length > 0)
     html += `<p class="kb-extras"><b>${esc(tx('extras'))}: </b>${esc(
-      card.extras.map((e) => `${e.pieces} × ${e.title}`).join(', '),
+      extras.map((e) => `${e.pieces} × ${e.title}`).join(', '),
     )}</p>`;
   if (card.note) html += `<p class="kb-note"><b>${esc(tx('note'))}: </b>${esc(card.note)}</p>`;
   return html;
