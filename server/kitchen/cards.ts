@@ -2,6 +2,7 @@
 // and ms, the texts in the staff member's language.
 import type { Db } from '../db/index';
 import type { ServerContext } from '../lib/context';
+import { whereLine } from '../lib/customers';
 import type { Text } from '../lib/domain';
 import { type Lang, pick } from '../lib/texts';
 
@@ -75,7 +76,14 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
     .leftJoin('customers as c', 'c.id', 'o.customer_id')
     .leftJoin('addresses as a', 'a.id', 'o.address_id')
     .selectAll('o')
-    .select(['c.realname', 'a.description as address_description'])
+    .select([
+      'c.realname',
+      'a.description as address_description',
+      'a.street_id as address_street_id',
+      'a.building_no as address_building_no',
+      'a.floor as address_floor',
+      'a.apartment as address_apartment',
+    ])
     .where('o.id', 'in', ids)
     .where('o.status', '!=', 'awaitingPayment')
     .execute();
@@ -138,7 +146,24 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
       history: [],
     };
     if (card.service === 'delivery') {
-      card.address = { text: o.address_text, description: o.address_description ?? '' };
+      // the address as the customer gave it; the text kept with the order also holds the name, the
+      // address's title and its description, and is the fallback once the address is gone
+      card.address =
+        o.address_street_id !== null
+          ? {
+              text: whereLine(
+                ctx,
+                {
+                  street_id: Number(o.address_street_id),
+                  building_no: o.address_building_no ?? '',
+                  floor: o.address_floor ?? '',
+                  apartment: o.address_apartment ?? '',
+                },
+                ln,
+              ),
+              description: o.address_description ?? '',
+            }
+          : { text: o.address_text, description: '' };
     }
     if (o.eta_minutes !== null) card.etaMinutes = o.eta_minutes;
     if (o.status_reason) card.reason = o.status_reason;

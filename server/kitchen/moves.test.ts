@@ -70,7 +70,8 @@ describe('an order’s way through the kitchen', () => {
       service: 'delivery',
       status: 'received',
       slot: 'now',
-      address: { text: expect.any(String), description: expect.any(String) },
+      // as the customer gave it: street, building / floor / flat, district, and the description
+      address: { text: 'Moda Caddesi 5 / 2 / 4, Kadıköy', description: 'Parkın karşısı' },
       customerName: 'Ayşe Yılmaz',
       lines: [
         { title: 'Somon Maki', pieces: 2, options: [], total: 20000 },
