@@ -78,7 +78,16 @@ const readSession = (body: Record<string, unknown>): Session | null => {
 
 const readOrder = (body: Record<string, unknown>) => readCard(body.order);
 
-export const fetchSession = () => send('GET', 'me', readSession);
+/** Who is signed in: nobody is `staff: null` (an older server answers 401, read the same way). */
+export async function fetchSession(): Promise<Result<Session>> {
+  const answer = await send('GET', 'me', (body) => (body.staff === null ? NOBODY : readSession(body)));
+  if (!answer.ok) return answer;
+  return answer.value === NOBODY
+    ? { ok: false, kind: 'signedOut', message: '' }
+    : { ok: true, value: answer.value };
+}
+
+const NOBODY = 'nobody' as const;
 
 export const signIn = (email: string, password: string, ln: string) =>
   send('POST', 'signin', readSession, { email, password, ln });
