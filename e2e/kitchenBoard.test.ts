@@ -67,7 +67,8 @@ describe('the kitchen board', () => {
             status: 'preparing',
             service: 'delivery',
             slot: '19:30',
-            address: { text: 'Bağdat Cd. 12/3 Kadıköy', description: 'Kapı kodu 12' },
+            // data stays text: markup in it is shown as typed, never run
+            address: { text: 'Bağdat Cd. 12/3 Kadıköy', description: 'Kapı kodu <b>12</b>' },
             payment: { online: true, paid: true, type: 'Kredi kartı', refunded: false },
             etaMinutes: 30,
           }),
@@ -89,7 +90,7 @@ describe('the kitchen board', () => {
       const delivery = cardIn(page, 'preparing', 'VLM-2');
       await delivery.waitFor();
       expect(await delivery.locator('.kb-where').textContent()).toBe(
-        'Bağdat Cd. 12/3 Kadıköy (Kapı kodu 12)',
+        'Bağdat Cd. 12/3 Kadıköy (Kapı kodu <b>12</b>)',
       );
       expect(await delivery.textContent()).toContain('Online ödendi');
       expect(await delivery.textContent()).toContain('Saat 19:30');
@@ -101,7 +102,7 @@ describe('the kitchen board', () => {
         '2 × Tavuklu Ramen',
         'Acılı, Ekstra yumurta',
         'Zili',
-        '534 ₺',
+        '534\u00a0₺',
       ])
         expect(pickup).toContain(part);
       expect(await cardIn(page, 'done', 'VLM-3').textContent()).toContain('Neden: Şube çok yoğun');
@@ -122,6 +123,8 @@ describe('the kitchen board', () => {
     const fresh = cardIn(page, 'new', 'VLM-7');
     await fresh.waitFor();
     expect(await fresh.locator('.kb-new').count()).toBe(1);
+    // the mark says it is new, once: not the status beside it as well
+    expect((await fresh.textContent())?.match(/Yeni/g)).toHaveLength(1);
     expect(await page.title()).toBe('(1) Velmora Mutfak');
 
     // accept: the dialog's choices are reached with Tab, the 30 minutes choice has the focus

@@ -57,8 +57,15 @@ async function board(): Promise<Page> {
     baseURL: app.baseUrl,
   });
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.clock.install({ time: CLOCK_START });
   await page.goto('/kitchen/');
+  await page.locator('#kbEmail').waitFor();
+  // being signed out is the board's normal first answer: nothing for the console
+  expect(errors).toEqual([]);
   await page.locator('#kbEmail').fill('mutfak@velmora.test');
   await page.locator('#kbPassword').fill(AYSE[1]);
   await page.locator('#kbPassword').press('Enter');

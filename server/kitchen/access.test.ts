@@ -34,7 +34,10 @@ describe('staff sign-in', () => {
     const board = await signInBoard(s);
     expect((await board.get('me')).json().csrf).toBe(board.csrf);
     expect((await board.post('signout', {})).statusCode).toBe(200);
-    expect((await board.get('me')).statusCode).toBe(401);
+    // signed out, the question who is signed in is answered, not refused
+    const after = await board.get('me');
+    expect([after.statusCode, after.json()]).toEqual([200, { staff: null }]);
+    expect((await board.get('orders')).statusCode).toBe(401);
   });
 
   it('gives a manager every branch', async () => {
@@ -58,7 +61,7 @@ describe('staff sign-in', () => {
       url: '/kitchen/api/me',
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(asBearer.statusCode).toBe(401);
+    expect(asBearer.json()).toEqual({ staff: null });
     const asCookie = await s.app.inject({
       url: '/kitchen/api/orders',
       headers: { cookie: `vm_staff=${token}` },

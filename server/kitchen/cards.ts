@@ -2,6 +2,7 @@
 // and ms, the texts in the staff member's language.
 import type { Db } from '../db/index';
 import type { ServerContext } from '../lib/context';
+import { whereLine } from '../lib/customers';
 import type { Text } from '../lib/domain';
 import { orderExtras } from '../lib/orders';
 import { type Lang, pick } from '../lib/texts';
@@ -52,6 +53,22 @@ function parse<T>(text: string | null | undefined, fallback: T): T {
   }
 }
 
+/**
+ * Titles of the checkout extras' choices that decline (value 0: "no, thanks", "no sauce"), in every
+ * language: an order keeps its extras by title, and the kitchen has nothing to add for these.
+ */
+function declinedTitles(ctx: ServerContext): Set<string> {
+  const info = ctx.catalogue.paymentInfos;
+  const declining = [
+    ...info.chopstick,
+    ...info.cutlery,
+    ...info.cookie,
+    ...info.sauce,
+    ...info.sauce.flatMap((sauce) => sauce.subItems),
+  ].filter((choice) => choice.value === 0);
+  return new Set(declining.flatMap((choice) => [pick(choice.title, 'tr'), pick(choice.title, 'en')]));
+}
+
 /** Cards of the given orders, in the order of `ids`; unknown ids and unpaid online orders are left out. */
 export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: Db = ctx.db): Promise<Card[]> {
   if (ids.length === 0) return [];
@@ -60,7 +77,14 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
     .leftJoin('customers as c', 'c.id', 'o.customer_id')
     .leftJoin('addresses as a', 'a.id', 'o.address_id')
     .selectAll('o')
-    .select(['c.realname', 'a.description as address_description'])
+    .select([
+      'c.realname',
+      'a.description as address_description',
+      'a.street_id as address_street_id',
+      'a.building_no as address_building_no',
+      'a.floor as address_floor',
+      'a.apartment as address_apartment',
+    ])
     .where('o.id', 'in', ids)
     .where('o.status', '!=', 'awaitingPayment')
     .execute();
@@ -82,6 +106,7 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
       .execute(),
   ]);
   const refunded = new Set(refunds.map((r) => r.order_id));
+  const declined = declinedTitles(ctx);
   const byId = new Map<number, Card>();
   for (const o of orders) {
     const branch = ctx.catalogue.branchById.get(Number(o.branch_id));
@@ -90,11 +115,10 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
     const discounts = Object.entries(parse<Record<string, number>>(o.discounts_json, {})).map(
       ([key, amount]) => ({ title: DISCOUNT_TITLES[ln][key] ?? key, amount: Number(amount) }),
     );
-    const extras = orderExtras(o.extras_json, ln).map(([label, value]) => ({
-      title: `${label}: ${value}`,
-      pieces: 1,
-      price: 0,
-    }));
+    // only what the customer asked for: a declined extra is no work for the kitchen
+    const extras = orderExtras(o.extras_json, ln)
+      .filter(([, value]) => !declined.has(value))
+      .map(([label, value]) => ({ title: `${label}: ${value}`, pieces: 1, price: 0 }));
     const card: Card = {
       id: o.id,
       number: o.order_no,
@@ -123,7 +147,24 @@ export async function cardsOf(ctx: ServerContext, ids: number[], ln: Lang, db: D
       history: [],
     };
     if (card.service === 'delivery') {
-      card.address = { text: o.address_text, description: o.address_description ?? '' };
+      // the address as the customer gave it; the text kept with the order also holds the name, the
+      // address's title and its description, and is the fallback once the address is gone
+      card.address =
+        o.address_street_id !== null
+          ? {
+              text: whereLine(
+                ctx,
+                {
+                  street_id: Number(o.address_street_id),
+                  building_no: o.address_building_no ?? '',
+                  floor: o.address_floor ?? '',
+                  apartment: o.address_apartment ?? '',
+                },
+                ln,
+              ),
+              description: o.address_description ?? '',
+            }
+          : { text: o.address_text, description: '' };
     }
     if (o.eta_minutes !== null) card.etaMinutes = o.eta_minutes;
     if (o.status_reason) card.reason = o.status_reason;

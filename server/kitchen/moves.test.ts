@@ -70,7 +70,8 @@ describe('an order’s way through the kitchen', () => {
       service: 'delivery',
       status: 'received',
       slot: 'now',
-      address: { text: expect.any(String), description: expect.any(String) },
+      // as the customer gave it: street, building / floor / flat, district, and the description
+      address: { text: 'Moda Caddesi 5 / 2 / 4, Kadıköy', description: 'Parkın karşısı' },
       customerName: 'Ayşe Yılmaz',
       lines: [
         { title: 'Somon Maki', pieces: 2, options: [], total: 20000 },
@@ -89,6 +90,17 @@ describe('an order’s way through the kitchen', () => {
       payment: { online: false, paid: false, refunded: false },
       history: [],
     });
+  });
+
+  it('lists on the card only the extras the customer asked for, not those declined', async () => {
+    const none = { value: 0, title: 'İstemiyorum', price: 0 };
+    const { id } = await placeOrder(s, token, { specs: { chopstick: none, cutlery: none } });
+    const card = (await board.get('orders')).json().orders.find((o: { id: number }) => o.id === id);
+    expect(card.extras.map((e: { title: string }) => e.title)).toEqual([
+      'Fal Kurabiyesi: Fal kurabiyesi',
+      'Sos: Soya',
+      'Sos Miktarı: 2 Adet',
+    ]);
   });
 
   it.each([

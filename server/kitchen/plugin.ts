@@ -87,6 +87,8 @@ export async function kitchenPlugin(app: FastifyInstance, options: KitchenOption
     if (!path.startsWith(`${COOKIE_PATH}/api/`)) return;
     if (path === `${COOKIE_PATH}/api/signin`) return;
     const session = await staffSession(ctx, request);
+    // asked who is signed in, nobody is a plain answer, not a failure for the page to report
+    if (!session && request.method === 'GET' && path === `${COOKIE_PATH}/api/me`) return;
     if (!session) return refuse(reply, request, 401, 'signedOut');
     request.staffSession = session;
     if (request.method === 'POST' && !csrfMatches(session, request))
@@ -137,7 +139,7 @@ export async function kitchenPlugin(app: FastifyInstance, options: KitchenOption
     },
   );
 
-  app.get('/api/me', async (request) => me(request));
+  app.get('/api/me', async (request) => (request.staffSession ? me(request) : { staff: null }));
 
   app.post('/api/signout', async (request, reply) => {
     const session = request.staffSession as StaffSession;

@@ -68,11 +68,7 @@ export async function ownAddress(
 
 /** The delivery address in one line, kept with the order so that later edits of the address leave it be. */
 export function addressLine(ctx: ServerContext, address: AddressRow, ln: Lang): string {
-  const street = ctx.catalogue.streets.get(address.street_id);
-  const district = street
-    ? ctx.catalogue.districtsByProvince.get(street.provinceId)?.find((d) => d.id === street.districtId)
-    : undefined;
-  const province = street ? ctx.catalogue.provinces.find((p) => p.id === street.provinceId) : undefined;
+  const { street, district, province } = addressArea(ctx, address.street_id);
   return [
     `${address.realname}, ${address.title}`,
     `${pick(street?.title, ln)} ${address.building_no} / ${address.floor} / ${address.apartment}`,
@@ -81,6 +77,31 @@ export function addressLine(ctx: ServerContext, address: AddressRow, ln: Lang): 
   ]
     .filter(Boolean)
     .join(' · ');
+}
+
+/**
+ * Where a delivery goes, as the customer gave it: the street with the building, floor and flat, and the
+ * district ("Bağdat Cd. 5 / 2 / 4, Kadıköy"); parts left empty are left out.
+ */
+export function whereLine(
+  ctx: ServerContext,
+  address: Pick<AddressRow, 'street_id' | 'building_no' | 'floor' | 'apartment'>,
+  ln: Lang,
+): string {
+  const { street, district } = addressArea(ctx, address.street_id);
+  const building = [address.building_no, address.floor, address.apartment].filter(Boolean).join(' / ');
+  return [[pick(street?.title, ln), building].filter(Boolean).join(' '), pick(district?.title, ln)]
+    .filter(Boolean)
+    .join(', ');
+}
+
+function addressArea(ctx: ServerContext, streetId: number) {
+  const street = ctx.catalogue.streets.get(streetId);
+  const district = street
+    ? ctx.catalogue.districtsByProvince.get(street.provinceId)?.find((d) => d.id === street.districtId)
+    : undefined;
+  const province = street ? ctx.catalogue.provinces.find((p) => p.id === street.provinceId) : undefined;
+  return { street, district, province };
 }
 
 /** Smallest delivery order for a street: the lowest minimum among the branches serving it. */

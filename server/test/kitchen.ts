@@ -44,6 +44,8 @@ export interface OrderChoice {
   online?: boolean;
   /** A cart of its own instead of the standard one. */
   draft?: OrderDraft;
+  /** Checkout choices other than the standard ones, priced the same. */
+  specs?: Record<string, unknown>;
 }
 
 /**
@@ -70,6 +72,7 @@ export async function placeOrder(s: TestServer, token: string, choice: OrderChoi
     discountTotal: basket + birthday,
     total: Math.round((items + 14 - basket - birthday) * 100) / 100,
     ...(choice.online ? { payType: 'online', payTypeId: 3 } : {}),
+    ...(choice.specs ? { specs: choice.specs } : {}),
   };
   const answer = (await s.post('updateCartItems', orderBody(draft), token)).json();
   if (!answer.process) throw new Error(`order refused: ${answer.message}`);

@@ -1,6 +1,6 @@
 // The board's requests: every answer read into one result shape, so each caller handles the same few
 // outcomes (done, refused with the order as it stands, signed out, failed) and none can throw past it.
-import { type Branch, type Card, readBranch, readCard, readStaff, type Staff } from './model';
+import { type Branch, type Card, readBranch, readCard, readListedCard, readStaff, type Staff } from './model';
 
 export const API = '/kitchen/api/';
 
@@ -78,7 +78,16 @@ const readSession = (body: Record<string, unknown>): Session | null => {
 
 const readOrder = (body: Record<string, unknown>) => readCard(body.order);
 
-export const fetchSession = () => send('GET', 'me', readSession);
+/** Who is signed in: nobody is `staff: null` (an older server answers 401, read the same way). */
+export async function fetchSession(): Promise<Result<Session>> {
+  const answer = await send('GET', 'me', (body) => (body.staff === null ? NOBODY : readSession(body)));
+  if (!answer.ok) return answer;
+  return answer.value === NOBODY
+    ? { ok: false, kind: 'signedOut', message: '' }
+    : { ok: true, value: answer.value };
+}
+
+const NOBODY = 'nobody' as const;
 
 export const signIn = (email: string, password: string, ln: string) =>
   send('POST', 'signin', readSession, { email, password, ln });
@@ -93,8 +102,13 @@ export interface OrderList {
 export const fetchOrders = () =>
   send('GET', 'orders', (body): OrderList | null => {
     if (!Array.isArray(body.orders)) return null;
-    // a card that cannot be placed is left out rather than losing the whole board
-    const cards = body.orders.map(readCard).filter((c): c is Card => c !== null);
+    // a card that cannot be placed is left out rather than losing the whole board; the rest of each
+    // card is read when it is drawn, so the list's arrival only places the cards
+    const cards: Card[] = [];
+    for (const order of body.orders) {
+      const card = readListedCard(order);
+      if (card) cards.push(card);
+    }
     const lastEventId = typeof body.lastEventId === 'number' ? body.lastEventId : 0;
     return { cards, lastEventId };
   });

@@ -10,8 +10,16 @@ import {
   signOut,
   undoMove,
 } from './api';
-import { cardDomId, cardElement, statusText, ticketElement } from './cardView';
-import { button, h } from './dom';
+import {
+  type ActionButton,
+  ageTexts,
+  type CardAction,
+  cardDomId,
+  cardHtml,
+  statusText,
+  ticketHtml,
+} from './cardView';
+import { button, h, parseHtml } from './dom';
 import { connectLive, type Live } from './live';
 import {
   type Branch,
@@ -130,7 +138,12 @@ export class Board {
     this.store.load(answer.value.cards, answer.value.lastEventId);
     this.loaded = true;
     this.fill();
-    this.goLive();
+    // the stream opens once the board is painted; it resumes from the list's own last event
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (!this.stopped) this.goLive();
+      }, 0);
+    });
     this.ageTimer = setInterval(() => this.refreshAges(), AGE_REFRESH_MS);
   }
 
@@ -154,6 +167,8 @@ export class Board {
   private frame(): void {
     this.renderControls();
     const board = h('div', { class: 'kb-board', 'aria-busy': this.loaded ? undefined : 'true' });
+    // one listener for every card's buttons: cards are built as markup, without listeners of their own
+    board.addEventListener('click', (event) => this.onCardClick(event));
     this.elements.clear();
     for (const column of COLUMNS) {
       const titleId = `kb-col-${column}`;
@@ -199,20 +214,14 @@ export class Board {
       history: [],
     });
     const card = (c: Card, unseen: boolean) =>
-      cardElement(c, {
-        now,
-        unseen,
-        open: false,
-        actions: this.actions(c),
-        openActions: [],
-        onToggle: () => {},
-      });
-    return h(
-      'div',
-      { class: 'kb-warm', 'aria-hidden': 'true', inert: true },
-      card(sample('delivery', 'received', true), true),
-      card(sample('pickup', 'preparing', false), false),
+      cardHtml(c, { now, unseen, open: false, actions: this.actions(c), openActions: [] });
+    const warm = h('div', { class: 'kb-warm', 'aria-hidden': 'true', inert: true });
+    warm.append(
+      ...parseHtml(
+        card(sample('delivery', 'received', true), true) + card(sample('pickup', 'preparing', false), false),
+      ),
     );
+    return warm;
   }
 
   /** The cards into the columns: those in view at once, the rest in parts after the first frame. */
@@ -222,21 +231,24 @@ export class Board {
     const columns = boardColumns(this.store.all(), this.branchFilter);
     for (const column of COLUMNS) {
       const cards = columns[column];
-      this.lists.get(column)?.append(...cards.slice(0, SURE_CARDS).map((card) => this.cardNode(card)));
+      this.lists.get(column)?.append(...this.cardNodes(cards.slice(0, SURE_CARDS)));
       this.pending.set(column, cards.slice(SURE_CARDS));
     }
+    // counted before the layout below, so the frame finds little left to lay out
+    this.updateCounts();
     // one layout tells which columns those cards already fill; the others get more at once
     const short = COLUMNS.filter((column) => {
       const list = this.lists.get(column);
-      return list !== undefined && list.scrollHeight <= list.clientHeight;
+      return (
+        list !== undefined &&
+        (this.pending.get(column)?.length ?? 0) > 0 &&
+        list.scrollHeight <= list.clientHeight
+      );
     });
     for (const column of short) {
       const queue = this.pending.get(column) ?? [];
-      this.lists
-        .get(column)
-        ?.append(...queue.splice(0, FIRST_CARDS - SURE_CARDS).map((card) => this.cardNode(card)));
+      this.lists.get(column)?.append(...this.cardNodes(queue.splice(0, FIRST_CARDS - SURE_CARDS)));
     }
-    this.updateCounts();
     this.drawLater();
   }
 
@@ -261,12 +273,14 @@ export class Board {
       for (const column of COLUMNS) {
         const queue = this.pending.get(column) ?? [];
         const list = this.lists.get(column);
+        const part: Card[] = [];
         while (budget > 0 && queue.length > 0 && list) {
           const card = this.store.get(queue.shift()!.id);
           if (!card || columnOf(card.status) !== column || this.elements.has(String(card.id))) continue;
-          list.append(this.cardNode(card));
+          part.push(card);
           budget -= 1;
         }
+        if (part.length > 0) list?.append(...this.cardNodes(part));
       }
       this.drawLater();
     }
@@ -435,7 +449,7 @@ export class Board {
       this.drawLater();
       return;
     }
-    const node = this.cardNode(card);
+    const [node] = this.cardNodes([card]);
     const before = after ? this.elements.get(String(after.id))?.parentElement : null;
     list.insertBefore(node, before ?? null);
     if (hadFocus) this.focusCard(card);
@@ -449,18 +463,70 @@ export class Board {
     target?.focus();
   }
 
-  private cardNode(card: Card): HTMLLIElement {
-    const key = String(card.id);
-    const element = cardElement(card, {
-      now: Date.now(),
-      unseen: card.status === 'received' && !this.seen.has(key),
-      open: this.opened.has(key),
-      actions: this.actions(card),
-      openActions: [button(tx('print'), () => this.print(card), { class: 'kb-print' })],
-      onToggle: () => this.toggle(card),
+  /** The cards' list items, their markup parsed in one go. */
+  private cardNodes(cards: Card[]): Element[] {
+    const now = Date.now();
+    const html = cards
+      .map((card) => {
+        const key = String(card.id);
+        return `<li class="kb-item">${cardHtml(card, {
+          now,
+          unseen: card.status === 'received' && !this.seen.has(key),
+          open: this.opened.has(key),
+          actions: this.actions(card),
+          openActions: [{ action: 'print', label: tx('print'), class: 'kb-print' }],
+        })}</li>`;
+      })
+      .join('');
+    const nodes = parseHtml(html);
+    nodes.forEach((node, index) => {
+      const element = node.firstElementChild;
+      if (element instanceof HTMLElement) this.elements.set(String(cards[index].id), element);
     });
-    this.elements.set(key, element);
-    return h('li', { class: 'kb-item' }, element);
+    return nodes;
+  }
+
+  /** A press of one of the cards' buttons, by pointer or keyboard: the action on that card as it stands. */
+  private onCardClick(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest<HTMLButtonElement>('button[data-action]');
+    const id = control?.closest<HTMLElement>('.kb-card')?.dataset.id;
+    const card = id === undefined ? undefined : this.store.get(id);
+    if (!control || !card || !this.elements.get(String(card.id))?.contains(control)) return;
+    this.runAction(control.dataset.action as CardAction, card);
+  }
+
+  private runAction(action: CardAction, card: Card): void {
+    switch (action) {
+      case 'toggle':
+        this.toggle(card);
+        return;
+      case 'accept':
+        this.acceptDialog(card);
+        return;
+      case 'reject':
+        this.reasonDialog(card, 'rejected');
+        return;
+      case 'cancel':
+        this.reasonDialog(card, 'cancelled');
+        return;
+      case 'print':
+        this.print(card);
+        return;
+      case 'next': {
+        const next = nextStatus(card);
+        if (next)
+          void this.move(card, { from: card.status, to: next }).then((message) => {
+            if (message) this.host.notify(message);
+          });
+        return;
+      }
+      case 'undo': {
+        const undo = this.undo.get(String(card.id));
+        if (undo && undo.to === card.status) void this.takeBack(card, undo.back);
+        return;
+      }
+    }
   }
 
   private toggle(card: Card): void {
@@ -500,42 +566,30 @@ export class Board {
   private refreshAges(): void {
     const now = Date.now();
     for (const age of this.host.main.querySelectorAll<HTMLElement>('.kb-age')) {
-      const minutes = Math.max(0, Math.floor((now - Number(age.dataset.created)) / 60_000));
-      age.textContent = tx('minutes', minutes);
-      age.title = tx('ageLabel', minutes);
+      const { text, label } = ageTexts(Number(age.dataset.created), now);
+      age.textContent = text;
+      age.title = label;
     }
   }
 
   // ------------------------------------------------------------ actions
 
-  private actions(card: Card): HTMLElement[] {
+  private actions(card: Card): ActionButton[] {
     const { role } = this.session.staff;
-    const buttons: HTMLElement[] = [];
-    if (card.status === 'received') {
+    const buttons: ActionButton[] = [];
+    if (card.status === 'received')
       buttons.push(
-        button(tx('accept'), () => this.acceptDialog(card), { class: 'kb-primary' }),
-        button(tx('reject'), () => this.reasonDialog(card, 'rejected'), { class: 'kb-danger' }),
+        { action: 'accept', label: tx('accept'), class: 'kb-primary' },
+        { action: 'reject', label: tx('reject'), class: 'kb-danger' },
       );
-    }
     const next = nextStatus(card);
-    if (next) {
-      const label = NEXT_LABELS[next] ?? 'toDelivered';
-      buttons.push(
-        button(
-          tx(label),
-          async () => {
-            const message = await this.move(card, { from: card.status, to: next });
-            if (message) this.host.notify(message);
-          },
-          { class: 'kb-primary' },
-        ),
-      );
-    }
+    if (next)
+      buttons.push({ action: 'next', label: tx(NEXT_LABELS[next] ?? 'toDelivered'), class: 'kb-primary' });
     const undo = this.undo.get(String(card.id));
     if (undo && undo.to === card.status && Date.now() < undo.until)
-      buttons.push(button(tx('undo'), () => void this.takeBack(card, undo.back), { class: 'kb-undo' }));
+      buttons.push({ action: 'undo', label: tx('undo'), class: 'kb-undo' });
     if (canCancel(card.status, role))
-      buttons.push(button(tx('cancel'), () => this.reasonDialog(card, 'cancelled'), { class: 'kb-danger' }));
+      buttons.push({ action: 'cancel', label: tx('cancel'), class: 'kb-danger' });
     return buttons;
   }
 
@@ -712,7 +766,7 @@ export class Board {
   private print(card: Card): void {
     const ticket = document.getElementById('kbTicket');
     if (!ticket) return;
-    ticket.replaceChildren(ticketElement(card, Date.now()));
+    ticket.replaceChildren(...parseHtml(ticketHtml(card, Date.now())));
     window.print();
   }
 

@@ -1,7 +1,9 @@
-// One order card as the kitchen reads it, and the same order as a printed ticket. Texts only: the
-// actions are attached by the board, which knows the session and the undo window.
-import { h } from './dom';
-import { ageMinutes, type Card, moneyText } from './model';
+// One order card as the kitchen reads it, and the same order as a printed ticket, built as markup
+// strings: a column's cards are parsed in one go, far cheaper than element by element. Every piece of
+// data goes through `esc`. The card's buttons name their action (`data-action`); the board handles
+// them all with one listener, as it knows the session and the undo window.
+import { esc } from './dom';
+import { ageMinutes, ageSpan, type Card, moneyText } from './model';
 import { type TextKey, tx } from './texts';
 
 export const statusText = (status: string): string =>
@@ -25,63 +27,73 @@ export function paymentText(card: Card): string {
 
 export const lineText = (line: Card['lines'][number]): string => `${line.pieces} × ${line.title}`;
 
-export function ageText(card: Card, now: number): string {
-  return tx('minutes', ageMinutes(card.createdAt, now));
+/** A card's age on the card, and as the words its title gives it. */
+export function ageTexts(createdAt: number, now: number): { text: string; label: string } {
+  const age = ageSpan(ageMinutes(createdAt, now));
+  switch (age.unit) {
+    case 'minutes':
+      return { text: tx('minutes', age.minutes), label: tx('ageLabel', age.minutes) };
+    case 'hours':
+      return {
+        text: tx('ageHours', age.hours, age.minutes),
+        label: tx('ageLabelHours', age.hours, age.minutes),
+      };
+    case 'days':
+      return { text: tx('ageDays', age.days, age.hours), label: tx('ageLabelDays', age.days, age.hours) };
+  }
 }
 
-function totalsList(card: Card): HTMLElement {
+/** What a card's button does; the board reads it back from `data-action`. */
+export type CardAction = 'toggle' | 'accept' | 'reject' | 'next' | 'undo' | 'cancel' | 'print';
+
+export interface ActionButton {
+  action: CardAction;
+  label: string;
+  class?: string;
+}
+
+const buttonHtml = (b: ActionButton) =>
+  `<button type="button"${b.class ? ` class="${b.class}"` : ''} data-action="${b.action}">${esc(b.label)}</button>`;
+
+function totalsHtml(card: Card): string {
   const { totals } = card;
   const row = (label: string, amount: number, cls = '') =>
-    h('div', { class: `kb-total ${cls}` }, h('dt', null, label), h('dd', null, moneyText(amount)));
-  return h(
-    'dl',
-    { class: 'kb-totals' },
-    row(tx('subtotal'), totals.subtotal),
-    ...totals.discounts.map((d) => row(d.title, -Math.abs(d.amount), 'kb-discount')),
-    totals.points > 0 && row(tx('points'), -Math.abs(totals.points), 'kb-discount'),
-    totals.delivery !== undefined && totals.delivery > 0 && row(tx('deliveryFee'), totals.delivery),
-    row(tx('total'), totals.total, 'kb-grand'),
-  );
+    `<div class="kb-total ${cls}"><dt>${esc(label)}</dt><dd>${esc(moneyText(amount))}</dd></div>`;
+  return `<dl class="kb-totals">${row(tx('subtotal'), totals.subtotal)}${totals.discounts
+    .map((d) => row(d.title, -Math.abs(d.amount), 'kb-discount'))
+    .join('')}${totals.points > 0 ? row(tx('points'), -Math.abs(totals.points), 'kb-discount') : ''}${
+    totals.delivery !== undefined && totals.delivery > 0 ? row(tx('deliveryFee'), totals.delivery) : ''
+  }${row(tx('total'), totals.total, 'kb-grand')}</dl>`;
 }
 
 /** What the order holds: lines with options, extras and the note. */
-function contents(card: Card): HTMLElement[] {
-  const parts: HTMLElement[] = [
-    h(
-      'ul',
-      { class: 'kb-lines' },
-      ...card.lines.map((line) =>
-        h(
-          'li',
-          null,
-          h('span', { class: 'kb-line-title' }, lineText(line)),
-          h('span', { class: 'kb-line-total' }, moneyText(line.total)),
-          line.options.length > 0 && h('span', { class: 'kb-options' }, line.options.join(', ')),
-        ),
-      ),
-    ),
-  ];
-  if (card.extras.length > 0)
-    parts.push(
-      h(
-        'p',
-        { class: 'kb-extras' },
-        h('b', null, `${tx('extras')}: `),
-        card.extras.map((e) => `${e.pieces} × ${e.title}`).join(', '),
-      ),
-    );
-  if (card.note) parts.push(h('p', { class: 'kb-note' }, h('b', null, `${tx('note')}: `), card.note));
-  return parts;
+function contentsHtml(card: Card): string {
+  let html = `<ul class="kb-lines">${card.lines
+    .map(
+      (line) =>
+        `<li><span class="kb-line-title">${esc(lineText(line))}</span><span class="kb-line-total">${esc(
+          moneyText(line.total),
+        )}</span>${line.options.length > 0 ? `<span class="kb-options">${esc(line.options.join(', '))}</span>` : ''}</li>`,
+    )
+    .join('')}</ul>`;
+  // an extra of no pieces is one the customer said no to: only what was asked for is listed
+  const extras = card.extras.filter((e) => e.pieces > 0);
+  if (extras.length > 0)
+    html += `<p class="kb-extras"><b>${esc(tx('extras'))}: </b>${esc(
+      extras.map((e) => `${e.pieces} × ${e.title}`).join(', '),
+    )}</p>`;
+  if (card.note) html += `<p class="kb-note"><b>${esc(tx('note'))}: </b>${esc(card.note)}</p>`;
+  return html;
 }
 
-function stateLine(card: Card): HTMLElement | null {
+function stateHtml(card: Card): string {
   const parts: string[] = [];
   if (card.etaMinutes !== undefined && ['approved', 'preparing', 'onTheWay', 'ready'].includes(card.status))
     parts.push(tx('eta', card.etaMinutes));
   if (card.reason && (card.status === 'rejected' || card.status === 'cancelled'))
     parts.push(tx('reason', card.reason));
   if (card.payment.refunded) parts.push(tx('refunded'));
-  return parts.length > 0 ? h('p', { class: 'kb-state' }, parts.join(' · ')) : null;
+  return parts.length > 0 ? `<p class="kb-state">${esc(parts.join(' · '))}</p>` : '';
 }
 
 const timeOf = (at: number) => {
@@ -89,118 +101,69 @@ const timeOf = (at: number) => {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 };
 
-function historyList(card: Card): HTMLElement {
-  return h(
-    'ol',
-    { class: 'kb-history' },
-    ...card.history.map((entry) =>
-      h(
-        'li',
-        null,
-        h('time', { datetime: new Date(entry.at).toISOString() }, timeOf(entry.at)),
-        ` ${entry.who}: ${statusText(entry.from)} → ${statusText(entry.to)}`,
-        entry.reason ? ` (${entry.reason})` : '',
-      ),
-    ),
-  );
+function historyHtml(card: Card): string {
+  return `<ol class="kb-history">${card.history
+    .map(
+      (entry) =>
+        `<li><time datetime="${esc(new Date(entry.at).toISOString())}">${esc(timeOf(entry.at))}</time>${esc(
+          ` ${entry.who}: ${statusText(entry.from)} → ${statusText(entry.to)}${entry.reason ? ` (${entry.reason})` : ''}`,
+        )}</li>`,
+    )
+    .join('')}</ol>`;
 }
 
 export interface CardViewOptions {
   now: number;
   unseen: boolean;
   open: boolean;
-  /** Built by the board: the card's action buttons. */
-  actions: HTMLElement[];
-  /** Built by the board: the buttons of the opened card (print). */
-  openActions: HTMLElement[];
-  onToggle(): void;
+  /** Chosen by the board: the card's action buttons. */
+  actions: ActionButton[];
+  /** Chosen by the board: the buttons of the opened card (print). */
+  openActions: ActionButton[];
 }
 
 export const cardDomId = (card: Pick<Card, 'id'>) => `kb-card-${String(card.id).replace(/[^\w-]/g, '_')}`;
 
-export function cardElement(card: Card, options: CardViewOptions): HTMLElement {
+/** The card's markup; the history and totals are only built for an opened card. */
+export function cardHtml(card: Card, options: CardViewOptions): string {
   const id = cardDomId(card);
-  const toggle = h(
-    'button',
-    {
-      type: 'button',
-      class: 'kb-open',
-      'aria-expanded': options.open ? 'true' : 'false',
-      'aria-controls': `${id}-more`,
-    },
-    card.number,
-  );
-  toggle.addEventListener('click', options.onToggle);
-  const more = h(
-    'div',
-    { class: 'kb-more', id: `${id}-more`, hidden: !options.open },
-    ...(options.open
-      ? [totalsList(card), h('h4', null, tx('history')), historyList(card), ...options.openActions]
-      : []),
-  );
-  const minutes = ageMinutes(card.createdAt, options.now);
-  return h(
-    'article',
-    {
-      class: `kb-card kb-${card.service} kb-status-${card.status}${options.unseen ? ' kb-unseen' : ''}`,
-      id,
-      'data-id': String(card.id),
-      'aria-labelledby': `${id}-title`,
-    },
-    h(
-      'header',
-      { class: 'kb-card-head' },
-      h('h3', { id: `${id}-title` }, toggle, options.unseen && h('span', { class: 'kb-new' }, tx('newMark'))),
-      h(
-        'span',
-        { class: 'kb-age', 'data-created': String(card.createdAt), title: tx('ageLabel', minutes) },
-        tx('minutes', minutes),
-      ),
-    ),
-    h(
-      'p',
-      { class: 'kb-meta' },
-      h('span', { class: 'kb-service' }, tx(card.service === 'delivery' ? 'delivery' : 'pickup')),
-      h('span', { class: 'kb-slot' }, slotText(card.slot)),
-      h('span', { class: 'kb-branch' }, card.branch.title),
-      h('span', { class: 'kb-status' }, statusText(card.status)),
-    ),
-    h('p', { class: 'kb-where' }, destinationText(card)),
-    ...contents(card),
-    h(
-      'p',
-      { class: 'kb-pay' },
-      h('b', null, moneyText(card.totals.total)),
-      h(
-        'span',
-        { class: card.payment.online && card.payment.paid ? 'kb-paid' : 'kb-unpaid' },
-        paymentText(card),
-      ),
-    ),
-    stateLine(card),
-    more,
-    options.actions.length > 0 && h('div', { class: 'kb-actions' }, ...options.actions),
-  );
+  const age = ageTexts(card.createdAt, options.now);
+  const more = options.open
+    ? `${totalsHtml(card)}<h4>${esc(tx('history'))}</h4>${historyHtml(card)}${options.openActions.map(buttonHtml).join('')}`
+    : '';
+  const actions =
+    options.actions.length > 0
+      ? `<div class="kb-actions">${options.actions.map(buttonHtml).join('')}</div>`
+      : '';
+  return `<article class="kb-card kb-${card.service} kb-status-${card.status}${options.unseen ? ' kb-unseen' : ''}" id="${id}" data-id="${esc(
+    String(card.id),
+  )}" aria-labelledby="${id}-title"><header class="kb-card-head"><h3 id="${id}-title"><button type="button" class="kb-open" aria-expanded="${
+    options.open ? 'true' : 'false'
+  }" aria-controls="${id}-more" data-action="toggle">${esc(card.number)}</button>${
+    options.unseen ? `<span class="kb-new">${esc(tx('newMark'))}</span>` : ''
+  }</h3><span class="kb-age" data-created="${card.createdAt}" title="${esc(age.label)}">${esc(age.text)}</span></header><p class="kb-meta"><span class="kb-service">${esc(
+    tx(card.service === 'delivery' ? 'delivery' : 'pickup'),
+  )}</span><span class="kb-slot">${esc(slotText(card.slot))}</span><span class="kb-branch">${esc(
+    card.branch.title,
+  )}</span>${
+    // an unseen card's mark already says "new": its status would only say it again
+    options.unseen ? '' : `<span class="kb-status">${esc(statusText(card.status))}</span>`
+  }</p><p class="kb-where">${esc(
+    destinationText(card),
+  )}</p>${contentsHtml(card)}<p class="kb-pay"><b>${esc(moneyText(card.totals.total))}</b><span class="${
+    card.payment.online && card.payment.paid ? 'kb-paid' : 'kb-unpaid'
+  }">${esc(paymentText(card))}</span></p>${stateHtml(card)}<div class="kb-more" id="${id}-more"${
+    options.open ? '' : ' hidden'
+  }>${more}</div>${actions}</article>`;
 }
 
 /** The printed ticket: the whole order in one narrow column. */
-export function ticketElement(card: Card, now: number): HTMLElement {
-  return h(
-    'div',
-    { class: 'kb-ticket-body' },
-    h('h2', null, card.number),
-    h('p', null, `${card.branch.title} · ${timeOf(now)}`),
-    h(
-      'p',
-      null,
-      h('b', null, tx(card.service === 'delivery' ? 'delivery' : 'pickup')),
-      ` · ${slotText(card.slot)}`,
-    ),
-    h('p', null, destinationText(card)),
-    card.service === 'delivery' && card.customerName ? h('p', null, card.customerName) : null,
-    ...contents(card),
-    totalsList(card),
-    h('p', null, paymentText(card)),
-    stateLine(card),
-  );
+export function ticketHtml(card: Card, now: number): string {
+  return `<div class="kb-ticket-body"><h2>${esc(card.number)}</h2><p>${esc(
+    `${card.branch.title} · ${timeOf(now)}`,
+  )}</p><p><b>${esc(tx(card.service === 'delivery' ? 'delivery' : 'pickup'))}</b>${esc(
+    ` · ${slotText(card.slot)}`,
+  )}</p><p>${esc(destinationText(card))}</p>${
+    card.service === 'delivery' && card.customerName ? `<p>${esc(card.customerName)}</p>` : ''
+  }${contentsHtml(card)}${totalsHtml(card)}<p>${esc(paymentText(card))}</p>${stateHtml(card)}</div>`;
 }

@@ -11,6 +11,7 @@ import {
   moneyText,
   nextStatus,
   readCard,
+  readListedCard,
   type Status,
 } from './model';
 
@@ -86,8 +87,34 @@ describe('reading a card from the server', () => {
     expect(read.payment.paid).toBe(false);
   });
 
+  it('reads a card of a loaded list as a single card is read, refusing the same ones', () => {
+    const malformed = {
+      id: 'a7',
+      status: 'delivered',
+      branch: { id: 2 },
+      service: 'delivery',
+      address: { text: 'Bağdat Cd. 5', description: 7 },
+      lines: [{ title: 'Ramen', pieces: '2', options: ['Acı', 3] }, 'junk'],
+      totals: { total: 'x', delivery: 900, discounts: [{ title: 'Kupon', amount: 1500 }, null] },
+      payment: 'cash',
+      reason: '',
+      history: [{ at: 500, who: 'a', from: 'ready', to: 'delivered' }, 4],
+    };
+    const members = (c: Card | null) =>
+      c && Object.fromEntries((Object.keys(card()) as Array<keyof Card>).map((k) => [k, c[k]]));
+    for (const value of [card({ address: { text: 'Moda Cd.', description: '' } }), malformed, 'junk'])
+      expect(members(readListedCard(value))).toEqual(members(readCard(value)));
+    for (const over of [{ id: undefined }, { status: 'lost' }, { branch: { title: 'Moda' } }])
+      expect(readListedCard({ ...card(), ...over })).toBeNull();
+  });
+
   it('shows money in whole kuruş as lira and ages as whole minutes, never negative', () => {
-    expect([moneyText(12550), moneyText(100000), moneyText(5)]).toEqual(['125.5 ₺', '1000 ₺', '0.05 ₺']);
+    // the blank is a no-break one, so an amount never wraps away from its sign
+    expect([moneyText(12550), moneyText(100000), moneyText(5)]).toEqual([
+      '125.5\u00a0₺',
+      '1000\u00a0₺',
+      '0.05\u00a0₺',
+    ]);
     expect(ageMinutes(0, 59_999)).toBe(0);
     expect(ageMinutes(0, 125_000)).toBe(2);
     expect(ageMinutes(10_000, 0)).toBe(0);

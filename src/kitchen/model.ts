@@ -135,9 +135,21 @@ const list = (value: unknown) => (Array.isArray(value) ? value : []);
  * zero), or null when it has no id, no known status or no branch: such a card could not be placed.
  */
 export function readCard(value: unknown): Card | null {
-  if (!isRecord(value) || !isId(value.id) || !STATUSES.includes(str(value.status))) return null;
+  return placeable(value) ? readPlaceable(value) : null;
+}
+
+type Placeable = Record<string, unknown> & { branch: Record<string, unknown> };
+
+/** What a card is placed by: an id, a known status and a branch with an id. */
+const placeable = (value: unknown): value is Placeable =>
+  isRecord(value) &&
+  isId(value.id) &&
+  STATUSES.includes(str(value.status)) &&
+  isRecord(value.branch) &&
+  isId(value.branch.id);
+
+function readPlaceable(value: Placeable): Card {
   const branch = value.branch;
-  if (!isRecord(branch) || !isId(branch.id)) return null;
   const totals = isRecord(value.totals) ? value.totals : {};
   const payment = isRecord(value.payment) ? value.payment : {};
   const address = isRecord(value.address)
@@ -194,6 +206,80 @@ export function readCard(value: unknown): Card | null {
   };
 }
 
+/**
+ * A card of a loaded list. Only what places it (id, status, branch, service, age) is read at once;
+ * the rest is read as `readCard` reads it the first time any of it is asked for, which for most cards
+ * is when they are drawn, after the board's first frame. A card that cannot be placed is null, as
+ * with `readCard`; a later member of the wrong type still reads as empty, so nothing read late fails.
+ */
+export function readListedCard(value: unknown): Card | null {
+  return placeable(value) ? new ListedCard(value) : null;
+}
+
+class ListedCard implements Card {
+  readonly id: Card['id'];
+  readonly status: Status;
+  readonly branch: Card['branch'];
+  readonly service: Service;
+  readonly createdAt: number;
+  private source: Placeable | null;
+  private read: Card | null = null;
+
+  constructor(value: Placeable) {
+    this.source = value;
+    this.id = value.id as Card['id'];
+    this.status = value.status as Status;
+    this.branch = { id: value.branch.id as Branch['id'], title: str(value.branch.title) };
+    this.service = value.service === 'delivery' ? 'delivery' : 'pickup';
+    this.createdAt = num(value.createdAt);
+  }
+
+  private get full(): Card {
+    if (this.read === null) {
+      this.read = readPlaceable(this.source!);
+      this.source = null;
+    }
+    return this.read;
+  }
+
+  get number() {
+    return this.full.number;
+  }
+  get slot() {
+    return this.full.slot;
+  }
+  get address() {
+    return this.full.address;
+  }
+  get customerName() {
+    return this.full.customerName;
+  }
+  get lines() {
+    return this.full.lines;
+  }
+  get extras() {
+    return this.full.extras;
+  }
+  get note() {
+    return this.full.note;
+  }
+  get totals() {
+    return this.full.totals;
+  }
+  get payment() {
+    return this.full.payment;
+  }
+  get etaMinutes() {
+    return this.full.etaMinutes;
+  }
+  get reason() {
+    return this.full.reason;
+  }
+  get history() {
+    return this.full.history;
+  }
+}
+
 /** A branch record read from the server, or null when it has no id. */
 export function readBranch(value: unknown): Branch | null {
   if (!isRecord(value) || !isId(value.id)) return null;
@@ -213,14 +299,33 @@ export function readStaff(value: unknown): Staff | null {
   };
 }
 
-/** Money in whole kuruş as lira in its shortest decimal form, as the app shows it ("12.5 ₺"). */
+/**
+ * Money in whole kuruş as lira in its shortest decimal form, as the app shows it ("12.5 ₺"), the blank
+ * a no-break one: on a narrow card the amount and the lira sign never part.
+ */
 export function moneyText(kurus: number): string {
-  return `${Math.round(kurus) / 100} ₺`;
+  return `${Math.round(kurus) / 100}\u00a0₺`;
 }
 
 /** Whole minutes since `createdAt`, never negative (clocks of board and server differ a little). */
 export function ageMinutes(createdAt: number, now: number): number {
   return Math.max(0, Math.floor((now - createdAt) / 60_000));
+}
+
+/**
+ * An age in whole minutes in the two largest units that apply, so that an old order reads as
+ * "2 days 0 h" rather than "2880 min".
+ */
+export type AgeSpan =
+  | { unit: 'minutes'; minutes: number }
+  | { unit: 'hours'; hours: number; minutes: number }
+  | { unit: 'days'; days: number; hours: number };
+
+export function ageSpan(minutes: number): AgeSpan {
+  if (minutes < 60) return { unit: 'minutes', minutes };
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return { unit: 'hours', hours, minutes: minutes % 60 };
+  return { unit: 'days', days: Math.floor(hours / 24), hours: hours % 24 };
 }
 
 export type Change =

@@ -34,7 +34,11 @@ const tr = {
   slotNow: 'Hemen',
   slotAt: 'Saat {0}',
   minutes: '{0} dk',
+  ageHours: '{0} sa {1} dk',
+  ageDays: '{0} gün {1} sa',
   ageLabel: '{0} dakika önce',
+  ageLabelHours: '{0} saat {1} dakika önce',
+  ageLabelDays: '{0} gün {1} saat önce',
   newMark: 'Yeni',
   note: 'Not',
   extras: 'Ekstralar',
@@ -130,7 +134,11 @@ const en: Record<TextKey, string> = {
   slotNow: 'Now',
   slotAt: 'At {0}',
   minutes: '{0} min',
+  ageHours: '{0} h {1} min',
+  ageDays: '{0} d {1} h',
   ageLabel: '{0} minutes ago',
+  ageLabelHours: '{0} h {1} min ago',
+  ageLabelDays: '{0} d {1} h ago',
   newMark: 'New',
   note: 'Note',
   extras: 'Extras',
@@ -211,5 +219,9 @@ export function setLanguage(lang: Lang): void {
 
 /** The text of `key` in the current language, `{0}`, `{1}` … replaced by `args`. */
 export function tx(key: TextKey, ...args: Array<string | number>): string {
-  return TABLES[current][key].replace(/\{(\d)\}/g, (_, i: string) => String(args[Number(i)] ?? ''));
+  const text = TABLES[current][key];
+  // most texts have no place for a value: they are returned as they are, without a pattern run
+  return args.length === 0 ? text : text.replace(PLACE, (_, i: string) => String(args[Number(i)] ?? ''));
 }
+
+const PLACE = /\{(\d)\}/g;
