@@ -169,9 +169,8 @@ describe('orders paid at the door', () => {
   });
 
   it('"follow my order" after an order at the door opens the history, its rows telling branch and time', async () => {
-    const page = await app.newPage({ bearer: await app.loginToken(...AYSE) });
-    await hideGeneralWarning(page);
-    await openHome(page);
+    // without the birthday greeting, which covers the screen on the first start-up of the day
+    const page = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
     await openPickupCartAtModa(page);
     await cartScreen(page).locator('#cartConfirm').tap();
     await checkoutBuilt(page);

@@ -4,7 +4,7 @@
 // them all with one listener, as it knows the session and the undo window.
 import { esc } from './dom';
 import { ageMinutes, ageSpan, type Card, moneyText } from './model';
-import { type TextKey, tx } from './texts';
+import { language, type TextKey, tx } from './texts';
 
 export const statusText = (status: string): string =>
   status === '' ? '' : tx(`s_${status}` as TextKey) || status;
@@ -58,7 +58,7 @@ const buttonHtml = (b: ActionButton) =>
 function totalsHtml(card: Card): string {
   const { totals } = card;
   const row = (label: string, amount: number, cls = '') =>
-    `<div class="kb-total ${cls}"><dt>${esc(label)}</dt><dd>${esc(moneyText(amount))}</dd></div>`;
+    `<div class="kb-total ${cls}"><dt>${esc(label)}</dt><dd>${esc(moneyText(amount, language()))}</dd></div>`;
   return `<dl class="kb-totals">${row(tx('subtotal'), totals.subtotal)}${totals.discounts
     .map((d) => row(d.title, -Math.abs(d.amount), 'kb-discount'))
     .join('')}${totals.points > 0 ? row(tx('points'), -Math.abs(totals.points), 'kb-discount') : ''}${
@@ -72,7 +72,7 @@ function contentsHtml(card: Card): string {
     .map(
       (line) =>
         `<li><span class="kb-line-title">${esc(lineText(line))}</span><span class="kb-line-total">${esc(
-          moneyText(line.total),
+          moneyText(line.total, language()),
         )}</span>${line.options.length > 0 ? `<span class="kb-options">${esc(line.options.join(', '))}</span>` : ''}</li>`,
     )
     .join('')}</ul>`;
@@ -150,7 +150,7 @@ export function cardHtml(card: Card, options: CardViewOptions): string {
     options.unseen ? '' : `<span class="kb-status">${esc(statusText(card.status))}</span>`
   }</p><p class="kb-where">${esc(
     destinationText(card),
-  )}</p>${contentsHtml(card)}<p class="kb-pay"><b>${esc(moneyText(card.totals.total))}</b><span class="${
+  )}</p>${contentsHtml(card)}<p class="kb-pay"><b>${esc(moneyText(card.totals.total, language()))}</b><span class="${
     card.payment.online && card.payment.paid ? 'kb-paid' : 'kb-unpaid'
   }">${esc(paymentText(card))}</span></p>${stateHtml(card)}<div class="kb-more" id="${id}-more"${
     options.open ? '' : ' hidden'

@@ -110,10 +110,11 @@ describe('reading a card from the server', () => {
 
   it('shows money in whole kuruş as lira and ages as whole minutes, never negative', () => {
     // the blank is a no-break one, so an amount never wraps away from its sign
-    expect([moneyText(12550), moneyText(100000), moneyText(5)]).toEqual([
-      '125.5\u00a0₺',
-      '1000\u00a0₺',
-      '0.05\u00a0₺',
+    expect([moneyText(12550), moneyText(100000), moneyText(5), moneyText(100000, 'en')]).toEqual([
+      '125,5\u00a0₺',
+      '1.000\u00a0₺',
+      '0,05\u00a0₺',
+      '1,000\u00a0₺',
     ]);
     expect(ageMinutes(0, 59_999)).toBe(0);
     expect(ageMinutes(0, 125_000)).toBe(2);

@@ -1,6 +1,7 @@
 // The board's data without DOM: the order card as the server sends it, which column it belongs to,
 // which moves it allows, and the store that keeps one card per order whatever order the answers and
 // the live events arrive in.
+import { formatAmount } from '../../common/money';
 
 export type Status =
   'received' | 'approved' | 'preparing' | 'onTheWay' | 'ready' | 'delivered' | 'rejected' | 'cancelled';
@@ -303,8 +304,8 @@ export function readStaff(value: unknown): Staff | null {
  * Money in whole kuruş as lira in its shortest decimal form, as the app shows it ("12.5 ₺"), the blank
  * a no-break one: on a narrow card the amount and the lira sign never part.
  */
-export function moneyText(kurus: number): string {
-  return `${Math.round(kurus) / 100}\u00a0₺`;
+export function moneyText(kurus: number, lang: 'tr' | 'en' = 'tr'): string {
+  return `${formatAmount(Math.round(kurus) / 100, lang)}\u00a0₺`;
 }
 
 /** Whole minutes since `createdAt`, never negative (clocks of board and server differ a little). */
