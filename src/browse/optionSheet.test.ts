@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { choiceById, firstMissingChoice, orderedEntries, preselectedChoice } from './optionSheet';
+import { appState } from '../core/state';
+import { choiceById, firstMissingChoice, optionText, orderedEntries, preselectedChoice } from './optionSheet';
 
 vi.mock('../platform/ui', () => ({ alert: vi.fn(), boundApp: () => null, busy: { show() {}, hide() {} } }));
 vi.mock('../platform/picklist', () => ({ createPickList: vi.fn() }));
@@ -59,5 +60,17 @@ describe('choices', () => {
 
   it('finds nothing missing once every group has a choice', () => {
     expect(firstMissingChoice([{ required: true, select: { id: 1 } }], false)).toBe(-1);
+  });
+});
+
+describe('optionText', () => {
+  it.each([
+    ['tr', { title: 'Büyük', price: '2.5' }, 'Büyük (+2,5\u00a0₺)'],
+    ['en', { title: 'Large', price: 2.5 }, 'Large (+2.5\u00a0₺)'],
+    ['tr', { title: 'Küçük', price: 0 }, 'Küçük'],
+    ['tr', { title: 'Orta', price: 'x' }, 'Orta'],
+  ])('%s: %o reads %s', (lang, choice, text) => {
+    appState.currentLanguage = lang;
+    expect(optionText(choice as never)).toBe(text);
   });
 });

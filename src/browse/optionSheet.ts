@@ -329,8 +329,11 @@ export function createOptionSheet(options: OptionSheetOptions): OptionSheet {
 }
 
 /** A choice's entry text: its title, with its extra price when it has one ("(+25 ₺)" never broken). */
-function optionText(choice: OptionChoice): string {
+export function optionText(choice: OptionChoice): string {
   const title = textOf(choice.title);
   const price = Number(choice.price);
-  return Number.isFinite(price) && price > 0 ? `${title} (+${price}\u00a0₺)` : title;
+  // the amount keeps its sign on its line: "(+25 ₺)" never wraps to leave "₺)" alone
+  return Number.isFinite(price) && price > 0
+    ? `${title} (+${formatMoney(price).replace(' ', '\u00a0')})`
+    : title;
 }
