@@ -10,6 +10,7 @@ describe("a card's age", () => {
 
   it.each([
     [0, '0 dk', '0 min', '0 dakika önce'],
+    [1, '1 dk', '1 min', '1 dakika önce'],
     [59, '59 dk', '59 min', '59 dakika önce'],
     [60, '1 sa 0 dk', '1 h 0 min', '1 saat 0 dakika önce'],
     [135, '2 sa 15 dk', '2 h 15 min', '2 saat 15 dakika önce'],
@@ -22,6 +23,14 @@ describe("a card's age", () => {
     expect(ageTexts(now - minutes * MINUTE - 30_000, now)).toEqual({ text: tr, label });
     setLanguage('en');
     expect(ageTexts(now - minutes * MINUTE, now).text).toBe(en);
+  });
+
+  it('titles one minute in the singular in English', () => {
+    setLanguage('en');
+    expect([ageTexts(0, MINUTE).label, ageTexts(0, 2 * MINUTE).label]).toEqual([
+      'a minute ago',
+      '2 minutes ago',
+    ]);
   });
 });
 

@@ -32,7 +32,10 @@ export function ageTexts(createdAt: number, now: number): { text: string; label:
   const age = ageSpan(ageMinutes(createdAt, now));
   switch (age.unit) {
     case 'minutes':
-      return { text: tx('minutes', age.minutes), label: tx('ageLabel', age.minutes) };
+      return {
+        text: tx('minutes', age.minutes),
+        label: tx(age.minutes === 1 ? 'ageLabelOne' : 'ageLabel', age.minutes),
+      };
     case 'hours':
       return {
         text: tx('ageHours', age.hours, age.minutes),
