@@ -198,23 +198,46 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
   return { products, rows, jumps, groups, deferred };
 }
 
-/** Writes `text` into `el` with the places in `ranges` marked. */
+/**
+ * Writes `text` into `el` with the places in `ranges` marked. When `el` already holds the same run of
+ * plain and marked pieces, as it does for most keystrokes, only their texts change: new nodes cost a
+ * style pass and a rebuilt layout of the title, a changed text only the new line.
+ */
 function markText(el: HTMLElement, text: string, ranges: ReadonlyArray<[number, number]>): void {
-  if (ranges.length === 0) {
-    el.textContent = text;
-    return;
-  }
-  const parts: Array<string | HTMLElement> = [];
+  const pieces: Array<[string, boolean]> = [];
   let at = 0;
   for (const [start, end] of ranges) {
-    if (start > at) parts.push(text.slice(at, start));
-    const mark = document.createElement('mark');
-    mark.textContent = text.slice(start, end);
-    parts.push(mark);
+    if (start > at) pieces.push([text.slice(at, start), false]);
+    pieces.push([text.slice(start, end), true]);
     at = end;
   }
-  if (at < text.length) parts.push(text.slice(at));
-  el.replaceChildren(...parts);
+  if (at < text.length) pieces.push([text.slice(at), false]);
+  const nodes = el.childNodes;
+  const same =
+    nodes.length === pieces.length &&
+    pieces.every(([, marked], i) => {
+      const node = nodes[i];
+      return marked
+        ? node.nodeName === 'MARK' &&
+            node.childNodes.length === 1 &&
+            node.firstChild?.nodeType === Node.TEXT_NODE
+        : node.nodeType === Node.TEXT_NODE;
+    });
+  if (same) {
+    pieces.forEach(([piece, marked], i) => {
+      const node = (marked ? nodes[i].firstChild : nodes[i]) as Text;
+      if (node.data !== piece) node.data = piece;
+    });
+    return;
+  }
+  el.replaceChildren(
+    ...pieces.map(([piece, marked]) => {
+      if (!marked) return piece;
+      const mark = document.createElement('mark');
+      mark.textContent = piece;
+      return mark;
+    }),
+  );
 }
 
 /** Rows a keystroke shows again at once (more than a screenful); the others follow a moment later. */
@@ -309,7 +332,7 @@ function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: S
           } else onScreen.delete(row);
         }
       },
-      { root: content, rootMargin: '400px 0px' },
+      { root: content, rootMargin: '120px 0px' },
     );
     for (const row of rows) if (row) observer.observe(row);
   };
