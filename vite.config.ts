@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { precompress } from './scripts/precompress.ts';
+import { withDocumentStateClasses } from './src/shell/documentStates.ts';
 
 const THEMES = new Set(['md', 'ios', 'auto']);
 
@@ -17,11 +18,28 @@ function defaultThemeAttribute(theme: string): Plugin {
   };
 }
 
+/** The framework's `html:has(...)` rules as classes of <html> (see src/shell/documentStates.ts). */
+function documentStateClasses(): Plugin {
+  return {
+    name: 'velmora-document-state-classes',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]framework7[\\/].*\.css$/.test(id) || !code.includes('html:has('))
+        return null;
+      return { code: withDocumentStateClasses(code, id), map: null };
+    },
+  };
+}
+
 // The built app is served by the reference server at "/", so the router's
 // browser history can read the first route from the page path.
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [defaultThemeAttribute(loadEnv(mode, process.cwd(), 'VITE_').VITE_THEME || 'md'), precompress()],
+  plugins: [
+    defaultThemeAttribute(loadEnv(mode, process.cwd(), 'VITE_').VITE_THEME || 'md'),
+    documentStateClasses(),
+    precompress(),
+  ],
   publicDir: 'public',
   resolve: {
     alias: [

@@ -78,7 +78,12 @@ describe.concurrent('menu and cart', () => {
     const legend = openDialog(page).locator('.spec-legend li');
     await legend.first().waitFor();
     expect(await legend.count()).toBe(8);
+    // the list behind an open dialog does not scroll, and scrolls again once it is closed
+    const contentOverflow = () =>
+      menu.locator('.menu-content').evaluate((el) => getComputedStyle(el).overflowY);
+    expect(await contentOverflow()).toBe('hidden');
     await answerDialog(page, 'Parça Sayısı', OK);
+    await expect.poll(contentOverflow).toBe('auto');
 
     // a jump link brings its header up under the bar, scrolling for 1.5 s
     await menu.locator('.jump-link', { hasText: 'Suşi > Nigiri' }).tap();

@@ -180,7 +180,9 @@ interface PaintFigures {
 // The same products as the generated menu, rendered the plainest way: one hand-written template of
 // the same row markup, inserted at once into a page of the same styles, with no framework work, no
 // listeners and no deferred building. Pictures keep their address in data-src, as the app's rows do
-// until they come near the screen. (Kept as text for the same reason as the paint probe.)
+// until they come near the screen. A row shows what the app's must: its "new" and "gift" badges, and
+// the note of a product that cannot be ordered now, in the app's texts. (Kept as text for the same
+// reason as the paint probe.)
 const BASELINE_RENDER = `(async (hierarchy, icons) => {
   const esc = (t) => String(t).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
   const money = (v) => String(Number(v)).replace('.', ',') + ' ₺';
@@ -209,7 +211,10 @@ const BASELINE_RENDER = `(async (hierarchy, icons) => {
         for (const icon of p.specs) specs += '<img class="spec-icon" alt="" width="22" height="22" loading="lazy" data-src="images/specs/' + icon + '.svg">';
         const price = Number(p.price) === Number(p.discount) ? money(p.discount)
           : '<s class="list-price">' + money(p.price) + '</s> ' + money(p.discount);
-        html += '<div class="product-row"><button type="button" class="product-picture"><img alt="" loading="lazy" decoding="async" width="96" height="96" data-src="' + esc(p.image) + '"></button><div class="product-body"><h3 class="product-title">' + esc(p.title) + '</h3><div class="product-specs">' + specs + '</div><div class="product-price">' + price + '</div></div><button type="button" class="product-add' + (closed ? ' is-closed' : '') + '"' + (closed ? ' disabled' : '') + ' aria-label="' + esc(p.title) + '">' + (closed ? icons.closed : icons.add) + '</button></div>';
+        const badges = (p.isNew ? '<span class="product-badge badge-new">' + icons.newBadge + '</span>' : '')
+          + (p.isHaveGift ? '<span class="product-badge badge-gift">' + icons.giftBadge + '</span>' : '');
+        const note = closed ? '<div class="product-closed-note">' + icons.closedNote + '</div>' : '';
+        html += '<div class="product-row"><button type="button" class="product-picture"><img alt="" loading="lazy" decoding="async" width="96" height="96" data-src="' + esc(p.image) + '">' + badges + '</button><div class="product-body"><h3 class="product-title">' + esc(p.title) + '</h3><div class="product-specs">' + specs + '</div><div class="product-price">' + price + '</div>' + note + '</div><button type="button" class="product-add' + (closed ? ' is-closed' : '') + '"' + (closed ? ' disabled' : '') + ' aria-label="' + esc(p.title) + '">' + (closed ? icons.closed : icons.add) + '</button></div>';
       }
       html += '</div>';
     }
@@ -228,12 +233,15 @@ async function baselinePaint(context: Context): Promise<number> {
     await routeAnswers(page, { on: true });
     await pickUpBranchCards(page);
     // the menu once, so that its styles are in the page as they are for the app's figures; the
-    // baseline's add buttons carry the app's own icons
+    // baseline's rows carry the app's own icons and texts
     await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
     await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
     const icons = await page.evaluate(() => ({
       add: document.querySelector('.menu-page .product-add:not(.is-closed)')?.innerHTML ?? '+',
       closed: document.querySelector('.menu-page .product-add.is-closed')?.innerHTML ?? '+',
+      newBadge: document.querySelector('.menu-page .badge-new')?.innerHTML ?? 'Yeni',
+      giftBadge: document.querySelector('.menu-page .badge-gift')?.innerHTML ?? 'Hediyeli',
+      closedNote: document.querySelector('.menu-page .product-closed-note')?.innerHTML ?? '',
     }));
     await page.locator('.menu-page .link.back').tap();
     await page.locator('.menu-page').waitFor({ state: 'detached', timeout: 60_000 });

@@ -88,13 +88,14 @@ function texts(): RowTexts {
 }
 
 /**
- * One product row's markup; `index` ties its buttons to the product. Server data goes in escaped, the
- * locale texts as the markup they are. Its pictures carry their address in `data-src` until the row
- * comes near the screen (see showPicturesNearby): setting hundreds of picture addresses at once costs
- * more than building the rows. Rows are parsed from markup many at a time: far cheaper than building
- * each one node by node.
+ * One product row's markup. Server data goes in escaped, the locale texts as the markup they are. Its
+ * picture carries its address in `data-src`, a symbol its number in `data-icon`, until the row comes
+ * near the screen (see showPicturesNearby): setting hundreds of picture addresses at once costs more
+ * than building the rows. Rows are parsed from markup many at a time, far cheaper than building each
+ * node by node, so a row holds no more elements and attributes than it shows or names: its place in
+ * its sub-group's block ties it to its product, and the sizes of its pictures come from the style.
  */
-export function productRowMarkup(product: Product, index: number): string {
+export function productRowMarkup(product: Product): string {
   const t = texts();
   const canAd = Number(product.canAd);
   const orderable = canAd === 1 || canAd === 2;
@@ -117,7 +118,7 @@ export function productRowMarkup(product: Product, index: number): string {
   if (Array.isArray(product.specs)) {
     for (const icon of product.specs) {
       if (isEmpty(icon) || typeof icon === 'object') continue;
-      specs += `<img class="spec-icon" alt="${escapeHtml(symbolName(icon))}" width="22" height="22" loading="lazy" data-src="${escapeHtml(specIconUrl(icon))}">`;
+      specs += `<img class="spec-icon" alt="${escapeHtml(symbolName(icon))}" data-icon="${escapeHtml(String(icon))}">`;
     }
   }
   const price = samePrice(product.discount, product.price)
@@ -125,11 +126,11 @@ export function productRowMarkup(product: Product, index: number): string {
     : `<s class="list-price">${escapeHtml(formatMoney(product.price))}</s> ${escapeHtml(formatMoney(product.discount))}`;
   // every add button names its product ("Sepete Ekle: Somon Maki"), not just the action
   const add = orderable
-    ? `<button type="button" class="product-add" data-action="add" aria-label="${t.addLabel}: ${escapeHtml(title)}">${t.addIcon}</button>`
-    : `<button type="button" class="product-add is-closed" data-action="add" disabled aria-label="${t.closedLabel}: ${escapeHtml(title)}">${t.closedIcon}</button>`;
+    ? `<button type="button" class="product-add" aria-label="${t.addLabel}: ${escapeHtml(title)}">${t.addIcon}</button>`
+    : `<button type="button" class="product-add is-closed" disabled aria-label="${t.closedLabel}: ${escapeHtml(title)}">${t.closedIcon}</button>`;
   // the clock alone does not say why the product cannot be added
   const note = orderable ? '' : `<div class="product-closed-note">${t.closedNote}</div>`;
-  return `<div class="product-row" data-index="${index}"><button type="button" class="product-picture" data-action="detail" aria-label="${escapeHtml(name.join(' '))}"><img alt="" loading="lazy" decoding="async" width="96" height="96"${address ? ` data-src="${escapeHtml(address)}"` : ''}>${badges}</button><div class="product-body"><h3 class="product-title">${escapeHtml(title)}</h3><div class="product-specs" data-action="legend">${specs}</div><div class="product-price">${price}</div>${note}</div>${add}</div>`;
+  return `<div class="product-row"><button type="button" class="product-picture" aria-label="${escapeHtml(name.join(' '))}"><img alt="" decoding="async"${address ? ` data-src="${escapeHtml(address)}"` : ''}>${badges}</button><div class="product-body"><h3 class="product-title">${escapeHtml(title)}</h3><div class="product-specs">${specs}</div><div class="product-price">${price}</div>${note}</div>${add}</div>`;
 }
 
 /** A main group's header and its sub-groups' headers and row blocks, for hiding what a search leaves empty. */
@@ -140,6 +141,8 @@ interface GroupBlocks {
 
 interface BuiltMenu {
   products: Product[];
+  /** Each sub-group's block of rows and the index of its first product. */
+  firstOf: WeakMap<Element, number>;
   rows: DocumentFragment;
   jumps: Array<{ label: string; target: HTMLElement }>;
   groups: GroupBlocks[];
@@ -158,6 +161,7 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
   const jumps: BuiltMenu['jumps'] = [];
   const deferred: BuiltMenu['deferred'] = [];
   const groups: GroupBlocks[] = [];
+  const firstOf = new WeakMap<Element, number>();
   for (const main of listOf<MenuGroup>(hierarchy)) {
     const mainTitle = textOf(main.title);
     const mainHeader = document.createElement('h2');
@@ -184,10 +188,11 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       const items = listOf<Product>(sub.sub);
       section.style.containIntrinsicSize = `auto ${items.length * ROW_HEIGHT_PX}px`;
       const first = products.length;
+      firstOf.set(section, first);
       products.push(...items);
       group.subs.push({ header: subHeader, section, first, count: items.length });
       const fill = () => {
-        section.innerHTML = items.map((product, i) => productRowMarkup(product, first + i)).join('');
+        section.innerHTML = items.map(productRowMarkup).join('');
         return [...section.children] as HTMLElement[];
       };
       if (first < eagerRows) fill();
@@ -195,26 +200,56 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       rows.append(section);
     }
   }
-  return { products, rows, jumps, groups, deferred };
+  return { products, firstOf, rows, jumps, groups, deferred };
 }
 
-/** Writes `text` into `el` with the places in `ranges` marked. */
+/** The index of the product a row shows: its block's first plus its place in the block. */
+function rowIndex(built: Pick<BuiltMenu, 'firstOf'>, row: Element): number {
+  const section = row.parentElement;
+  const first = section ? built.firstOf.get(section) : undefined;
+  return first === undefined ? -1 : first + Array.prototype.indexOf.call(section!.children, row);
+}
+
+/**
+ * Writes `text` into `el` with the places in `ranges` marked. When `el` already holds the same run of
+ * plain and marked pieces, as it does for most keystrokes, only their texts change: new nodes cost a
+ * style pass and a rebuilt layout of the title, a changed text only the new line.
+ */
 function markText(el: HTMLElement, text: string, ranges: ReadonlyArray<[number, number]>): void {
-  if (ranges.length === 0) {
-    el.textContent = text;
-    return;
-  }
-  const parts: Array<string | HTMLElement> = [];
+  const pieces: Array<[string, boolean]> = [];
   let at = 0;
   for (const [start, end] of ranges) {
-    if (start > at) parts.push(text.slice(at, start));
-    const mark = document.createElement('mark');
-    mark.textContent = text.slice(start, end);
-    parts.push(mark);
+    if (start > at) pieces.push([text.slice(at, start), false]);
+    pieces.push([text.slice(start, end), true]);
     at = end;
   }
-  if (at < text.length) parts.push(text.slice(at));
-  el.replaceChildren(...parts);
+  if (at < text.length) pieces.push([text.slice(at), false]);
+  const nodes = el.childNodes;
+  const same =
+    nodes.length === pieces.length &&
+    pieces.every(([, marked], i) => {
+      const node = nodes[i];
+      return marked
+        ? node.nodeName === 'MARK' &&
+            node.childNodes.length === 1 &&
+            node.firstChild?.nodeType === Node.TEXT_NODE
+        : node.nodeType === Node.TEXT_NODE;
+    });
+  if (same) {
+    pieces.forEach(([piece, marked], i) => {
+      const node = (marked ? nodes[i].firstChild : nodes[i]) as Text;
+      if (node.data !== piece) node.data = piece;
+    });
+    return;
+  }
+  el.replaceChildren(
+    ...pieces.map(([piece, marked]) => {
+      if (!marked) return piece;
+      const mark = document.createElement('mark');
+      mark.textContent = piece;
+      return mark;
+    }),
+  );
 }
 
 /** Rows a keystroke shows again at once (more than a screenful); the others follow a moment later. */
@@ -225,7 +260,6 @@ const DESC_LEAD = 40;
 
 interface SearchParts {
   input: HTMLInputElement;
-  list: HTMLElement;
   empty: HTMLElement;
   jumpBar: HTMLElement;
   content: HTMLElement;
@@ -239,8 +273,9 @@ interface SearchParts {
  * each keystroke within a frame on a modest phone, so a keystroke only shows or hides the rows whose
  * state changes, and marks the matches of the rows on screen; a row coming into view is marked then.
  */
-function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: SearchParts): () => void {
+function bindSearch({ input, empty, jumpBar, content, built, buildAll }: SearchParts): () => void {
   let rows: HTMLElement[] = [];
+  const indexOf = new Map<HTMLElement, number>();
   let titles: string[] = [];
   let folded: Array<[string, string]> = [];
   /** The terms each row is marked for ("" for none). */
@@ -263,7 +298,8 @@ function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: S
   /** Rows carrying marks (a row is marked only once it has been on screen). */
   const marked = new Set<HTMLElement>();
   const mark = (row: HTMLElement) => {
-    const i = Number(row.dataset.index);
+    const i = indexOf.get(row) ?? -1;
+    if (i < 0) return;
     // a hidden row is marked once it shows; its old marks go at once (it may be about to show)
     if (markedFor[i] === key || (row.hidden && key)) return;
     markedFor[i] = key;
@@ -292,8 +328,12 @@ function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: S
     if (rows.length === built.products.length && rows.length > 0) return;
     buildAll();
     rows = [];
-    for (const row of list.querySelectorAll<HTMLElement>('.product-row'))
-      rows[Number(row.dataset.index)] = row;
+    for (const group of built.groups)
+      for (const sub of group.subs)
+        for (const row of sub.section.children) {
+          indexOf.set(row as HTMLElement, rows.length);
+          rows.push(row as HTMLElement);
+        }
     titles = built.products.map((product) => textOf(product.title));
     folded = built.products.map((product, i) => [foldText(titles[i]), foldText(textOf(product.desc))]);
     markedFor = rows.map(() => '');
@@ -309,7 +349,7 @@ function bindSearch({ input, list, empty, jumpBar, content, built, buildAll }: S
           } else onScreen.delete(row);
         }
       },
-      { root: content, rootMargin: '400px 0px' },
+      { root: content, rootMargin: '120px 0px' },
     );
     for (const row of rows) if (row) observer.observe(row);
   };
@@ -444,6 +484,10 @@ function loadPictures(row: Element): void {
     img.src = img.dataset.src ?? '';
     img.removeAttribute('data-src');
   }
+  for (const img of row.querySelectorAll<HTMLImageElement>('img[data-icon]')) {
+    img.src = specIconUrl(img.dataset.icon);
+    img.removeAttribute('data-icon');
+  }
 }
 
 /** Loads the pictures of rows once they come within a screen or so of the visible part. */
@@ -536,7 +580,6 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
     stopSearch = bindSearch({
       input: pageEl.querySelector<HTMLInputElement>('.menu-search-input')!,
       content,
-      list,
       empty: pageEl.querySelector<HTMLElement>('.menu-search-empty')!,
       jumpBar: jumpBar.parentElement!,
       built,
@@ -553,17 +596,18 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
     );
 
     list.addEventListener('click', (event) => {
-      const target = (event.target as HTMLElement).closest<HTMLElement>('[data-action]');
+      const target = (event.target as HTMLElement).closest<HTMLElement>(
+        '.product-add, .product-picture, .product-specs',
+      );
       const row = target?.closest<HTMLElement>('.product-row');
       if (!target || !row) return;
-      const product = products[Number(row.dataset.index)];
+      const product = products[rowIndex(built, row)];
       if (!product) return;
-      const action = target.dataset.action;
-      if (action === 'legend') {
+      if (target.classList.contains('product-specs')) {
         void alert(specLegendMarkup());
-      } else if (action === 'add' && productsBound) {
+      } else if (target.classList.contains('product-add') && productsBound) {
         sheet?.addProduct(product, menu.info?.id);
-      } else if (action === 'detail' && productsBound) {
+      } else if (target.classList.contains('product-picture') && productsBound) {
         setAppState('productsInfo', product);
         openProductDetail(product);
       }

@@ -9,6 +9,8 @@ export const CART_BADGE_CLASS = 'cart-badge';
 
 /** Class of the bar at the bottom of the menu and product screens that shows the cart at a glance. */
 export const CART_BAR_CLASS = 'vm-cart-bar';
+/** Class of a page whose cart bar is showing. */
+const CART_BAR_SHOWN_CLASS = 'vm-with-cart-bar';
 
 /** The cart's pieces and total in every cart bar on the page; a bar is hidden while the cart is empty. */
 function refreshCartBars(): void {
@@ -21,6 +23,9 @@ function refreshCartBars(): void {
   const total = formatMoney(sumMoney(lines.map((line) => Number(line.cartPiecesTotal) || 0)));
   for (const bar of bars) {
     bar.hidden = lines.length === 0;
+    // the page keeps room for the bar by a class of its own: a rule that looked for a shown bar
+    // inside the page had the browser re-check it at every change of the page's content
+    bar.parentElement?.classList.toggle(CART_BAR_SHOWN_CLASS, !bar.hidden);
     bar.querySelector('.vm-cart-bar-pieces')!.innerHTML = piecesText;
     bar.querySelector('.vm-cart-bar-total')!.textContent = total;
   }

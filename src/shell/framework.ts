@@ -11,6 +11,7 @@ import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import type { Framework7Parameters } from 'framework7/types';
 import { loadedOnce } from '../platform/ui';
+import { syncDocumentStates } from './documentStates';
 import { DARK_PALETTE_CSS, PRIMARY_PALETTE_CSS } from './palette';
 import { BRAND_PRIMARY, MD_COLOR_SCHEME } from './paletteColor';
 
@@ -76,6 +77,12 @@ export function createUiApp(
     darkMode: 'auto',
     init: false,
   } as Framework7Parameters);
+  // the modal classes of <html> that stand in for the framework's html:has() rules; its modals
+  // change their own classes before they tell of opening or closing (the type file lacks these events)
+  const events = app as unknown as { on(names: string, handler: () => void): void };
+  events.on('modalOpen modalClose modalClosed', () => syncDocumentStates());
+  // a modal destroyed while open leaves the document once its handlers have run
+  events.on('modalBeforeDestroy', () => queueMicrotask(() => syncDocumentStates()));
   const hooks = app as unknown as PaletteHooks;
   if (palette !== 'full') {
     for (const name of Object.keys(hooks.colors)) if (name !== 'primary') delete hooks.colors[name];
