@@ -37,6 +37,15 @@ describe.concurrent('menu search', () => {
     const all = (await shownTitles(page)).length;
     const jumps = menuScreen(page).locator('.jump-bar');
     expect(await jumps.isVisible()).toBe(true);
+    // the list starts under the jump bar while it shows, and right under the navigation bar without it
+    const gapUnderBars = () =>
+      menuScreen(page).evaluate((screen) => {
+        const navbar = screen.querySelector('.navbar')!.getBoundingClientRect().bottom;
+        const bar = screen.querySelector('.jump-bar')!;
+        const first = screen.querySelector('.menu-header-line')!.getBoundingClientRect().top;
+        return Math.round(first - (bar.checkVisibility() ? bar.getBoundingClientRect().bottom : navbar));
+      });
+    const gap = await gapUnderBars();
 
     await search(page).fill('gokkusagi');
     expect(await shownTitles(page)).toEqual(['Gökkuşağı Rulo']);
@@ -45,6 +54,7 @@ describe.concurrent('menu search', () => {
       .poll(() => menuScreen(page).locator('.product-row:not([hidden]) mark').allTextContents())
       .toEqual(['Gökkuşağı']);
     expect(await jumps.isVisible()).toBe(false);
+    expect(await gapUnderBars()).toBe(gap);
     // the groups left without a match go with their rows
     expect(await menuScreen(page).locator('.menu-group-header:not([hidden])').count()).toBe(1);
 
@@ -66,6 +76,7 @@ describe.concurrent('menu search', () => {
     await expect.poll(async () => (await shownTitles(page)).length).toBe(all);
     await expect.poll(() => menuScreen(page).locator('mark, .product-desc-match').count()).toBe(0);
     expect(await jumps.isVisible()).toBe(true);
+    expect(await gapUnderBars()).toBe(gap);
     await page.context().close();
   });
 

@@ -363,7 +363,7 @@ function bindSearch({ input, empty, jumpBar, content, built, buildAll }: SearchP
     prepare();
     const wasSearching = searching;
     searching = key !== '';
-    if (searching !== wasSearching) jumpBar.toggleAttribute('hidden', searching || built.jumps.length === 0);
+    if (searching !== wasSearching) showJumpBar(jumpBar, !searching && built.jumps.length > 0);
     let found = 0;
     // rows shown again appear a screenful at once, the rest in the tasks that follow: laying out
     // hundreds of rows at once would hold the keystroke for many frames
@@ -532,6 +532,12 @@ function animateScroll(content: HTMLElement, top: number, duration: number): () 
   return () => cancelAnimationFrame(frame);
 }
 
+/** Shows or hides the jump bar, and the room the screen keeps for it under the navigation bar. */
+function showJumpBar(bar: HTMLElement, shown: boolean): void {
+  bar.toggleAttribute('hidden', !shown);
+  bar.closest('.page')?.classList.toggle('menu-without-jumps', !shown);
+}
+
 /** Where a header must scroll to so that it sits right under the jump bar. */
 function headerScrollTop(content: HTMLElement, header: HTMLElement): number {
   const padding = Number.parseFloat(getComputedStyle(content).paddingTop) || 0;
@@ -628,7 +634,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       links.append(link);
     });
     jumpBar.replaceChildren(links);
-    jumpBar.parentElement?.toggleAttribute('hidden', built.jumps.length === 0);
+    showJumpBar(jumpBar.parentElement!, built.jumps.length > 0);
     timers.push(
       setTimeout(() => {
         jumpsBound = true;
