@@ -193,6 +193,13 @@ module.exports = {
       to: { path: '^server/test/' },
     },
     {
+      name: 'app-imports-no-test-helper',
+      severity: 'error',
+      comment: "The tests' stand-ins (*.testing.ts) stay out of what the app runs.",
+      from: { path: '^(src|common)/', pathNot: ['\\.test\\.ts$', '\\.testing\\.ts$'] },
+      to: { path: '\\.testing\\.ts$' },
+    },
+    {
       name: 'server-imports-no-app',
       severity: 'error',
       from: { path: '^server/' },

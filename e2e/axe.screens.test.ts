@@ -6,11 +6,10 @@ import { describe, it } from 'vitest';
 import { axeViolations } from './axe';
 import {
   appPerFile,
+  armedDialog,
   currentPage,
-  openDialog,
   openPickListOf,
   pickListsGone,
-  runClockUntil,
   showSidePanel,
   untilStill,
 } from './harness';
@@ -28,13 +27,7 @@ const VARIANTS: Variant[] = (['md', 'ios'] as const).flatMap((theme) =>
 
 /** Closes the dialog on top through its last button, once it takes taps. */
 async function closeDialog(page: Page): Promise<void> {
-  const dialog = openDialog(page).last();
-  await dialog.waitFor();
-  await runClockUntil(
-    page,
-    () => dialog.evaluate((el) => el.hasAttribute('data-armed')),
-    'the dialog to take taps',
-  );
+  const dialog = await armedDialog(page);
   await dialog.locator('.dialog-button').last().tap();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -18,9 +18,7 @@ import {
 } from './harness';
 import {
   AYSE,
-  checkoutBuilt,
   checkoutScreen,
-  chooseExtras,
   confirmAlert,
   deliveryCheckout,
   fillDelivery,
@@ -28,12 +26,11 @@ import {
   openPayPopup,
   paymentScreen,
   payWith,
-  pickFirst,
-  rows,
+  pickupCheckoutFilled,
   SERVER_AT_PAGE_START,
   storedOrders,
 } from './paymentSteps';
-import { cartScreen, openPickupCartAtModa, openQuietHome } from './steps';
+import { openQuietHome } from './steps';
 
 const app = appPerFile(SERVER_AT_PAGE_START);
 const db = () => (app.server as unknown as { ctx: { db: Db } }).ctx.db;
@@ -122,13 +119,7 @@ describe('the kitchen board and the customer, live', () => {
   it('carries a pick-up order from the app to done, the history and detail following and the points credited once', async () => {
     const tablet = await board();
     const phone = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
-    await openPickupCartAtModa(phone);
-    await cartScreen(phone).locator('#cartConfirm').tap();
-    await checkoutBuilt(phone);
-    await phone.clock.pauseAt(PAUSED_AT);
-    await pickFirst(phone, rows.hour);
-    await pickFirst(phone, rows.minute);
-    await chooseExtras(phone);
+    await pickupCheckoutFilled(phone);
     await openPayPopup(phone);
     await payWith(phone, '(Kapıda) Kapıda Nakit');
     await confirmAlert(phone, 'Siparişiniz alınmıştır');

@@ -12,7 +12,6 @@ import {
   openDialog,
   openHome,
   openPickListOf,
-  PAUSED_AT,
   pickListsGone,
   runClockUntil,
   shownPickListEntries,
@@ -23,7 +22,6 @@ import {
   AYSE,
   checkoutBuilt,
   checkoutScreen,
-  chooseExtras,
   confirmAlert,
   deliveryCheckout,
   enterPoints,
@@ -33,7 +31,7 @@ import {
   openPayPopup,
   payPopup,
   payWith,
-  pickFirst,
+  pickupCheckoutFilled,
   recordAsked,
   recordOrders,
   rows,
@@ -42,15 +40,7 @@ import {
   summaryRows,
   summaryTotal,
 } from './paymentSteps';
-import {
-  cartScreen,
-  hideGeneralWarning,
-  openCartWith,
-  openPickupCartAtModa,
-  openQuietHome,
-  pick,
-  rewriteAnswer,
-} from './steps';
+import { cartScreen, hideGeneralWarning, openCartWith, openQuietHome, pick, rewriteAnswer } from './steps';
 
 const app = appPerFile(SERVER_AT_PAGE_START);
 
@@ -140,14 +130,7 @@ describe('orders paid at the door', () => {
     await hideGeneralWarning(page);
     await openHome(page);
     const sent = recordOrders(page);
-    await openPickupCartAtModa(page);
-    await cartScreen(page).locator('#cartConfirm').tap();
-    await checkoutBuilt(page);
-    await page.clock.pauseAt(PAUSED_AT);
-
-    await pickFirst(page, rows.hour);
-    await pickFirst(page, rows.minute);
-    await chooseExtras(page);
+    await pickupCheckoutFilled(page);
     const total = await summaryTotal(page);
     await openPayPopup(page);
     await payWith(page, AT_THE_DOOR);
@@ -171,13 +154,7 @@ describe('orders paid at the door', () => {
   it('"follow my order" after an order at the door opens the history, its rows telling branch and time', async () => {
     // without the birthday greeting, which covers the screen on the first start-up of the day
     const page = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
-    await openPickupCartAtModa(page);
-    await cartScreen(page).locator('#cartConfirm').tap();
-    await checkoutBuilt(page);
-    await page.clock.pauseAt(PAUSED_AT);
-    await pickFirst(page, rows.hour);
-    await pickFirst(page, rows.minute);
-    await chooseExtras(page);
+    await pickupCheckoutFilled(page);
     await openPayPopup(page);
     await payWith(page, AT_THE_DOOR);
     await answerDialog(page, ORDER_RECEIVED, 'Siparişimi Takip Et');

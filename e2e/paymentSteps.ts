@@ -8,6 +8,7 @@ import {
   currentPage,
   openModal,
   openPickListOf,
+  PAUSED_AT,
   pickListEntry,
   pickListsGone,
   runClockUntil,
@@ -15,7 +16,7 @@ import {
   type TestApp,
   untilStill,
 } from './harness';
-import { cartScreen, OK, openCartWith, openQuietHome, pick } from './steps';
+import { cartScreen, OK, openCartWith, openPickupCartAtModa, openQuietHome, pick } from './steps';
 
 export const AYSE = ['ayse@velmora.test', 'Velmora2026!'] as const;
 
@@ -97,6 +98,20 @@ export async function chooseExtras(page: Page, lang: Lang = 'tr'): Promise<void>
   await pickFirst(page, rows.cookie);
   await pick(page, rows.sauce, checkoutTexts[lang].soy);
   await pickFirst(page, rows.sauceAmount);
+}
+
+/**
+ * A pick-up cart at Velmora Moda taken to a filled checkout: the first pick-up hour and minute and
+ * every extra, the page clock paused so the offered times stay put.
+ */
+export async function pickupCheckoutFilled(page: Page): Promise<void> {
+  await openPickupCartAtModa(page);
+  await cartScreen(page).locator('#cartConfirm').tap();
+  await checkoutBuilt(page);
+  await page.clock.pauseAt(PAUSED_AT);
+  await pickFirst(page, rows.hour);
+  await pickFirst(page, rows.minute);
+  await chooseExtras(page);
 }
 
 /** Delivery now to the saved address "Ev", every extra chosen, in the page's language. */

@@ -164,26 +164,38 @@ async function reserve(
     return undefined;
   };
 
-  // a flood is mostly attempts already over a limit: they are refused on the counts alone, writing nothing
+  const attempt = await countedAttempt(
+    ctx,
+    scopes.map((scope) => ({ scope, subject: subjects[scope], at: now })),
+    refusal,
+  );
+  // old rows are of no further use
+  if (attempt.allowed) await ctx.db.deleteFrom('auth_failures').where('at', '<=', since).execute();
+  return attempt;
+}
+
+/**
+ * Counts an attempt under each of its rows' scopes, or refuses it by `refusal` (given the attempt's own
+ * row ids, which it does not count). A flood is mostly attempts already over a limit: they are refused
+ * on the counts alone, writing nothing. The others are written first and counted after: of attempts at
+ * once on several servers, the last to write sees all the others, so no more than the limit pass; a
+ * refused one takes its rows back.
+ */
+async function countedAttempt(
+  ctx: ServerContext,
+  rows: { scope: string; subject: string; at: number }[],
+  refusal: (own: number[]) => Promise<Attempt | undefined>,
+): Promise<Attempt> {
   const early = await refusal([]);
   if (early) return early;
-
-  // Written first and counted after: of attempts at once on several servers, the last to write sees all
-  // the others, so no more than the limit pass. The counts are those of the other attempts.
-  const ids = (
-    await ctx.db
-      .insertInto('auth_failures')
-      .values(scopes.map((scope) => ({ scope, subject: subjects[scope], at: now })))
-      .returning('id')
-      .execute()
-  ).map((row) => row.id);
+  const ids = (await ctx.db.insertInto('auth_failures').values(rows).returning('id').execute()).map(
+    (row) => row.id,
+  );
   const refused = await refusal(ids);
   if (refused) {
     await ctx.db.deleteFrom('auth_failures').where('id', 'in', ids).execute();
     return refused;
   }
-  // old rows are of no further use
-  await ctx.db.deleteFrom('auth_failures').where('at', '<=', since).execute();
   return { allowed: true, ids };
 }
 
@@ -250,22 +262,11 @@ async function reserveSignupNow(ctx: ServerContext, address: string): Promise<At
     }
     return undefined;
   };
-  const early = await refusal([]);
-  if (early) return early;
-  // written first and counted after, as the sign-in attempts are
-  const ids = (
-    await ctx.db
-      .insertInto('auth_failures')
-      .values(limits.map(({ scope, subject }) => ({ scope, subject, at: now })))
-      .returning('id')
-      .execute()
-  ).map((row) => row.id);
-  const refused = await refusal(ids);
-  if (refused) {
-    await ctx.db.deleteFrom('auth_failures').where('id', 'in', ids).execute();
-    return refused;
-  }
-  return { allowed: true, ids };
+  return countedAttempt(
+    ctx,
+    limits.map(({ scope, subject }) => ({ scope, subject, at: now })),
+    refusal,
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 // An answer that lacks the member its request exists for is a failed request (the caller shows the
 // request error and changes nothing); the members that are really optional keep reading as empty.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/ui', () => ({
   alert: vi.fn(() => Promise.resolve()),
@@ -10,21 +10,12 @@ vi.mock('../platform/ui', () => ({
 
 import { fetchCartPrices } from './cartPrices';
 import { fetchCartTime } from './checkout';
+import { stubFetch } from './fetchStub.testing';
 import { fetchProductOptions } from './options';
 import { fetchOrderDetail } from './orders';
 import { fetchGiftCode, fetchPaymentTypes, postOrder } from './payment';
 
-let fetchMock: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => vi.unstubAllGlobals());
-
-const answer = (body: unknown, status = 200) =>
-  fetchMock.mockResolvedValueOnce(
-    new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
-  );
+const { answer } = stubFetch();
 
 const doorOrder = () => postOrder({ cartPayType: 'door' });
 const onlineOrder = () => postOrder({ cartPayType: 'online' });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/ui', () => ({
   alert: vi.fn(() => Promise.resolve()),
@@ -7,18 +7,10 @@ vi.mock('../platform/ui', () => ({
 }));
 
 import { checkAddressInArea, fetchCartTime, fetchCheckoutInfo } from './checkout';
+import { stubFetch } from './fetchStub.testing';
 import { AnswerShapeError } from './shape';
 
-let fetchMock: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => vi.unstubAllGlobals());
-
-const answer = (body: unknown) =>
-  fetchMock.mockResolvedValueOnce(new Response(typeof body === 'string' ? body : JSON.stringify(body)));
-const asked = () => new URL(fetchMock.mock.calls[0][0] as string);
+const { answer, firstUrl: asked } = stubFetch();
 
 describe('the checkout info', () => {
   it('asks with its flags in order and gives the whole answer', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/ui', () => ({
   alert: vi.fn(() => Promise.resolve()),
@@ -6,18 +6,13 @@ vi.mock('../platform/ui', () => ({
   currentPageElement: vi.fn(() => null),
 }));
 
+import { stubFetch } from './fetchStub.testing';
 import { fetchGiftCode, fetchPaymentTypes, postOrder } from './payment';
 import { AnswerShapeError } from './shape';
 
-let fetchMock: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => vi.unstubAllGlobals());
-
-const answer = (body: string) => fetchMock.mockResolvedValueOnce(new Response(body));
-const query = () => new URL(fetchMock.mock.calls[0][0] as string).search;
+const fetchStub = stubFetch();
+const answer = (body: string) => fetchStub.answer(body);
+const query = () => fetchStub.firstUrl().search;
 
 describe('gift code', () => {
   it.each([
@@ -56,7 +51,7 @@ describe('payment types and the order', () => {
   it('posts the order as JSON with ln first and reads a record', async () => {
     answer('{"process":true,"rCode":"abc","rId":7}');
     await expect(postOrder({ cartType: 'gelAlServis', ln: 'en' })).resolves.toMatchObject({ rId: 7 });
-    const [address, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    const [address, init] = fetchStub.mock.mock.calls[0] as [string, RequestInit];
     expect(address).toMatch(/api\/updateCartItems$/);
     expect(init.body).toBe('{"ln":"tr","cartType":"gelAlServis"}');
     answer('null');

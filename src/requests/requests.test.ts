@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/ui', () => ({
   alert: vi.fn(() => Promise.resolve()),
@@ -11,25 +11,13 @@ import { fetchProfile } from './account';
 import { fetchDistricts, fetchStreets } from './areas';
 import { fetchBranchesServing, fetchBranchInfo, fetchBranchMenu } from './branches';
 import { fetchCartPrices } from './cartPrices';
+import { stubFetch } from './fetchStub.testing';
 import { fetchPromotions } from './promotions';
 import { AnswerShapeError } from './shape';
 import { fetchStartupInfo } from './startup';
 
-let fetchMock: ReturnType<typeof vi.fn>;
-
-beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-function answer(body: unknown) {
-  fetchMock.mockResolvedValueOnce(new Response(typeof body === 'string' ? body : JSON.stringify(body)));
-}
-
-const query = () => new URL(fetchMock.mock.calls[0][0] as string).search;
+const { answer, firstUrl } = stubFetch();
+const query = () => firstUrl().search;
 
 const startup = { slider: [], states: [], restaurants: [], login: { login: false } };
 
