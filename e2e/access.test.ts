@@ -362,6 +362,29 @@ describe('names and back', () => {
     await page.context().close();
   });
 
+  it('focus goes back to the opener of a closed dialog, unless a field was taken while it faded out', async () => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    const search = menuScreen(page).locator('#menuSearch');
+    const add = productRow(page, 'Somon Maki').locator('.product-add');
+    const answerThen = async (then: 'search' | 'nothing') => {
+      await tapAdd(page, 'Somon Maki');
+      const dialog = await armedDialog(page, 'Sepete Eklenmiştir');
+      // the field is taken in the same moment the dialog starts closing, before its fade has ended
+      await dialog.evaluate((el, takeSearch) => {
+        el.querySelector<HTMLElement>('.dialog-button')!.click();
+        if (takeSearch) document.querySelector<HTMLInputElement>('.page-current #menuSearch')!.focus();
+      }, then === 'search');
+      await page.locator('.dialog').waitFor({ state: 'detached' });
+    };
+    await answerThen('nothing');
+    expect(await add.evaluate((el) => el === document.activeElement)).toBe(true);
+    await answerThen('search');
+    expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+
   it('names each add button after its product and each symbol after its meaning', async () => {
     const page = await openQuietHome(app);
     await chooseKadikoyStreet(page, 'Moda Caddesi');

@@ -146,6 +146,15 @@ function nameByTitle(el: HTMLElement): void {
   el.setAttribute('aria-labelledby', title.id);
 }
 
+/**
+ * True while focus is still in the closed modal or nowhere: a control the customer took while the
+ * modal was fading out (a field tapped, typing begun) keeps it.
+ */
+function focusLeftWith(el: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || el.contains(active);
+}
+
 /** Installs the behaviour on the UI application (once, when the app is bound). */
 export function manageFocus(app: FocusApp): void {
   panels = app.panel;
@@ -183,7 +192,8 @@ export function manageFocus(app: FocusApp): void {
     setTimeout(() => openedBy.delete(el), 1000);
     const next = topModal();
     if (next) focusInside(next);
-    else if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    else if (opener?.isConnected && !opener.closest('[inert]') && focusLeftWith(el))
+      opener.focus({ preventScroll: true });
   });
   app.on('pageBeforeIn', (page: { el?: HTMLElement }) => setPageReach(page.el, true));
   app.on('pageInit', (page: { el?: HTMLElement }) => setPageReach(page.el, true));
