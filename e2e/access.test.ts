@@ -391,11 +391,17 @@ describe('names and back', () => {
     await openMenuFromCard(page, 'Moda');
     const row = productRow(page, 'Somon Maki');
     expect(await row.locator('.product-add').getAttribute('aria-label')).toBe('Sepete Ekle: Somon Maki');
-    const names = await row
+    // the symbols are pictures only; a screen reader reads their meanings from one hidden text
+    const specs = row.locator('.product-specs');
+    const alts = await specs
       .locator('.spec-icon')
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
-    expect(names.length).toBeGreaterThan(0);
-    expect(names.every((name) => name !== null && name.trim() !== '')).toBe(true);
+    expect(alts.length).toBeGreaterThan(0);
+    expect(alts.every((alt) => alt === '')).toBe(true);
+    const meanings = ((await specs.locator('.vm-hidden-text').textContent()) ?? '').split(', ');
+    expect(meanings).toHaveLength(alts.length);
+    expect(meanings.every((meaning) => meaning.trim() !== '')).toBe(true);
+    expect(await specs.ariaSnapshot()).toContain(meanings[0]);
     await page.context().close();
   });
 
@@ -464,8 +470,9 @@ async function overflowAtDoubleText(page: Page): Promise<string[]> {
     });
     const screen = document.documentElement.clientWidth;
     const current = document.querySelector('.page-current');
+    // (text for screen readers only is cut to nothing on purpose)
     const shown = [...(current?.querySelectorAll<HTMLElement>('*') ?? [])].filter(
-      (el) => el.getClientRects().length > 0 && !el.closest('.jump-links, .swiper, .navbar'),
+      (el) => el.getClientRects().length > 0 && !el.closest('.jump-links, .swiper, .navbar, .vm-hidden-text'),
     );
     const name = (el: HTMLElement) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
     const wide = shown

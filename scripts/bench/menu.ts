@@ -102,13 +102,14 @@ const PAINT_PROBE = `(() => {
   window.__menuPaints = [];
   window.__tapAt = NaN;
   document.addEventListener('click', () => { window.__tapAt = performance.now(); }, true);
+  // a message posted from a frame callback is handled once that frame has been painted
+  function afterThisFrame(done) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(0);
+  }
   function afterPaint(done) {
-    requestAnimationFrame(() => {
-      // a message posted from a frame callback is handled once that frame has been painted
-      const channel = new MessageChannel();
-      channel.port1.onmessage = done;
-      channel.port2.postMessage(0);
-    });
+    requestAnimationFrame(() => afterThisFrame(done));
   }
   document.addEventListener('page:init', (event) => {
     const page = event.target;
@@ -121,9 +122,14 @@ const PAINT_PROBE = `(() => {
       record.first = performance.now() - started;
       record.sinceTap = performance.now() - tappedAt;
     });
+    // checked in each frame callback: the first frame that finds every row in place paints them,
+    // and is timed as the baseline's is (not the frame after it)
     function waitForAll() {
       if (page.querySelector('.menu-list[data-complete]')) {
-        afterPaint(() => { record.all = performance.now() - started; });
+        afterThisFrame(() => {
+          record.all = performance.now() - started;
+          if (window.__onMenuPainted) window.__onMenuPainted();
+        });
       } else requestAnimationFrame(waitForAll);
     }
     requestAnimationFrame(waitForAll);
@@ -268,8 +274,22 @@ async function paintTimes(context: Context, big: boolean): Promise<PaintFigures>
     let rows = 0;
     // one opening to warm the code up, then the measured ones
     for (let i = 0; i <= context.runs; i += 1) {
-      await page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture').tap();
-      await page.locator('.menu-page .menu-list[data-complete]').waitFor({ timeout: 60_000 });
+      const card = page.locator('#homeBranches .branch-card', { hasText: 'Moda' }).locator('.branch-picture');
+      await card.waitFor();
+      // waited for from inside the page: a locator polling meanwhile would run its checks on the main
+      // thread being measured
+      const painted = page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            (window as unknown as { __onMenuPainted?: () => void }).__onMenuPainted = resolve;
+          }),
+      );
+      await card.tap();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the menu never painted every row')), 60_000);
+      });
+      await Promise.race([painted, late]).finally(() => clearTimeout(timer));
       await page.waitForTimeout(200);
       rows = await page.locator('.menu-page .product-row').count();
       await page.locator('.menu-page .link.back').tap();

@@ -50,8 +50,24 @@ interface MenuGroup {
 const ROW_HEIGHT_PX = 132;
 /** Rows built before the first paint: more than a tall phone shows. */
 const FIRST_SCREEN_ROWS = 12;
-/** Work per task while the rest of a long menu is built. */
+/** Work per task while the rest of a long menu is built, where the browser cannot tell of waiting input. */
 const DEFERRED_SLICE_MS = 30;
+/**
+ * Where it can, the build goes on while no tap or touch waits, up to this long: every task given back
+ * costs a frame of the page sliding in, and the rows are there sooner.
+ */
+const DEFERRED_SLICE_MAX_MS = 120;
+
+interface InputScheduling {
+  isInputPending?(options?: { includeContinuous?: boolean }): boolean;
+}
+
+/** Tells whether a tap, key or touch is waiting for the page, or null where the browser cannot. */
+function inputWaiting(): (() => boolean) | null {
+  const scheduling = (navigator as Navigator & { scheduling?: InputScheduling }).scheduling;
+  if (typeof scheduling?.isInputPending !== 'function') return null;
+  return () => scheduling.isInputPending?.({ includeContinuous: true }) === true;
+}
 
 const listOf = <T>(value: unknown): T[] =>
   Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : [];
@@ -115,12 +131,18 @@ export function productRowMarkup(product: Product): string {
   let specs = showsPieces(product.pieces)
     ? `<span class="piece-badge">${escapeHtml(String(product.pieces))}</span>`
     : '';
+  // the symbols' meanings are one hidden text: an image that has a text but no address yet gets a
+  // fallback box of its own built by the browser, which for hundreds of symbols costs more than the rows
+  const meanings: string[] = [];
   if (Array.isArray(product.specs)) {
     for (const icon of product.specs) {
       if (isEmpty(icon) || typeof icon === 'object') continue;
-      specs += `<img class="spec-icon" alt="${escapeHtml(symbolName(icon))}" data-icon="${escapeHtml(String(icon))}">`;
+      specs += `<img class="spec-icon" alt="" data-icon="${escapeHtml(String(icon))}">`;
+      const meaning = symbolName(icon);
+      if (meaning) meanings.push(meaning);
     }
   }
+  if (meanings.length > 0) specs += `<span class="vm-hidden-text">${escapeHtml(meanings.join(', '))}</span>`;
   const price = samePrice(product.discount, product.price)
     ? escapeHtml(formatMoney(product.discount))
     : `<s class="list-price">${escapeHtml(formatMoney(product.price))}</s> ${escapeHtml(formatMoney(product.discount))}`;
@@ -146,8 +168,8 @@ interface BuiltMenu {
   rows: DocumentFragment;
   jumps: Array<{ label: string; target: HTMLElement }>;
   groups: GroupBlocks[];
-  /** Sub-groups whose rows are still to be built, in menu order; each call builds one and returns its rows. */
-  deferred: Array<() => HTMLElement[]>;
+  /** Sub-groups whose rows are still to be built, in menu order; each call builds one and returns its block. */
+  deferred: Array<() => HTMLElement>;
 }
 
 /**
@@ -193,7 +215,7 @@ export function buildMenu(hierarchy: unknown, eagerRows = Number.POSITIVE_INFINI
       group.subs.push({ header: subHeader, section, first, count: items.length });
       const fill = () => {
         section.innerHTML = items.map(productRowMarkup).join('');
-        return [...section.children] as HTMLElement[];
+        return section;
       };
       if (first < eagerRows) fill();
       else deferred.push(fill);
@@ -425,21 +447,25 @@ function bindSearch({ input, empty, jumpBar, content, built, buildAll }: SearchP
 }
 
 /**
- * Runs the deferred builds after the first screen has been painted, a few milliseconds of work per
- * task so taps and scrolling stay responsive; returns a canceller.
+ * Runs the deferred builds after the first screen has been painted, giving the page back as soon as
+ * input waits (or, where that cannot be told, every few milliseconds) so taps and scrolling stay
+ * responsive; returns a canceller.
  */
 function buildLater(
   deferred: BuiltMenu['deferred'],
-  onRows: (rows: HTMLElement[]) => void,
+  onRows: (section: HTMLElement) => void,
   onDone: () => void,
 ): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let frame = 0;
+  const waiting = inputWaiting();
+  const limit = waiting ? DEFERRED_SLICE_MAX_MS : DEFERRED_SLICE_MS;
   const step = () => {
     const began = performance.now();
-    while (!cancelled && deferred.length > 0 && performance.now() - began < DEFERRED_SLICE_MS) {
+    while (!cancelled && deferred.length > 0) {
       onRows(deferred.shift()!());
+      if (performance.now() - began >= limit || waiting?.()) break;
     }
     if (cancelled) return;
     if (deferred.length > 0) timer = setTimeout(step, 0);
@@ -490,29 +516,39 @@ function loadPictures(row: Element): void {
   }
 }
 
-/** Loads the pictures of rows once they come within a screen or so of the visible part. */
+/**
+ * Loads the pictures of rows once they come within a screen or so of the visible part. A block of
+ * rows is watched first, its rows only once it comes near: watching hundreds of rows at once costs a
+ * notice for each of them in the frame after.
+ */
 function showPicturesNearby(content: HTMLElement): {
-  observe(rows: Iterable<Element>): void;
+  watch(section: Element): void;
   stop(): void;
 } {
   if (typeof IntersectionObserver === 'undefined') {
-    return { observe: (rows) => Array.from(rows, loadPictures), stop: () => {} };
+    return { watch: (section) => Array.from(section.children, loadPictures), stop: () => {} };
   }
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        loadPictures(entry.target);
-        observer.unobserve(entry.target);
-      }
-    },
-    { root: content, rootMargin: '800px 0px' },
-  );
+  const near = { root: content, rootMargin: '800px 0px' };
+  const rows = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      loadPictures(entry.target);
+      rows.unobserve(entry.target);
+    }
+  }, near);
+  const sections = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      sections.unobserve(entry.target);
+      for (const row of entry.target.children) rows.observe(row);
+    }
+  }, near);
   return {
-    observe: (rows) => {
-      for (const row of rows) observer.observe(row);
+    watch: (section) => sections.observe(section),
+    stop: () => {
+      sections.disconnect();
+      rows.disconnect();
     },
-    stop: () => observer.disconnect(),
   };
 }
 
@@ -570,10 +606,11 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
     products = built.products;
     list.append(built.rows);
     const pictures = showPicturesNearby(content);
-    pictures.observe(list.querySelectorAll('.product-row'));
+    for (const group of built.groups)
+      for (const sub of group.subs) if (sub.section.firstElementChild) pictures.watch(sub.section);
     const stopBuilding = buildLater(
       built.deferred,
-      (rows) => pictures.observe(rows),
+      (section) => pictures.watch(section),
       () => {
         // every row is in place (read by the benchmark and the tests)
         list.dataset.complete = 'true';
@@ -591,7 +628,7 @@ export default (_props: unknown, { $h, $on }: ComponentContext) => {
       built,
       buildAll: () => {
         const rest = built.deferred.splice(0);
-        for (const fill of rest) pictures.observe(fill());
+        for (const fill of rest) pictures.watch(fill());
         if (rest.length > 0) list.dataset.complete = 'true';
       },
     });
