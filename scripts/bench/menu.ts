@@ -102,8 +102,14 @@ const PAINT_PROBE = `(() => {
   window.__menuPaints = [];
   window.__tapAt = NaN;
   document.addEventListener('click', () => { window.__tapAt = performance.now(); }, true);
-  // a message posted from a frame callback is handled once that frame has been painted
+  // a task posted from a frame callback runs once that frame has been painted; posted ahead of the
+  // page's ordinary tasks (where the browser can), so that work queued meanwhile (a picture arriving,
+  // an observer's notices) is not counted as part of the frame
   function afterThisFrame(done) {
+    if (window.scheduler && scheduler.postTask) {
+      scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = done;
     channel.port2.postMessage(0);
@@ -198,7 +204,12 @@ const BASELINE_RENDER = `(async (hierarchy, icons) => {
   host.innerHTML = '<div class="page-content menu-content"><div class="menu-list"></div></div>';
   document.body.append(host);
   const list = host.querySelector('.menu-list');
+  // timed as the app's frames are (see the paint probe)
   const paint = () => new Promise((done) => requestAnimationFrame(() => {
+    if (window.scheduler && scheduler.postTask) {
+      scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = done;
     channel.port2.postMessage(0);
