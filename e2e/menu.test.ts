@@ -95,6 +95,31 @@ describe.concurrent('menu and cart', () => {
     expect(Math.abs(headerTop - barBottom)).toBeLessThan(30);
   });
 
+  it('gives a row far down its pictures only once it comes near the screen', async ({ expect }) => {
+    const page = await openQuietHome(app);
+    await chooseKadikoyStreet(page, 'Moda Caddesi');
+    await openMenuFromCard(page, 'Moda');
+    const list = menuScreen(page).locator('.menu-list');
+    await runClockUntil(
+      page,
+      async () => (await list.getAttribute('data-complete')) !== null,
+      'every row built',
+    );
+    const waiting = await list.locator('.product-row .product-picture img[data-src]').count();
+    expect(waiting).toBeGreaterThan(0);
+    const last = list.locator('.product-row').last();
+    const picture = last.locator('.product-picture img');
+    expect(await picture.getAttribute('src')).toBeNull();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/\/images\/products\//);
+    expect(await last.locator('img[data-src], img[data-icon]').count()).toBe(0);
+    // the rows near the end got theirs with it; those jumped over in between still wait
+    const still = await list.locator('.product-row .product-picture img[data-src]').count();
+    expect(still).toBeGreaterThan(0);
+    expect(still).toBeLessThan(waiting);
+    await page.context().close();
+  });
+
   it('puts a product without options into the cart at once, the second time "again", counting lines', async ({
     expect,
   }) => {

@@ -44,12 +44,13 @@ describe("a card's contents", () => {
       openActions: [],
     });
 
-  it('lists only the extras asked for, and none at all when every one was declined', () => {
+  it('lists only the extras asked for, a single one without its count, and none when every one was declined', () => {
     const asked = html([
       { title: 'Yemek çubuğu', pieces: 2, price: 0 },
       { title: 'Soya sosu', pieces: 0, price: 0 },
+      { title: 'Chopstick: 2 Çift', pieces: 1, price: 0 },
     ]);
-    expect(asked).toContain('2 × Yemek çubuğu');
+    expect(asked).toContain('2 × Yemek çubuğu, Chopstick: 2 Çift');
     expect(asked).not.toContain('Soya');
     expect(html([{ title: 'Soya sosu', pieces: 0, price: 0 }])).not.toContain('kb-extras');
   });

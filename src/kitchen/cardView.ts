@@ -83,7 +83,8 @@ function contentsHtml(card: Card): string {
   const extras = card.extras.filter((e) => e.pieces > 0);
   if (extras.length > 0)
     html += `<p class="kb-extras"><b>${esc(tx('extras'))}: </b>${esc(
-      extras.map((e) => `${e.pieces} × ${e.title}`).join(', '),
+      // a single one needs no count: the reference server's extras carry their amount in the title
+      extras.map((e) => (e.pieces === 1 ? e.title : `${e.pieces} × ${e.title}`)).join(', '),
     )}</p>`;
   if (card.note) html += `<p class="kb-note"><b>${esc(tx('note'))}: </b>${esc(card.note)}</p>`;
   return html;
