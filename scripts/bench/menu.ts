@@ -97,15 +97,11 @@ async function routeAnswers(page: Page, bigMenu: { on: boolean }): Promise<void>
 
 // Records, for every menu page, how long from its page init to the first frame painted, and to the
 // frame painted once every row is in place (the list carries data-complete then).
-// (Kept as text: the page runs it as written, without the helpers a TypeScript runner adds.)
-const PAINT_PROBE = `(() => {
-  window.__menuPaints = [];
-  window.__tapAt = NaN;
-  document.addEventListener('click', () => { window.__tapAt = performance.now(); }, true);
-  // a task posted from a frame callback runs once that frame has been painted; posted ahead of the
-  // page's ordinary tasks (where the browser can), so that work queued meanwhile (a picture arriving,
-  // an observer's notices) is not counted as part of the frame
-  function afterThisFrame(done) {
+// Called from a frame callback, runs `done` once that frame has been painted: a task posted then runs
+// after it, and is posted ahead of the page's ordinary tasks (where the browser can), so that work
+// queued meanwhile (a picture arriving, an observer's notices) is not counted as part of the frame.
+// The app's frames and the hand-written baseline's are timed with it alike.
+const AFTER_THIS_FRAME = `function afterThisFrame(done) {
     if (window.scheduler && scheduler.postTask) {
       scheduler.postTask(done, { priority: 'user-blocking' });
       return;
@@ -113,7 +109,14 @@ const PAINT_PROBE = `(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = done;
     channel.port2.postMessage(0);
-  }
+  }`;
+
+// (Kept as text: the page runs it as written, without the helpers a TypeScript runner adds.)
+const PAINT_PROBE = `(() => {
+  window.__menuPaints = [];
+  window.__tapAt = NaN;
+  document.addEventListener('click', () => { window.__tapAt = performance.now(); }, true);
+  ${AFTER_THIS_FRAME}
   function afterPaint(done) {
     requestAnimationFrame(() => afterThisFrame(done));
   }
@@ -204,16 +207,8 @@ const BASELINE_RENDER = `(async (hierarchy, icons) => {
   host.innerHTML = '<div class="page-content menu-content"><div class="menu-list"></div></div>';
   document.body.append(host);
   const list = host.querySelector('.menu-list');
-  // timed as the app's frames are (see the paint probe)
-  const paint = () => new Promise((done) => requestAnimationFrame(() => {
-    if (window.scheduler && scheduler.postTask) {
-      scheduler.postTask(done, { priority: 'user-blocking' });
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = done;
-    channel.port2.postMessage(0);
-  }));
+  ${AFTER_THIS_FRAME}
+  const paint = () => new Promise((done) => requestAnimationFrame(() => afterThisFrame(done)));
   await paint();
   const started = performance.now();
   let html = '';
