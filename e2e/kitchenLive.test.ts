@@ -6,16 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../server/db/index';
-import {
-  appPerFile,
-  CLOCK_START,
-  currentPage,
-  PAUSED_AT,
-  runClockUntil,
-  setAppHidden,
-  showSidePanel,
-  untilStill,
-} from './harness';
+import { appPerFile, CLOCK_START, PAUSED_AT, runClockUntil, setAppHidden } from './harness';
 import {
   AYSE,
   checkoutScreen,
@@ -30,7 +21,7 @@ import {
   SERVER_AT_PAGE_START,
   storedOrders,
 } from './paymentSteps';
-import { openQuietHome } from './steps';
+import { openOrderHistory, openQuietHome, orderDetailScreen, ordersScreen } from './steps';
 
 const app = appPerFile(SERVER_AT_PAGE_START);
 const db = () => (app.server as unknown as { ctx: { db: Db } }).ctx.db;
@@ -88,27 +79,7 @@ async function accept(page: Page, number: string, minutes: number): Promise<void
   await card(page, 'preparing', number).waitFor();
 }
 
-const ordersScreen = (page: Page) => currentPage(page, 'profileOldOrders');
-const detailScreen = (page: Page) => currentPage(page, 'profileOldOrderDetail');
 const orderRow = (page: Page, number: string) => ordersScreen(page).locator('.vm-order', { hasText: number });
-
-async function openHistory(phone: Page): Promise<void> {
-  await showSidePanel(phone);
-  await phone.locator('#menuProfile').tap();
-  await currentPage(phone, 'profile').locator('#profileOrders').waitFor();
-  await untilStill(phone);
-  await currentPage(phone, 'profile').locator('#profileOrders').tap();
-  await ordersScreen(phone).locator('.vm-order').first().waitFor();
-  // the detail buttons take taps a moment after the list is drawn
-  await runClockUntil(
-    phone,
-    () =>
-      ordersScreen(phone)
-        .locator('.vm-order-detail')
-        .evaluateAll((buttons) => buttons.every((b) => (b as HTMLButtonElement).onclick !== null)),
-    'the detail buttons to take taps',
-  );
-}
 
 /** Moves the phone's clock on by the refresh period until `text` shows in `where`. */
 async function refreshedTo(phone: Page, where: () => Promise<string | null>, text: string): Promise<void> {
@@ -134,7 +105,7 @@ describe('the kitchen board and the customer, live', () => {
     expect(await tablet.title()).toBe('(1) Velmora Mutfak');
     await accept(tablet, number, 30);
 
-    await openHistory(phone);
+    await openOrderHistory(phone);
     expect(await orderRow(phone, number).locator('.vm-order-status').textContent()).toBe('Onaylandı');
     expect(await orderRow(phone, number).getAttribute('class')).toContain('vm-order-approved');
     // a move on the board reaches the open list by itself
@@ -146,14 +117,20 @@ describe('the kitchen board and the customer, live', () => {
     );
 
     await orderRow(phone, number).locator('.vm-order-detail').tap();
-    await detailScreen(phone).locator('#oldOrderDetail').waitFor();
-    expect(await detailScreen(phone).locator('#oldOrderDetail').textContent()).toMatch(/Tahmini Süre.*30/s);
+    await orderDetailScreen(phone).locator('#oldOrderDetail').waitFor();
+    expect(await orderDetailScreen(phone).locator('#oldOrderDetail').textContent()).toMatch(
+      /Tahmini Süre.*30/s,
+    );
 
     const before = await scoreOf(AYSE[0]);
     await press(tablet, 'preparing', number, 'Hazır');
     await press(tablet, 'handover', number, 'Teslim edildi');
     await card(tablet, 'done', number).waitFor();
-    await refreshedTo(phone, () => detailScreen(phone).locator('#oldOrderDetail').textContent(), 'Teslim');
+    await refreshedTo(
+      phone,
+      () => orderDetailScreen(phone).locator('#oldOrderDetail').textContent(),
+      'Teslim',
+    );
     const earned = Number(order.points_earned_cents);
     expect(earned).toBeGreaterThan(0);
     expect(await scoreOf(AYSE[0])).toBe(before + earned);
@@ -205,10 +182,10 @@ describe('the kitchen board and the customer, live', () => {
 
     await paymentScreen(phone).locator('#paymentBack').tap();
     await homeScreen(phone).waitFor();
-    await openHistory(phone);
+    await openOrderHistory(phone);
     await orderRow(phone, number).locator('.vm-order-detail').tap();
-    await detailScreen(phone).locator('#oldOrderDetail').waitFor();
-    const detail = (await detailScreen(phone).locator('#oldOrderDetail').textContent()) ?? '';
+    await orderDetailScreen(phone).locator('#oldOrderDetail').waitFor();
+    const detail = (await orderDetailScreen(phone).locator('#oldOrderDetail').textContent()) ?? '';
     expect(detail).toContain('Ürün tükendi');
     expect(detail).toContain('İade');
     await tablet.context().close();
@@ -217,7 +194,7 @@ describe('the kitchen board and the customer, live', () => {
 
   it('asks again only while the list or the detail is on screen and the app is in front', async () => {
     const phone = await openQuietHome(app, { bearer: await app.loginToken(...AYSE) });
-    await openHistory(phone);
+    await openOrderHistory(phone);
     await phone.clock.pauseAt(PAUSED_AT);
     // counted in the page as each request is sent, so none sent earlier can be counted late
     await phone.evaluate(() => {
@@ -243,7 +220,7 @@ describe('the kitchen board and the customer, live', () => {
 
     await phone.clock.resume();
     await ordersScreen(phone).locator('.vm-order-detail').first().tap();
-    await detailScreen(phone).locator('#oldOrderDetail').waitFor();
+    await orderDetailScreen(phone).locator('#oldOrderDetail').waitFor();
     await phone.clock.pauseAt(PAUSED_AT + 5 * 60_000);
     await asked();
     await phone.clock.runFor(30_000);

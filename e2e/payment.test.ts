@@ -15,7 +15,6 @@ import {
   pickListsGone,
   runClockUntil,
   shownPickListEntries,
-  showSidePanel,
   waitForDialog,
 } from './harness';
 import {
@@ -40,7 +39,17 @@ import {
   summaryRows,
   summaryTotal,
 } from './paymentSteps';
-import { cartScreen, hideGeneralWarning, openCartWith, openQuietHome, pick, rewriteAnswer } from './steps';
+import {
+  cartScreen,
+  hideGeneralWarning,
+  openCartWith,
+  openOrderHistory,
+  openQuietHome,
+  orderDetailScreen,
+  ordersScreen,
+  pick,
+  rewriteAnswer,
+} from './steps';
 
 const app = appPerFile(SERVER_AT_PAGE_START);
 
@@ -176,15 +185,9 @@ describe('orders paid at the door', () => {
 
     // the same order read in English names its extras in English
     const english = await openQuietHome(app, { bearer: await app.loginToken(...AYSE), lang: 'en' });
-    await showSidePanel(english);
-    await english.locator('#menuProfile').tap();
-    await currentPage(english, 'profile').locator('#profileOrders').tap();
-    const detailButton = currentPage(english, 'profileOldOrders').locator('.vm-order-detail').first();
-    await detailButton.waitFor();
-    // the buttons take taps 500 ms after the list is drawn
-    await english.clock.runFor(600);
-    await detailButton.tap();
-    const detail = currentPage(english, 'profileOldOrderDetail').locator('#oldOrderDetail');
+    await openOrderHistory(english);
+    await ordersScreen(english).locator('.vm-order-detail').first().tap();
+    const detail = orderDetailScreen(english).locator('#oldOrderDetail');
     await detail.locator('table').first().waitFor();
     expect(await detail.textContent()).toContain('Soy Sauce');
     expect(await detail.textContent()).not.toContain('Soya Sosu');

@@ -21,7 +21,16 @@ import {
   untilStill,
   waitForDialog,
 } from './harness';
-import { CANCEL, MAIN_PATH, OK, pick, rewriteAnswer, shownMenuEntries } from './steps';
+import {
+  CANCEL,
+  MAIN_PATH,
+  OK,
+  orderDetailScreen,
+  ordersScreen,
+  pick,
+  rewriteAnswer,
+  shownMenuEntries,
+} from './steps';
 
 const app = appPerFile();
 
@@ -513,9 +522,6 @@ describe.concurrent('personal data and password', () => {
   });
 });
 
-const ordersScreen = (page: Page) => currentPage(page, 'profileOldOrders');
-const detailScreen = (page: Page) => currentPage(page, 'profileOldOrderDetail');
-
 const PLANTED =
   '<p id="planted">Sipariş 101</p><script>window.plantedRan = "script"</script>' +
   '<img src="x" onerror="window.plantedRan = \'handler\'">' +
@@ -613,11 +619,11 @@ describe.concurrent('order history', () => {
     expect(detailRequests).toEqual([]);
     await page.clock.runFor(100);
     await first.tap();
-    const planted = detailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 101' });
+    const planted = orderDetailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 101' });
     await planted.waitFor();
     expect(detailRequests).toEqual(['?ln=tr&lg=true&oordd=true&oid=101']);
-    expect(await detailScreen(page).locator('.navbar .title').textContent()).toBe('Sipariş Detayım');
-    const content = detailScreen(page).locator('#oldOrderDetail');
+    expect(await orderDetailScreen(page).locator('.navbar .title').textContent()).toBe('Sipariş Detayım');
+    const content = orderDetailScreen(page).locator('#oldOrderDetail');
     expect(await content.locator('script, [onerror]').count()).toBe(0);
     const link = content.locator('a', { hasText: 'bak' });
     expect(await link.getAttribute('href')).toBeNull();
@@ -628,11 +634,11 @@ describe.concurrent('order history', () => {
       await page.evaluate(() => (window as unknown as { plantedRan?: string }).plantedRan),
     ).toBeUndefined();
 
-    await detailScreen(page).locator('.link.back').tap();
+    await orderDetailScreen(page).locator('.link.back').tap();
     await ordersScreen(page).waitFor();
     await untilStill(page);
     await ordersScreen(page).locator('.vm-order-detail').nth(1).tap();
-    await detailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 102' }).waitFor();
+    await orderDetailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 102' }).waitFor();
     expect(await planted.count()).toBe(0);
     await page.context().close();
   });
@@ -655,7 +661,7 @@ describe.concurrent('order history', () => {
     await page.clock.runFor(500);
     await ordersScreen(page).locator('.vm-order-detail').first().tap();
     await answerDialog(page, 'Hata Oluştu!', OK);
-    expect(await detailScreen(page).count()).toBe(0);
+    expect(await orderDetailScreen(page).count()).toBe(0);
     expect(await ordersScreen(page).isVisible()).toBe(true);
     await page.context().close();
   });
@@ -707,7 +713,7 @@ describe('accessibility of the account screens', () => {
     found.orders = await seriousViolations(page);
     await page.clock.runFor(500);
     await ordersScreen(page).locator('.vm-order-detail').first().tap();
-    await detailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 101' }).waitFor();
+    await orderDetailScreen(page).locator('#oldOrderDetail p', { hasText: 'Sipariş 101' }).waitFor();
     await untilStill(page);
     found.detail = await seriousViolations(page);
 

@@ -20,6 +20,7 @@ import {
   screenNamed,
   searchPickList,
   shownPickListEntries,
+  showSidePanel,
   type TestApp,
   untilStill,
 } from './harness';
@@ -151,6 +152,29 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('#homeMenuButton').tap();
   await openSidePanel(page).waitFor();
   await untilStill(page);
+}
+
+/** The customer's order history, and the detail of one of its orders. */
+export const ordersScreen = (page: Page): Locator => currentPage(page, 'profileOldOrders');
+export const orderDetailScreen = (page: Page): Locator => currentPage(page, 'profileOldOrderDetail');
+
+/** The side menu → the account → the order history, once its detail buttons take taps. */
+export async function openOrderHistory(page: Page): Promise<void> {
+  await showSidePanel(page);
+  await page.locator('#menuProfile').tap();
+  await currentPage(page, 'profile').locator('#profileOrders').waitFor();
+  await untilStill(page);
+  await currentPage(page, 'profile').locator('#profileOrders').tap();
+  await ordersScreen(page).locator('.vm-order').first().waitFor();
+  // the detail buttons take taps a moment after the list is drawn
+  await runClockUntil(
+    page,
+    () =>
+      ordersScreen(page)
+        .locator('.vm-order-detail')
+        .evaluateAll((buttons) => buttons.every((b) => (b as HTMLButtonElement).onclick !== null)),
+    'the detail buttons to take taps',
+  );
 }
 
 /** The side menu's restaurant pick-list → the branch's detail screen. */

@@ -53,20 +53,28 @@ function parse<T>(text: string | null | undefined, fallback: T): T {
   }
 }
 
+const declinedByCatalogue = new WeakMap<ServerContext['catalogue'], Set<string>>();
+
 /**
  * Titles of the checkout extras' choices that decline (value 0: "no, thanks", "no sauce"), in every
- * language: an order keeps its extras by title, and the kitchen has nothing to add for these.
+ * language: an order keeps its extras by title, and the kitchen has nothing to add for these. Read
+ * once per catalogue, which does not change while the server runs.
  */
 function declinedTitles(ctx: ServerContext): Set<string> {
-  const info = ctx.catalogue.paymentInfos;
-  const declining = [
-    ...info.chopstick,
-    ...info.cutlery,
-    ...info.cookie,
-    ...info.sauce,
-    ...info.sauce.flatMap((sauce) => sauce.subItems),
-  ].filter((choice) => choice.value === 0);
-  return new Set(declining.flatMap((choice) => [pick(choice.title, 'tr'), pick(choice.title, 'en')]));
+  let titles = declinedByCatalogue.get(ctx.catalogue);
+  if (!titles) {
+    const info = ctx.catalogue.paymentInfos;
+    const declining = [
+      ...info.chopstick,
+      ...info.cutlery,
+      ...info.cookie,
+      ...info.sauce,
+      ...info.sauce.flatMap((sauce) => sauce.subItems),
+    ].filter((choice) => choice.value === 0);
+    titles = new Set(declining.flatMap((choice) => [pick(choice.title, 'tr'), pick(choice.title, 'en')]));
+    declinedByCatalogue.set(ctx.catalogue, titles);
+  }
+  return titles;
 }
 
 /** Cards of the given orders, in the order of `ids`; unknown ids and unpaid online orders are left out. */

@@ -297,7 +297,6 @@ interface SearchParts {
  */
 function bindSearch({ input, empty, jumpBar, content, built, buildAll }: SearchParts): () => void {
   let rows: HTMLElement[] = [];
-  const indexOf = new Map<HTMLElement, number>();
   let titles: string[] = [];
   let folded: Array<[string, string]> = [];
   /** The terms each row is marked for ("" for none). */
@@ -320,7 +319,7 @@ function bindSearch({ input, empty, jumpBar, content, built, buildAll }: SearchP
   /** Rows carrying marks (a row is marked only once it has been on screen). */
   const marked = new Set<HTMLElement>();
   const mark = (row: HTMLElement) => {
-    const i = indexOf.get(row) ?? -1;
+    const i = rowIndex(built, row);
     if (i < 0) return;
     // a hidden row is marked once it shows; its old marks go at once (it may be about to show)
     if (markedFor[i] === key || (row.hidden && key)) return;
@@ -351,11 +350,7 @@ function bindSearch({ input, empty, jumpBar, content, built, buildAll }: SearchP
     buildAll();
     rows = [];
     for (const group of built.groups)
-      for (const sub of group.subs)
-        for (const row of sub.section.children) {
-          indexOf.set(row as HTMLElement, rows.length);
-          rows.push(row as HTMLElement);
-        }
+      for (const sub of group.subs) for (const row of sub.section.children) rows.push(row as HTMLElement);
     titles = built.products.map((product) => textOf(product.title));
     folded = built.products.map((product, i) => [foldText(titles[i]), foldText(textOf(product.desc))]);
     markedFor = rows.map(() => '');

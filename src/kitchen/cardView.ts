@@ -2,7 +2,7 @@
 // strings: a column's cards are parsed in one go, far cheaper than element by element. Every piece of
 // data goes through `esc`. The card's buttons name their action (`data-action`); the board handles
 // them all with one listener, as it knows the session and the undo window.
-import { esc } from './dom';
+import { escapeHtml as esc } from '../lib/text';
 import { ageMinutes, ageSpan, type Card, moneyText } from './model';
 import { language, type TextKey, tx } from './texts';
 

@@ -30,17 +30,6 @@ export function button(
   return element;
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text (or an attribute's value) for markup built as a string: it stays text, never markup. */
-export const esc = (text: string | number): string => String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
-
 let template: HTMLTemplateElement | undefined;
 
 /** The elements of a markup string, parsed in one go. */
